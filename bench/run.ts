@@ -1,0 +1,2 @@
+// Benchmarks; each suite prints its own figures.
+console.log("No benchmarks yet.");
