@@ -5,6 +5,7 @@ export default defineConfig({
     jsx: { runtime: "automatic" },
   },
   test: {
+    passWithNoTests: true,
     projects: [
       {
         extends: true,
