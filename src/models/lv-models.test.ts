@@ -140,7 +140,7 @@ describe("LvStoryOwnerGroup.build", () => {
   });
 
   it("never counts the user's own or id-less stories wrongly", () => {
-    const groups = LvStoryOwnerGroup.build([story("", "Bob", 5), story("a", " Me ", 9)], new Set(), "me");
+    const groups = LvStoryOwnerGroup.build([story("", "Bob", 5), story("a", "Me", 9)], new Set(), " ME ");
     expect(groups.map((g) => [g.owner, g.allSeen])).toEqual([
       ["Bob", false],
       ["Me", true],
