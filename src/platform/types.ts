@@ -35,12 +35,20 @@ export interface SocketFactory {
 
 export interface HttpResponse {
   status: number;
+  /** The body decoded as UTF-8, malformed sequences replaced. */
   body: string;
+  /** The raw body, for callers that must decode strictly. */
+  bytes?: Uint8Array;
+  /**
+   * Lower-case names. Several "set-cookie" values are joined with "\n" (a header value never
+   * holds a line feed), so cookie dates with commas stay intact.
+   */
   headers: Record<string, string>;
 }
 
 export interface HttpRequestOptions {
   timeoutMs: number;
+  /** Sent as given; a "cookie" header reaches the server in the browser too (through the host). */
   headers?: Record<string, string>;
 }
 
@@ -70,12 +78,15 @@ export interface HttpClient {
 
 // ---- Preferences and secure store ----
 
+/** Typed getters give null when the key is absent or holds another type; setters reject when the write fails. */
 export interface PreferenceStore {
   getString(key: string): string | null;
   getBool(key: string): boolean | null;
   getInt(key: string): number | null;
   getDouble(key: string): number | null;
   getStringList(key: string): string[] | null;
+  /** The stored value in text form whatever its type (null when absent), so a value that can't be read can be rescued. */
+  getRaw(key: string): string | null;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
