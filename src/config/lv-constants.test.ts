@@ -10,9 +10,13 @@ describe("LvConstants defaults", () => {
     expect(LvConstants.defaultRadioUrl).toMatch(/^https:\/\/[^/]+:7062\/;$/);
     expect(LvConstants.registrationMailDomain.length).toBeGreaterThan(0);
     expect(LvConstants.rootAdminNick).toBe("tundrak");
-    expect(Object.keys(LvConstants.values).sort()).toEqual(
-      ["defaultRadioUrl", "ircHost", "registrationMailDomain", "rootAdminNick", "webRoot"],
-    );
+    expect(Object.keys(LvConstants.values).sort()).toEqual([
+      "defaultRadioUrl",
+      "ircHost",
+      "registrationMailDomain",
+      "rootAdminNick",
+      "webRoot",
+    ]);
   });
 });
 
