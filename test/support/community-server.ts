@@ -1,0 +1,409 @@
+// A stand-in for the network's community web server: the "/YeniWeb/" endpoints with fixture data,
+// the managed-configuration HTML page, uploads served back, every request recorded, and faults on
+// demand. Run it by hand with `tsx test/support/community-server.ts [--port N]`.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+import { randomBytes } from "node:crypto";
+import { fileURLToPath } from "node:url";
+
+export type CommunityEndpoint = "story-sync.php" | "avatar-onay.php" | "yonetim-ayar.php" | "profil-kart.php" | "medya-yukle.php";
+
+export type CommunityFault =
+  /** Answer with this status and body (default: an empty body). */
+  | { kind: "status"; status: number; body?: string | Uint8Array; contentType?: string }
+  /** Answer 200 with a body that is no JSON (or no page). */
+  | { kind: "garbage" }
+  /** Read the request and never answer. */
+  | { kind: "hang" }
+  /** Send the status and headers, then never finish the body. */
+  | { kind: "stall-body" }
+  /** Send the status and headers at once and the body only after a pause. */
+  | { kind: "slow-body"; body: string; delayMs: number }
+  /** Drop the connection without an answer. */
+  | { kind: "reset" };
+
+export interface RecordedPart {
+  name: string;
+  filename: string | null;
+  contentType: string | null;
+  data: Buffer;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  body: Buffer;
+  /** Multipart parts in order (fields and files). */
+  parts: RecordedPart[];
+}
+
+export interface FakeStory {
+  id: string;
+  owner: string;
+  text: string;
+  mediaType: string;
+  mediaUrl: string;
+  createdAt: number;
+  views: string[];
+  likes: string[];
+  expiresAt: number;
+}
+
+export interface FakeConfig {
+  shapedNicks: unknown[];
+  userTags: unknown[];
+  vipNicks: string[];
+  rootStaffNicks: string[];
+  customGifs: unknown[];
+  /** null leaves the assignment out of the page. */
+  radioUrl: string | null;
+}
+
+export interface FakeCommunityState {
+  config: FakeConfig;
+  /** When set, served instead of the page built from `config`. */
+  configPage: string | null;
+  /** The member "approved": nick to address text or { url } object. */
+  avatars: Record<string, unknown>;
+  stories: FakeStory[];
+  /** Answer the story list under "list" instead of "stories". */
+  storiesKey: "stories" | "list";
+  profiles: Record<string, Record<string, unknown>>;
+  uploads: Map<string, { data: Buffer; contentType: string }>;
+}
+
+const MAX_STORY_FILE = 50 * 1024 * 1024;
+const STORY_TYPES: Record<string, string> = { jpg: "image", jpeg: "image", png: "image", gif: "image", webp: "image", mp4: "video", webm: "video", mov: "video" };
+
+export function defaultCommunityState(): FakeCommunityState {
+  const now = Date.now();
+  return {
+    config: {
+      shapedNicks: [
+        { nick: "@Ali", preset: "sunset", customColor: "#22c55e", fontFamily: "Pacifico", displayText: "Ali ✨", badgeEmoji: "👑" },
+        { nick: "İrem", preset: "tidewave" },
+      ],
+      userTags: [
+        { nick: "Zeynep", icon: "⭐", label: "Şair", style: "silver" },
+        { nick: "Kaan", icon: "🔥", label: "" },
+      ],
+      vipNicks: [" Zeynep ", "Kaan", ""],
+      rootStaffNicks: ["Moderator1", " OPER "],
+      customGifs: [
+        { komut: "dans", tur: "gif", url: "/YeniWeb/gif/dans.gif", duration: 6 },
+        { komut: "alkis", tur: "mp3", url: "https://cdn.example/alkis.mp3", havai: "1" },
+        { komut: "bos", url: "" },
+      ],
+      radioUrl: "https://radyo.example:8000/stream",
+    },
+    configPage: null,
+    avatars: {
+      " Ali ": "/YeniWeb/avatars/ali.png",
+      zeynep: { url: "https://cdn.example/z.jpg" },
+      kaan: { other: 1 },
+      empty: "",
+    },
+    stories: [
+      { id: "s1", owner: "Zeynep", text: "Günaydın", mediaType: "text", mediaUrl: "", createdAt: now - 3600_000, views: [], likes: [], expiresAt: now + 20 * 3600_000 },
+      { id: "s2", owner: "Ali", text: "", mediaType: "image", mediaUrl: "/YeniWeb/uploads/s2.jpg", createdAt: now - 600_000, views: ["kaan"], likes: [], expiresAt: now + 23 * 3600_000 },
+    ],
+    storiesKey: "stories",
+    profiles: {
+      zeynep: { fullName: "Zeynep Kaya", city: "İzmir", gender: "Kadın", zodiac: "Koç", headline: "Şiir ve çay", bio: "Merhaba!", coverUrl: "", coverPreset: "ocean", viewCount: 41 },
+    },
+    uploads: new Map(),
+  };
+}
+
+// "</" would end the script element early; "<\/" is the same JSON.
+const scriptJson = (value: unknown): string => JSON.stringify(value).replace(/<\//g, "<\\/");
+
+/** The managed-configuration page as the web side renders it: scripts assigning arrays. */
+export function renderConfigPage(config: FakeConfig): string {
+  const radio = config.radioUrl === null ? "" : `    var radyourl = "${config.radioUrl}";\n`;
+  return `<!DOCTYPE html>
+<html lang="tr">
+<head><meta charset="utf-8"><title>Yönetim ayarları</title></head>
+<body>
+  <h1>Lumivo yönetim</h1>
+  <script>
+    window.lvShapedNicks = ${scriptJson(config.shapedNicks)};
+    window.lvUserTags = ${scriptJson(config.userTags)};
+    var vipKullanicilar = ${scriptJson(config.vipNicks)};
+    var rootYetkiliNickler = ${scriptJson(config.rootStaffNicks)};
+${radio}  </script>
+  <script>
+    window.lvCustomGifs = ${scriptJson(config.customGifs)};
+    document.title = "Ayarlar";
+  </script>
+</body>
+</html>
+`;
+}
+
+function parseMultipart(body: Buffer, contentType: string): RecordedPart[] {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) return [];
+  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
+  const parts: RecordedPart[] = [];
+  let pos = body.indexOf(delimiter);
+  while (pos >= 0) {
+    const start = pos + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === "--") break;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) break;
+    const chunk = body.subarray(start + 2, next - 2); // skip CRLF after delimiter and before the next
+    const headerEnd = chunk.indexOf("\r\n\r\n");
+    if (headerEnd >= 0) {
+      const headers = chunk.subarray(0, headerEnd).toString("utf8");
+      const name = /name="([^"]*)"/i.exec(headers)?.[1] ?? "";
+      const filename = /filename="([^"]*)"/i.exec(headers)?.[1] ?? null;
+      const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? null;
+      parts.push({ name, filename, contentType: type, data: chunk.subarray(headerEnd + 4) });
+    }
+    pos = next;
+  }
+  return parts;
+}
+
+export class CommunityServer {
+  readonly state: FakeCommunityState = defaultCommunityState();
+  readonly requests: RecordedRequest[] = [];
+  private readonly faults = new Map<CommunityEndpoint, { fault: CommunityFault; times: number }>();
+  private readonly sockets = new Set<Socket>();
+  private server: Server | null = null;
+  private port = 0;
+
+  /** "http://127.0.0.1:PORT", the value to give `LvConstants.webRoot`. */
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(port = 0, host = "127.0.0.1"): Promise<this> {
+    const server = createServer((req, res) => void this.handle(req, res));
+    server.on("connection", (s) => {
+      this.sockets.add(s);
+      s.on("close", () => this.sockets.delete(s));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(port, host, () => resolve());
+    });
+    this.server = server;
+    this.port = (server.address() as AddressInfo).port;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server = null;
+  }
+
+  /** The next `times` requests to the endpoint (default: all until `clearFaults`) get the fault. */
+  fail(endpoint: CommunityEndpoint, fault: CommunityFault, times = Infinity): void {
+    this.faults.set(endpoint, { fault, times });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  requestsTo(endpoint: CommunityEndpoint): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === `/YeniWeb/${endpoint}`);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    const url = new URL(req.url ?? "/", "http://fake");
+    const ct = req.headers["content-type"] ?? "";
+    const record: RecordedRequest = {
+      method: req.method ?? "GET",
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      parts: ct.startsWith("multipart/form-data") ? parseMultipart(body, ct) : [],
+    };
+    this.requests.push(record);
+
+    const endpoint = url.pathname.replace(/^\/YeniWeb\//, "") as CommunityEndpoint;
+    const fault = this.faults.get(endpoint);
+    if (fault && fault.times > 0) {
+      fault.times--;
+      this.applyFault(fault.fault, res);
+      return;
+    }
+    try {
+      this.route(record, res);
+    } catch (e) {
+      send(res, 500, { ok: false, error: String(e) });
+    }
+  }
+
+  private applyFault(fault: CommunityFault, res: ServerResponse): void {
+    switch (fault.kind) {
+      case "status":
+        res.writeHead(fault.status, { "content-type": fault.contentType ?? "application/json" }).end(fault.body ?? "");
+        return;
+      case "garbage":
+        res.writeHead(200, { "content-type": "application/json" }).end("<html>Sunucu hatası ]; {{{");
+        return;
+      case "hang":
+        return;
+      case "stall-body":
+        res.writeHead(200, { "content-type": "application/json" });
+        res.write('{"ok":');
+        return;
+      case "slow-body":
+        res.writeHead(200, { "content-type": "application/json" });
+        res.flushHeaders();
+        setTimeout(() => res.end(fault.body), fault.delayMs);
+        return;
+      case "reset":
+        res.socket?.destroy();
+        return;
+    }
+  }
+
+  private route(r: RecordedRequest, res: ServerResponse): void {
+    const action = r.query.get("action") ?? "";
+    if (r.method === "GET" && r.path.startsWith("/YeniWeb/uploads/")) return this.serveUpload(r, res);
+    switch (`${r.method} ${r.path.replace(/^\/YeniWeb\//, "")} ${action}`) {
+      case "GET story-sync.php list":
+        return this.listStories(res);
+      case "POST story-sync.php act":
+        return this.storyAction(r, res);
+      case "POST story-sync.php publish":
+        return this.publishStory(r, res);
+      case "GET avatar-onay.php list":
+        return send(res, 200, { ok: true, approved: this.state.avatars });
+      case "GET yonetim-ayar.php ":
+        res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(this.state.configPage ?? renderConfigPage(this.state.config));
+        return;
+      case "GET profil-kart.php get":
+        return this.getProfile(r, res);
+      case "POST profil-kart.php save":
+        return this.saveProfile(r, res);
+      case "POST medya-yukle.php ":
+        return this.uploadMedia(r, res);
+      default:
+        send(res, 404, { ok: false, error: "not_found" });
+    }
+  }
+
+  private listStories(res: ServerResponse): void {
+    const now = Date.now();
+    const live = this.state.stories.filter((s) => s.expiresAt > now);
+    const list = live.map(({ expiresAt: _e, ...s }) => s);
+    send(res, 200, { ok: true, [this.state.storiesKey]: list });
+  }
+
+  private storyAction(r: RecordedRequest, res: ServerResponse): void {
+    const o = parseJsonObject(r.body);
+    const story = this.state.stories.find((s) => s.id === String(o.id ?? ""));
+    const nick = String(o.nick ?? "").toLowerCase();
+    if (!story || !nick) return send(res, 200, { ok: false, error: "not_found" });
+    const list = o.type === "like" ? story.likes : o.type === "view" ? story.views : null;
+    if (!list) return send(res, 200, { ok: false, error: "bad_type" });
+    if (!list.includes(nick)) list.push(nick);
+    send(res, 200, { ok: true });
+  }
+
+  private publishStory(r: RecordedRequest, res: ServerResponse): void {
+    const field = (n: string): string => r.parts.find((p) => p.name === n && p.filename === null)?.data.toString("utf8") ?? "";
+    const owner = field("owner").trim();
+    const allowed = new Set([...this.state.config.vipNicks, ...this.state.config.rootStaffNicks].map((n) => n.trim().toLowerCase()));
+    if (!allowed.has(owner.toLowerCase())) return send(res, 200, { ok: false, error: "vip_only" });
+    const ttl = Math.min(48, Math.max(1, Number.parseInt(field("ttlHours"), 10) || 24));
+    const file = r.parts.find((p) => p.name === "file" && p.filename !== null);
+    let mediaType = "text";
+    let mediaUrl = "";
+    if (file) {
+      if (file.data.length > MAX_STORY_FILE) return send(res, 200, { ok: false, error: "file_too_large" });
+      const ext = (file.filename ?? "").split(".").pop()?.toLowerCase() ?? "";
+      const type = STORY_TYPES[ext];
+      if (!type) return send(res, 200, { ok: false, error: "bad_type" });
+      mediaType = type;
+      mediaUrl = this.storeUpload(file);
+    } else if (field("mediaUrl")) {
+      const link = field("mediaUrl");
+      if (!/^https?:\/\//i.test(link)) return send(res, 200, { ok: false, error: "bad_link" });
+      mediaType = /\.(mp4|webm)(\?|$)/i.test(link) ? "video" : /youtu|tiktok/i.test(link) ? "link" : "image";
+      mediaUrl = link;
+    }
+    const now = Date.now();
+    const story: FakeStory = { id: `s${randomBytes(4).toString("hex")}`, owner, text: field("text"), mediaType, mediaUrl, createdAt: now, views: [], likes: [], expiresAt: now + ttl * 3600_000 };
+    this.state.stories.push(story);
+    send(res, 200, { ok: true, id: story.id });
+  }
+
+  private getProfile(r: RecordedRequest, res: ServerResponse): void {
+    const nick = (r.query.get("nick") ?? "").trim().toLowerCase();
+    const viewer = (r.query.get("viewer") ?? "").trim().toLowerCase();
+    if (!nick) return send(res, 200, { ok: false, error: "no_nick" });
+    const profile = this.state.profiles[nick];
+    if (!profile) return send(res, 200, { ok: true, profile: { coverPreset: "sunset_fm", viewCount: 0 } });
+    if (viewer && viewer !== nick) profile.viewCount = Number(profile.viewCount ?? 0) + 1;
+    send(res, 200, { ok: true, profile });
+  }
+
+  private saveProfile(r: RecordedRequest, res: ServerResponse): void {
+    const o = parseJsonObject(r.body);
+    const nick = String(o.nick ?? "").trim().toLowerCase();
+    if (!nick) return send(res, 200, { ok: false, error: "no_nick" });
+    const previous = this.state.profiles[nick] ?? {};
+    const keys = ["fullName", "city", "gender", "zodiac", "headline", "bio", "coverPreset"];
+    const next: Record<string, unknown> = { ...previous };
+    for (const k of keys) if (typeof o[k] === "string") next[k] = o[k];
+    this.state.profiles[nick] = next;
+    send(res, 200, { ok: true });
+  }
+
+  private uploadMedia(r: RecordedRequest, res: ServerResponse): void {
+    const kindPart = r.parts.find((p) => p.name === "kind" && p.filename === null);
+    const kind = kindPart?.data.toString("utf8") ?? "";
+    const file = r.parts.find((p) => p.name === "file" && p.filename !== null);
+    if (kind !== "image" && kind !== "audio") return send(res, 400, { ok: false, error: "Geçersiz tür" });
+    if (!file || file.data.length === 0) return send(res, 400, { ok: false, error: "Dosya yok" });
+    const path = this.storeUpload(file);
+    send(res, 200, { ok: true, url: `${this.url}${path}`, kind });
+  }
+
+  private storeUpload(file: RecordedPart): string {
+    const safe = (file.filename ?? "dosya").replace(/[^A-Za-z0-9._-]/g, "_");
+    const name = `${randomBytes(6).toString("hex")}-${safe}`;
+    this.state.uploads.set(name, { data: file.data, contentType: file.contentType ?? "application/octet-stream" });
+    return `/YeniWeb/uploads/${name}`;
+  }
+
+  private serveUpload(r: RecordedRequest, res: ServerResponse): void {
+    const upload = this.state.uploads.get(r.path.slice("/YeniWeb/uploads/".length));
+    if (!upload) return send(res, 404, { ok: false, error: "not_found" });
+    res.writeHead(200, { "content-type": upload.contentType, "content-length": upload.data.length }).end(upload.data);
+  }
+}
+
+function send(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8" }).end(JSON.stringify(value));
+}
+
+function parseJsonObject(body: Buffer): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(body.toString("utf8"));
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const i = process.argv.indexOf("--port");
+  const port = i >= 0 ? Number(process.argv[i + 1]) : Number(process.env.PORT ?? 8790);
+  const server = await new CommunityServer().start(port);
+  console.log(`Fake community server: ${server.url}  (start the host with LUMIVO_WEB_ROOT=${server.url})`);
+}
