@@ -23,6 +23,9 @@ export interface LvBottomSheetProps {
 
 export const defaultSnapPoints = [0, 0.6, 1];
 
+/** Over pages and drawers, under MUI's dialogs, menus and tooltips, which may open from a sheet. */
+const sheetZIndex = 1250;
+
 export function LvBottomSheet(props: LvBottomSheetProps) {
   const theme = useLvTheme();
   const keyboard = useKeyboardInset();
@@ -35,6 +38,7 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
       snapPoints={snapPoints}
       initialSnap={props.initialSnap ?? snapPoints.length - 1}
       avoidKeyboard={false}
+      style={{ zIndex: sheetZIndex }}
     >
       <Sheet.Container
         role="dialog"

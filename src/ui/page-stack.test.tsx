@@ -1,0 +1,126 @@
+import { useState } from "react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { usePageStack } from "./page-stack";
+import { LvPage } from "./lv-page";
+import { LvDialog } from "./lv-dialog";
+import { LvDrawer } from "./lv-drawer";
+import { ToastStrip } from "./toast-strip";
+import { WithLvTheme } from "./testing/with-lv-theme";
+
+/** The phone's back button. */
+function pressBack(): void {
+  act(() => window.history.back());
+}
+
+function depth(): number {
+  const s = window.history.state as { lvBackDepth?: number } | null;
+  return s?.lvBackDepth ?? 0;
+}
+
+function Screen() {
+  const pages = usePageStack();
+  const [dialog, setDialog] = useState(false);
+  const [drawer, setDrawer] = useState(false);
+  const openSettings = () =>
+    pages.push((close) => (
+      <LvPage title="Ayarlar" onBack={close}>
+        <p>ayar içeriği</p>
+        <button onClick={() => setDialog(true)}>diyalog</button>
+      </LvPage>
+    ));
+  return (
+    <div>
+      <span data-testid="depth">{pages.depth}</span>
+      <button onClick={openSettings}>ayarlar</button>
+      <button onClick={() => setDrawer(true)}>menü</button>
+      <LvDialog open={dialog} onClose={() => setDialog(false)} title="Nick Şifresi Gir" actions={<button onClick={() => setDialog(false)}>İptal</button>}>
+        içerik
+      </LvDialog>
+      <LvDrawer open={drawer} onClose={() => setDrawer(false)} anchor="left" label="Kanallar">
+        <p>kanal listesi</p>
+      </LvDrawer>
+    </div>
+  );
+}
+
+function setup() {
+  render(
+    <WithLvTheme>
+      <Screen />
+    </WithLvTheme>,
+  );
+}
+
+afterEach(() => {
+  cleanup();
+  // Leave the session history at our base entry for the next test.
+  while (depth() > 0) window.history.back();
+});
+
+describe("page stack and the back button", () => {
+  it("back closes the top layer first: the dialog over a page, then the page", async () => {
+    setup();
+    fireEvent.click(screen.getByText("ayarlar"));
+    expect(screen.getByRole("heading", { name: "Ayarlar" })).toBeTruthy();
+    fireEvent.click(screen.getByText("diyalog"));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(depth()).toBe(2);
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByText("Nick Şifresi Gir")).toBeNull());
+    expect(screen.getByText("ayar içeriği")).toBeTruthy();
+
+    pressBack();
+    expect(screen.queryByText("ayar içeriği")).toBeNull();
+    expect(screen.getByTestId("depth").textContent).toBe("0");
+    expect(depth()).toBe(0);
+  });
+
+  it("a page's own back arrow drops its history entry, so the next back is not wasted", () => {
+    setup();
+    fireEvent.click(screen.getByText("ayarlar"));
+    fireEvent.click(screen.getByText("ayarlar"));
+    expect(screen.getAllByRole("heading", { name: "Ayarlar" })).toHaveLength(2);
+    fireEvent.click(screen.getAllByRole("button", { name: "Geri" })[1]);
+    expect(screen.getAllByRole("heading", { name: "Ayarlar" })).toHaveLength(1);
+    expect(depth()).toBe(1);
+    pressBack();
+    expect(screen.queryByRole("heading", { name: "Ayarlar" })).toBeNull();
+  });
+
+  it("a dialog closed by its own button gives back its entry", () => {
+    setup();
+    fireEvent.click(screen.getByText("ayarlar"));
+    fireEvent.click(screen.getByText("diyalog"));
+    fireEvent.click(screen.getByText("İptal"));
+    expect(depth()).toBe(1);
+    pressBack();
+    expect(screen.queryByText("ayar içeriği")).toBeNull();
+  });
+
+  it("back closes an open drawer", async () => {
+    setup();
+    fireEvent.click(screen.getByText("menü"));
+    expect(screen.getByText("kanal listesi")).toBeTruthy();
+    pressBack();
+    await waitFor(() => expect(screen.queryByText("kanal listesi")).toBeNull());
+  });
+});
+
+describe("ToastStrip", () => {
+  it("shows the text as a status and nothing without one", () => {
+    const view = render(
+      <WithLvTheme>
+        <ToastStrip text="Kanal Merkezi için önce bir kanal (#) seçin." />
+      </WithLvTheme>,
+    );
+    expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin.");
+    view.rerender(
+      <WithLvTheme>
+        <ToastStrip text={null} />
+      </WithLvTheme>,
+    );
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+});
