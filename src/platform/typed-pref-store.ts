@@ -44,7 +44,8 @@ export function checkPrefValue(v: PrefValue): void {
       if (typeof v.value !== "number" || !Number.isFinite(v.value)) throw new RangeError("not a finite real");
       return;
     case "stringList":
-      if (!Array.isArray(v.value) || v.value.some((s) => typeof s !== "string")) throw new TypeError("not a text list");
+      if (!Array.isArray(v.value) || v.value.some((s) => typeof s !== "string"))
+        throw new TypeError("not a text list");
       return;
   }
 }

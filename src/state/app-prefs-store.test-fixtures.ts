@@ -53,7 +53,15 @@ export function blankHost(prefs: PreferenceStore, secure: SecureStore): PrefsHos
     servers: [],
     scripts: [],
     fKeys: [],
-    ignoreList: [new IgnoreEntry({ mask: "?", ignoreChannel: true, ignorePrivate: true, ignoreNotice: true, addedAtIso: "" })],
+    ignoreList: [
+      new IgnoreEntry({
+        mask: "?",
+        ignoreChannel: true,
+        ignorePrivate: true,
+        ignoreNotice: true,
+        addedAtIso: "",
+      }),
+    ],
   };
 }
 
@@ -62,7 +70,7 @@ export function changedFields(): Fields {
   return {
     nick: "Ayşe",
     altNick: "Ayşe_",
-    nickServPassword: "gizli \"şifre\"",
+    nickServPassword: 'gizli "şifre"',
     autoConnect: true,
     autoJoinChannels: ["#Çay", "#Sohbet"],
     themeId: "gece",
@@ -133,7 +141,10 @@ export function snapshot(host: PrefsHost): Record<string, unknown> {
   for (const [k, v] of Object.entries(host)) {
     if (k === "platform") continue;
     if (v instanceof Set) out[k] = [...v];
-    else if (Array.isArray(v)) out[k] = v.map((e: unknown) => (e instanceof Object && "toJson" in e ? (e as { toJson(): unknown }).toJson() : e));
+    else if (Array.isArray(v))
+      out[k] = v.map((e: unknown) =>
+        e instanceof Object && "toJson" in e ? (e as { toJson(): unknown }).toJson() : e,
+      );
     else out[k] = v;
   }
   return out;

@@ -92,14 +92,56 @@ describe("loadPrefs", () => {
   });
 
   it.each([
-    ["an empty auto-join list keeps the seven defaults", "lv_auto_chans", { type: "stringList", value: [] }, "autoJoinChannels", expectedDefaults.autoJoinChannels],
-    ["an empty AMSG list leaves no exemptions", "lv_amsg_exempt", { type: "stringList", value: [] }, "amsgExemptChannels", []],
+    [
+      "an empty auto-join list keeps the seven defaults",
+      "lv_auto_chans",
+      { type: "stringList", value: [] },
+      "autoJoinChannels",
+      expectedDefaults.autoJoinChannels,
+    ],
+    [
+      "an empty AMSG list leaves no exemptions",
+      "lv_amsg_exempt",
+      { type: "stringList", value: [] },
+      "amsgExemptChannels",
+      [],
+    ],
     ["a font size of 30.0 is not clamped", "lv_font_size", { type: "double", value: 30 }, "fontSize", 30],
-    ["seen story ids fall together", "lv_seen_stories", { type: "stringList", value: ["a", "b", "a"] }, "seenStoryIds", ["a", "b"]],
-    ["an empty server array gives the built-in profile alone", "lv_servers", { type: "string", value: "[]" }, "servers", expectedDefaults.servers],
-    ["an empty scripts text keeps the default scripts", "lv_msl_scripts", { type: "string", value: "" }, "scripts", expectedDefaults.scripts],
-    ["an empty shortcut array keeps the defaults", "lv_fkeys", { type: "string", value: "[]" }, "fKeys", expectedDefaults.fKeys],
-    ["an empty ignore array empties the list", "lv_ignore", { type: "string", value: "[]" }, "ignoreList", []],
+    [
+      "seen story ids fall together",
+      "lv_seen_stories",
+      { type: "stringList", value: ["a", "b", "a"] },
+      "seenStoryIds",
+      ["a", "b"],
+    ],
+    [
+      "an empty server array gives the built-in profile alone",
+      "lv_servers",
+      { type: "string", value: "[]" },
+      "servers",
+      expectedDefaults.servers,
+    ],
+    [
+      "an empty scripts text keeps the default scripts",
+      "lv_msl_scripts",
+      { type: "string", value: "" },
+      "scripts",
+      expectedDefaults.scripts,
+    ],
+    [
+      "an empty shortcut array keeps the defaults",
+      "lv_fkeys",
+      { type: "string", value: "[]" },
+      "fKeys",
+      expectedDefaults.fKeys,
+    ],
+    [
+      "an empty ignore array empties the list",
+      "lv_ignore",
+      { type: "string", value: "[]" },
+      "ignoreList",
+      [],
+    ],
   ] as const)("%s", async (_name, key, value, field, expected) => {
     prefs.seed(key, value as PrefValue);
     const host = await loaded();
@@ -117,18 +159,27 @@ describe("loadPrefs", () => {
 
   // Every key but the password, stored with a type the table does not give it.
   const wrongTyped = prefKeys.filter((k) => k.storeType !== "secure");
-  it.each(wrongTyped)("$key stored with the wrong type gives the default and keeps the raw value", async ({ key, storeType, field }) => {
-    const textual = storeType === "text" || storeType === "json";
-    prefs.seed(key, textual ? { type: "int", value: 5 } : { type: "string", value: "bozuk" });
-    const raw = prefs.getRaw(key);
-    const host = await loaded();
-    expect(snapshot(host)[field]).toEqual(expectedDefaults[field]);
-    expect(prefs.getString(key + "_unreadable")).toBe(raw);
-  });
+  it.each(wrongTyped)(
+    "$key stored with the wrong type gives the default and keeps the raw value",
+    async ({ key, storeType, field }) => {
+      const textual = storeType === "text" || storeType === "json";
+      prefs.seed(key, textual ? { type: "int", value: 5 } : { type: "string", value: "bozuk" });
+      const raw = prefs.getRaw(key);
+      const host = await loaded();
+      expect(snapshot(host)[field]).toEqual(expectedDefaults[field]);
+      expect(prefs.getString(key + "_unreadable")).toBe(raw);
+    },
+  );
 
   it.each([
     ["text that is not JSON", "lv_servers", "{bozuk", "servers", expectedDefaults.servers],
-    ["a JSON object instead of an array", "lv_msl_scripts", '{"id":"x"}', "scripts", expectedDefaults.scripts],
+    [
+      "a JSON object instead of an array",
+      "lv_msl_scripts",
+      '{"id":"x"}',
+      "scripts",
+      expectedDefaults.scripts,
+    ],
     ["an ignore text that is not JSON", "lv_ignore", "[", "ignoreList", []],
     [
       "an array with elements that are not objects",
@@ -272,7 +323,9 @@ describe("exportBackupJson", () => {
   it("writes the backup fields, two-space indented, fontSize with its fraction", () => {
     const host = changedHost();
     host.fontSize = 15;
-    host.servers = [IrcServerProfile.fromJson({ id: "lumivo", host: "irc.lumivo.net", autoJoin: [], isDefault: true })];
+    host.servers = [
+      IrcServerProfile.fromJson({ id: "lumivo", host: "irc.lumivo.net", autoJoin: [], isDefault: true }),
+    ];
     host.scripts = [];
     host.fKeys = changedFields().fKeys;
     host.mentionExemptList = ['a"b\\c\u0001', "Şeyma"];
@@ -335,7 +388,9 @@ describe("exportBackupJson", () => {
     host.nick = "Ayşe";
     host.nickServPassword = "gizli";
     const text = exportBackupJson(host);
-    expect(text.startsWith('{\n  "themeId": "petrol",\n  "fontFamily": "Sistem",\n  "fontSize": 14.0,\n')).toBe(true);
+    expect(
+      text.startsWith('{\n  "themeId": "petrol",\n  "fontFamily": "Sistem",\n  "fontSize": 14.0,\n'),
+    ).toBe(true);
     expect(text).toContain('\n  "mentionExemptList": [],\n');
     expect(text).toContain('\n  "ignoreList": []\n}');
     expect(text).not.toMatch(/Ayşe|gizli/);

@@ -384,14 +384,15 @@ const prefTable: readonly PrefRow[] = [
   jsonRecords("lv_msl_scripts", "scripts", MslDefaults.defaultScripts, MslScriptFile.fromJson, {
     emptyArrayKeepsDefault: true,
   }),
-  jsonRecords("lv_fkeys", "fKeys", MslDefaults.defaultFKeys, FKeyShortcut.fromJson, { emptyArrayKeepsDefault: true }),
+  jsonRecords("lv_fkeys", "fKeys", MslDefaults.defaultFKeys, FKeyShortcut.fromJson, {
+    emptyArrayKeepsDefault: true,
+  }),
   jsonRecords("lv_ignore", "ignoreList", () => [], IgnoreEntry.fromJson, { emptyArrayKeepsDefault: false }),
 ];
 
 /** Every stored key with its store type and field, in table order (for the settings screen and tests). */
-export const prefKeys: readonly { key: string; storeType: StoreType; field: keyof PrefsHost }[] = prefTable.map(
-  ({ key, storeType, field }) => ({ key, storeType, field }),
-);
+export const prefKeys: readonly { key: string; storeType: StoreType; field: keyof PrefsHost }[] =
+  prefTable.map(({ key, storeType, field }) => ({ key, storeType, field }));
 
 // ---- operations ----
 
@@ -434,7 +435,9 @@ export async function savePrefs(host: PrefsHost): Promise<boolean> {
 
 /** The settings backup: the backup fields as a JSON object indented by two spaces. */
 export function exportBackupJson(host: PrefsHost): string {
-  const members = prefTable.filter((row) => row.inBackup).map((row) => [row.field, row.backupValue(host)] as const);
+  const members = prefTable
+    .filter((row) => row.inBackup)
+    .map((row) => [row.field, row.backupValue(host)] as const);
   return writeJsonObject(members, "");
 }
 

@@ -25,7 +25,9 @@ describe("preferences in the browser", () => {
     expect(snapshot(back)).toEqual(snapshot(host));
     expect(localStorage.getItem("lumivo.prefs.lv_font_size")).toBe("d:16.5");
     expect(localStorage.getItem("lumivo.prefs.lv_ns_pass")).toBeNull();
-    const everything = Object.keys(localStorage).map((k) => localStorage.getItem(k)).join("\n");
+    const everything = Object.keys(localStorage)
+      .map((k) => localStorage.getItem(k))
+      .join("\n");
     expect(everything).not.toContain("şifre");
     expect(new WebPreferenceStore(localStorage).keys()).toHaveLength(prefKeys.length - 1);
   });

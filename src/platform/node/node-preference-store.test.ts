@@ -75,7 +75,10 @@ describe("NodePreferenceStore", () => {
 
   it("keeps an entry it can't read, offering its raw text, through later writes", async () => {
     const plain = join(dir, "prefs.json");
-    await writeFile(plain, JSON.stringify({ odd: { type: "int", value: "12" }, ok: { type: "bool", value: true } }));
+    await writeFile(
+      plain,
+      JSON.stringify({ odd: { type: "int", value: "12" }, ok: { type: "bool", value: true } }),
+    );
     const store = await NodePreferenceStore.open(plain);
     expect(store.getInt("odd")).toBeNull();
     expect(store.getString("odd")).toBeNull();

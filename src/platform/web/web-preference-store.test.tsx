@@ -10,7 +10,7 @@ describe("WebPreferenceStore", () => {
     await store.setBool("b", true);
     await store.setInt("i", 0x26f59e0b);
     await store.setDouble("d", 14);
-    await store.setStringList("l", ["#Oyun", "a\"b"]);
+    await store.setStringList("l", ["#Oyun", 'a"b']);
     localStorage.setItem("unrelated", "x");
 
     const again = new WebPreferenceStore(localStorage);
@@ -34,12 +34,12 @@ describe("WebPreferenceStore", () => {
       expect(decodeTaggedPref(raw)).toBeNull();
       localStorage.setItem("lumivo.prefs.k", raw);
       const store = new WebPreferenceStore(localStorage);
-      expect([store.getString("k"), store.getInt("k"), store.getDouble("k"), store.getStringList("k")]).toEqual([
-        null,
-        null,
-        null,
-        null,
-      ]);
+      expect([
+        store.getString("k"),
+        store.getInt("k"),
+        store.getDouble("k"),
+        store.getStringList("k"),
+      ]).toEqual([null, null, null, null]);
       expect(store.getRaw("k")).toBe(raw);
     },
   );
