@@ -4,16 +4,33 @@ import { FKeyShortcut, MslDefaults, MslScriptFile } from "./msl-models";
 describe("MslScriptFile JSON", () => {
   it.each([
     ["an empty object", {}, { id: "", name: "script.mrc", code: "", enabled: true }],
-    ["enabled as the string false", { enabled: "false" }, { id: "", name: "script.mrc", code: "", enabled: true }],
+    [
+      "enabled as the string false",
+      { enabled: "false" },
+      { id: "", name: "script.mrc", code: "", enabled: true },
+    ],
     ["enabled as JSON false", { enabled: false }, { id: "", name: "script.mrc", code: "", enabled: false }],
-    ["nulls", { id: null, name: null, code: null, enabled: null }, { id: "", name: "script.mrc", code: "", enabled: true }],
-    ["numbers by their text", { id: 5, name: 1.5, code: true }, { id: "5", name: "1.5", code: "true", enabled: true }],
+    [
+      "nulls",
+      { id: null, name: null, code: null, enabled: null },
+      { id: "", name: "script.mrc", code: "", enabled: true },
+    ],
+    [
+      "numbers by their text",
+      { id: 5, name: 1.5, code: true },
+      { id: "5", name: "1.5", code: "true", enabled: true },
+    ],
   ])("reads %s", (_label, json, expected) => {
     expect(MslScriptFile.fromJson(json).toJson()).toEqual(expected);
   });
 
   it.each([null, undefined, 42, "text", [1, 2]])("reads %j as an empty object without throwing", (json) => {
-    expect(MslScriptFile.fromJson(json).toJson()).toEqual({ id: "", name: "script.mrc", code: "", enabled: true });
+    expect(MslScriptFile.fromJson(json).toJson()).toEqual({
+      id: "",
+      name: "script.mrc",
+      code: "",
+      enabled: true,
+    });
   });
 
   it("writes its keys in order and reads back an equal record", () => {

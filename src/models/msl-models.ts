@@ -24,7 +24,8 @@ function asObject(json: unknown): JsonObject {
 function textForm(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   try {
     return JSON.stringify(value) ?? null;
   } catch {
@@ -160,9 +161,24 @@ export class MslDefaults {
   /** The three script files of a fresh installation, new records on every call. */
   static defaultScripts(): MslScriptFile[] {
     return [
-      new MslScriptFile({ id: "lv_aliases", name: "Alias_Kisayollar.mrc", code: codeOf(aliasLines), enabled: true }),
-      new MslScriptFile({ id: "lv_oto_selam", name: "Oto_Karsilama.mrc", code: codeOf(greetingLines), enabled: false }),
-      new MslScriptFile({ id: "lv_koruma", name: "Kanal_Koruma.mrc", code: codeOf(guardLines), enabled: false }),
+      new MslScriptFile({
+        id: "lv_aliases",
+        name: "Alias_Kisayollar.mrc",
+        code: codeOf(aliasLines),
+        enabled: true,
+      }),
+      new MslScriptFile({
+        id: "lv_oto_selam",
+        name: "Oto_Karsilama.mrc",
+        code: codeOf(greetingLines),
+        enabled: false,
+      }),
+      new MslScriptFile({
+        id: "lv_koruma",
+        name: "Kanal_Koruma.mrc",
+        code: codeOf(guardLines),
+        enabled: false,
+      }),
     ];
   }
 

@@ -16,7 +16,10 @@ function file(code: string | string[], enabled = true, id = "f"): MslScriptFile 
  */
 function harness(files: MslScriptFile[] | string | string[], me = "Me") {
   const calls: Call[] = [];
-  const list = typeof files === "string" || typeof files[0] === "string" ? [file(files as string | string[])] : (files as MslScriptFile[]);
+  const list =
+    typeof files === "string" || typeof files[0] === "string"
+      ? [file(files as string | string[])]
+      : (files as MslScriptFile[]);
   const engine: MslEngine = new MslEngine({
     getMe: () => me,
     echo: (text, options) => calls.push(["echo", text, options?.target]),
@@ -40,11 +43,40 @@ describe("MslEngine parsing", () => {
     ["a one-line brace block", ["alias x { say a }"], "/x", [["run", "/say a", "#w"]]],
     ["an empty block", ["alias x {}", "say stray"], "/x", []],
     ["a blank block", ["alias x { }"], "/x", []],
-    ["a block over lines", ["alias x {", "  say a", "", "  ; note", "  say b", "}", "say stray"], "/x", [["run", "/say a", "#w"], ["run", "/say b", "#w"]]],
-    ["a block ending on its last line", ["alias x {", "say a }", "alias y say y"], "/y", [["run", "/say y", "#w"]]],
-    ["an unclosed block taking the rest", ["alias x {", "say a", "alias y say y"], "/x", [["run", "/say a", "#w"], ["run", "/alias y say y", "#w"]]],
+    [
+      "a block over lines",
+      ["alias x {", "  say a", "", "  ; note", "  say b", "}", "say stray"],
+      "/x",
+      [
+        ["run", "/say a", "#w"],
+        ["run", "/say b", "#w"],
+      ],
+    ],
+    [
+      "a block ending on its last line",
+      ["alias x {", "say a }", "alias y say y"],
+      "/y",
+      [["run", "/say y", "#w"]],
+    ],
+    [
+      "an unclosed block taking the rest",
+      ["alias x {", "say a", "alias y say y"],
+      "/x",
+      [
+        ["run", "/say a", "#w"],
+        ["run", "/alias y say y", "#w"],
+      ],
+    ],
     ["a comment line", ["; alias x say no", "alias x say yes"], "/x", [["run", "/say yes", "#w"]]],
-    ["a nested if-block", ["alias x {", "if (1) {", "say in", "}", "say after", "}"], "/x", [["run", "/say in", "#w"], ["run", "/say after", "#w"]]],
+    [
+      "a nested if-block",
+      ["alias x {", "if (1) {", "say in", "}", "say after", "}"],
+      "/x",
+      [
+        ["run", "/say in", "#w"],
+        ["run", "/say after", "#w"],
+      ],
+    ],
     ["CRLF line ends", ["alias x {\r", "say a\r", "}\r"], "/x", [["run", "/say a", "#w"]]],
   ])("%s", (_label, code, typed, expected) => {
     const h = harness(code);
@@ -70,14 +102,36 @@ describe("MslEngine parsing", () => {
     ]);
   });
 
-  it.each<[string, string, { type: string; matchText: string; targetPattern: string; lines: string[] } | null]>([
+  it.each<
+    [string, string, { type: string; matchText: string; targetPattern: string; lines: string[] } | null]
+  >([
     ["JOIN without its target field", "on *:JOIN:echo hi", null],
-    ["JOIN with a target list", "on *:JOIN:#a, #B:echo hi", { type: "JOIN", matchText: "*", targetPattern: "#a, #B", lines: ["echo hi"] }],
-    ["TEXT keeps further colons in its command", "on 1:text:hi there:#: echo a:b", { type: "TEXT", matchText: "hi there", targetPattern: "#", lines: ["echo a:b"] }],
-    ["TEXT with empty fields", "on *:TEXT:::echo x", { type: "TEXT", matchText: "*", targetPattern: "*", lines: ["echo x"] }],
+    [
+      "JOIN with a target list",
+      "on *:JOIN:#a, #B:echo hi",
+      { type: "JOIN", matchText: "*", targetPattern: "#a, #B", lines: ["echo hi"] },
+    ],
+    [
+      "TEXT keeps further colons in its command",
+      "on 1:text:hi there:#: echo a:b",
+      { type: "TEXT", matchText: "hi there", targetPattern: "#", lines: ["echo a:b"] },
+    ],
+    [
+      "TEXT with empty fields",
+      "on *:TEXT:::echo x",
+      { type: "TEXT", matchText: "*", targetPattern: "*", lines: ["echo x"] },
+    ],
     ["TEXT with one field only", "on *:TEXT:hi:echo x", null],
-    ["CONNECT without fields", "on *:CONNECT:echo hi", { type: "CONNECT", matchText: "*", targetPattern: "*", lines: ["echo hi"] }],
-    ["an unfired type is kept", "on *:QUIT:*:echo bye", { type: "QUIT", matchText: "*", targetPattern: "*", lines: ["echo bye"] }],
+    [
+      "CONNECT without fields",
+      "on *:CONNECT:echo hi",
+      { type: "CONNECT", matchText: "*", targetPattern: "*", lines: ["echo hi"] },
+    ],
+    [
+      "an unfired type is kept",
+      "on *:QUIT:*:echo bye",
+      { type: "QUIT", matchText: "*", targetPattern: "*", lines: ["echo bye"] },
+    ],
     ["an empty command", "on *:PART:#a:", null],
   ])("event: %s", (_label, line, expected) => {
     const h = harness([line]);
@@ -171,7 +225,11 @@ describe("MslEngine expansion", () => {
   });
 
   it("a one-line if is not split, an ordinary line is", () => {
-    const h = harness(["alias a if (1) echo a | echo b", "alias b echo a | echo b", "alias c if (0) echo a | echo b"]);
+    const h = harness([
+      "alias a if (1) echo a | echo b",
+      "alias b echo a | echo b",
+      "alias c if (0) echo a | echo b",
+    ]);
     h.type("/a", "#w");
     h.type("/b", "#w");
     h.type("/c", "#w");
@@ -180,8 +238,16 @@ describe("MslEngine expansion", () => {
 
   it.each<[string, string[], string[]]>([
     ["empty if-blocks take no further line", ["if (1) {}", "if (1) { }", "echo next"], ["next"]],
-    ["a false outer block skips the lines after its nested block", ["if (0) {", "if (1) {", "echo inner", "}", "echo outer", "}", "echo after"], ["after"]],
-    ["a true outer block runs them", ["if (1) {", "if (0) {", "echo inner", "}", "echo outer", "}", "echo after"], ["outer", "after"]],
+    [
+      "a false outer block skips the lines after its nested block",
+      ["if (0) {", "if (1) {", "echo inner", "}", "echo outer", "}", "echo after"],
+      ["after"],
+    ],
+    [
+      "a true outer block runs them",
+      ["if (1) {", "if (0) {", "echo inner", "}", "echo outer", "}", "echo after"],
+      ["outer", "after"],
+    ],
     ["a one-line block", ["if (1) { echo a }", "if (0) { echo b }"], ["a"]],
     ["else and loops are ordinary commands", ["else echo x", "while (1) echo y"], []],
   ])("%s", (_label, body, echoed) => {
@@ -206,7 +272,13 @@ describe("MslEngine expansion", () => {
   });
 
   it("replaces a variable only at a name boundary and without regard to case", () => {
-    const h = harness(["alias t {", "set %count 1", "set %counter 2", "echo %count %counter %COUNT. %count_x", "}"]);
+    const h = harness([
+      "alias t {",
+      "set %count 1",
+      "set %counter 2",
+      "echo %count %counter %COUNT. %count_x",
+      "}",
+    ]);
     h.type("/t", "#w");
     expect(h.calls).toEqual([["echo", "1 2 1. %count_x", "#w"]]);
   });
@@ -365,7 +437,10 @@ describe("MslEngine timers", () => {
       "[Timer B] Her 7s (kalan: 1) -> say b",
       "[Timer A] Her 9s (kalan: 3) -> say a2",
     ]);
-    expect(snapshot.map((t) => [t.name, t.remaining])).toEqual([["B", 2], ["A", 3]]);
+    expect(snapshot.map((t) => [t.name, t.remaining])).toEqual([
+      ["B", 2],
+      ["A", 3],
+    ]);
     engine.handleTimerCommand("timerC 0 5 x");
     calls.length = 0;
     engine.handleTimerCommand("timers");
@@ -453,7 +528,11 @@ describe("MslEngine safety", () => {
   });
 
   it("a value holding a variable name, stored earlier, stays text", () => {
-    const h = harness(["alias init set %secret hidden", "on *:TEXT:*:#:set %last $1-", "alias show echo %last"]);
+    const h = harness([
+      "alias init set %secret hidden",
+      "on *:TEXT:*:#:set %last $1-",
+      "alias show echo %last",
+    ]);
     h.type("/init", "#w");
     h.engine.dispatchEvent("TEXT", "bob", { target: "#c", text: "%secret $me" });
     h.type("/show", "#w");
@@ -486,7 +565,9 @@ describe("MslEngine safety", () => {
   it("a self-calling alias stops at the depth limit with one line", () => {
     const h = harness(["alias loop { inc %n | loop | loop }"]);
     expect(h.type("/loop", "#w")).toBe(true);
-    expect(h.calls).toEqual([["echo", `[MSL] /loop durduruldu: iç içe çağrı sınırı (${MSL_MAX_RUN_DEPTH}) aşıldı.`, "#w"]]);
+    expect(h.calls).toEqual([
+      ["echo", `[MSL] /loop durduruldu: iç içe çağrı sınırı (${MSL_MAX_RUN_DEPTH}) aşıldı.`, "#w"],
+    ]);
     expect(h.engine.variables.get("%n")).toBe(String(MSL_MAX_RUN_DEPTH));
     h.calls.length = 0;
     h.type("/loop", "#w");

@@ -192,7 +192,8 @@ export class MslEngine {
     // A run may reload the scripts; the definitions that fit are those present when the event came.
     for (const event of [...this.events]) {
       if (event.type !== eventType || !this._matchesTarget(event.targetPattern, target)) continue;
-      if ((eventType === "TEXT" || eventType === "NOTICE") && !IrcParser.wildcardMatch(event.matchText, text)) continue;
+      if ((eventType === "TEXT" || eventType === "NOTICE") && !IrcParser.wildcardMatch(event.matchText, text))
+        continue;
       const context = this._buildContext(target, nick, text, {
         knick: options.kickedNick ?? "",
         newnick: options.newNick ?? "",
@@ -323,7 +324,11 @@ export class MslEngine {
     return next;
   }
 
-  private _readBraceBlock(afterBrace: string, lines: string[], next: number): { lines: string[]; next: number } {
+  private _readBraceBlock(
+    afterBrace: string,
+    lines: string[],
+    next: number,
+  ): { lines: string[]; next: number } {
     const first = afterBrace.trim();
     if (first.endsWith("}") && !first.includes("{")) {
       const only = first.slice(0, -1).trim();
@@ -449,7 +454,11 @@ export class MslEngine {
   }
 
   /** `afterKeyword` starts with the variable name, which is taken as written. */
-  private _variableStatement(keyword: "set" | "unset" | "inc" | "dec", afterKeyword: string, context: RunContext): void {
+  private _variableStatement(
+    keyword: "set" | "unset" | "inc" | "dec",
+    afterKeyword: string,
+    context: RunContext,
+  ): void {
     const parsed = /^\s*(\S+)([\s\S]*)$/.exec(afterKeyword);
     if (!parsed) return;
     const name = lowerPlain(parsed[1]);
@@ -675,7 +684,13 @@ export class MslEngine {
     }
   }
 
-  private _startTimer(name: string, count: number, seconds: number, command: string, activeTarget: string | undefined): void {
+  private _startTimer(
+    name: string,
+    count: number,
+    seconds: number,
+    command: string,
+    activeTarget: string | undefined,
+  ): void {
     this.cancelTimer(name);
     const timer: RunningTimer = {
       name,
