@@ -1,3 +1,4 @@
+import { useLayoutEffect } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier, ValueNotifier } from "../services/notifier";
@@ -89,5 +90,27 @@ describe("controller hooks", () => {
     view.unmount();
     c.bump();
     expect(seen).toEqual(["new"]);
+  });
+});
+
+describe("useNotifier at mount", () => {
+  it("does not miss a notification that lands between the first render and the subscription", () => {
+    const c = new Counter();
+    function Reader() {
+      useNotifier(c);
+      return <span data-testid="late">{c.count}</span>;
+    }
+    function Bumper() {
+      // Runs after the reader rendered and before its passive subscription.
+      useLayoutEffect(() => c.bump(), []);
+      return null;
+    }
+    render(
+      <>
+        <Reader />
+        <Bumper />
+      </>,
+    );
+    expect(screen.getByTestId("late").textContent).toBe("1");
   });
 });

@@ -17,7 +17,12 @@ class NotifierTracker {
   constructor(private readonly _notifier: ChangeNotifier) {}
 
   subscribe(wake: Wake): () => void {
-    if (this._subscribers.size === 0) this._notifier.addListener(this._onNotify);
+    if (this._subscribers.size === 0) {
+      this._notifier.addListener(this._onNotify);
+      // Nobody counted the notifications since the last watcher left, and this one rendered
+      // before it subscribed: make it read again rather than risk a stale first screen.
+      this.version++;
+    }
     this._subscribers.add(wake);
     return () => {
       this._subscribers.delete(wake);
