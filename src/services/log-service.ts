@@ -1,0 +1,284 @@
+// The local chat log: one UTF-8 text file per conversation and day under "lv_irc_logs", written
+// in batches, read back as window history, listed, searched and cleared for the log browser.
+import type { IrcMessage } from "../models/irc-models";
+import { lowerPlain } from "../models/text-utils";
+import type { DirEntry, DocumentsFolder } from "../platform/types";
+import { IrcParser } from "./irc-parser";
+
+export const LOG_ROOT = "lv_irc_logs";
+const FLUSH_DELAY_MS = 2000;
+const FLUSH_AT_LINES = 20;
+const HISTORY_MAX_LINES = 35;
+const HISTORY_MAX_FILES = 5;
+const SEARCH_MAX_HITS = 250;
+
+/** One log file in the browser's list. */
+export interface LvLogSummary {
+  /** The file name without ".log": the conversation's safe name. */
+  readonly target: string;
+  /** The day folder's name, as «2024-03-01». */
+  readonly date: string;
+  readonly lineCount: number;
+  /** Path inside the documents folder. */
+  readonly path: string;
+}
+
+export interface LvLogSearchHit {
+  readonly dateStr: string;
+  readonly line: string;
+  readonly target: string;
+}
+
+const lenientUtf8 = new TextDecoder("utf-8");
+const utf8 = new TextEncoder();
+const pad2 = (n: number): string => String(n).padStart(2, "0");
+// Turkish letters stay readable in file names; every other character outside the plain set is
+// percent-encoded, so two different windows can never end up in the same file.
+const keptAsIs = /^[a-z0-9#_\-çğıöşü]$/;
+
+export class LogService {
+  enabled = true;
+  logPrivate = true;
+  logChannels = true;
+
+  private readonly pending = new Map<string, string>();
+  private pendingCount = 0;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private runningFlush: Promise<void> | null = null;
+  private rootDir: string | null = null;
+  private readonly knownDayDirs = new Set<string>();
+
+  constructor(private readonly documents: DocumentsFolder) {}
+
+  /**
+   * The file name of a window: trimmed and lower-cased; plain ASCII names made only of a-z, 0-9,
+   * "#", "_" and "-" keep their form, other characters are encoded reversibly.
+   */
+  static safeTargetName(windowName: string): string {
+    let out = "";
+    for (const ch of lowerPlain(windowName.trim())) {
+      if (keptAsIs.test(ch)) out += ch;
+      else for (const b of utf8.encode(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, "0")}`;
+    }
+    return out;
+  }
+
+  /** The window name a safe target name came from (lower-cased), for showing file names. */
+  static targetDisplayName(safeName: string): string {
+    try {
+      return decodeURIComponent(safeName);
+    } catch {
+      return safeName;
+    }
+  }
+
+  static dayFolderName(time: Date): string {
+    return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+  }
+
+  static formatLine(message: IrcMessage): string {
+    const t = message.time;
+    const stamp = `[${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}] `;
+    const who = message.nick !== "" ? `<${message.prefix}${message.nick}> ` : "* ";
+    return `${stamp}${who}${IrcParser.stripMircCodes(message.text)}\n`;
+  }
+
+  enqueueLine(message: IrcMessage, windowName: string): void {
+    if (!this.enabled || lowerPlain(windowName) === "status") return;
+    const isChannel = windowName.startsWith("#") || windowName.startsWith("&");
+    if (isChannel ? !this.logChannels : !this.logPrivate) return;
+
+    const key = `${LogService.dayFolderName(message.time)}|${LogService.safeTargetName(windowName)}`;
+    this.pending.set(key, (this.pending.get(key) ?? "") + LogService.formatLine(message));
+    this.pendingCount++;
+    if (this.pendingCount >= FLUSH_AT_LINES) {
+      this.cancelTimer();
+      void this.flushNow();
+    } else if (this.flushTimer === null) {
+      this.flushTimer = setTimeout(() => {
+        this.flushTimer = null;
+        void this.flushNow();
+      }, FLUSH_DELAY_MS);
+    }
+  }
+
+  /** Writes everything queued so far; flushes never overlap. */
+  async flushNow(): Promise<void> {
+    while (this.runningFlush) await this.runningFlush.catch(() => undefined);
+    if (this.pending.size === 0) return;
+    const flush = this.flush();
+    this.runningFlush = flush;
+    try {
+      await flush;
+    } catch {
+      // The flush already dropped what it could not write.
+    } finally {
+      if (this.runningFlush === flush) this.runningFlush = null;
+    }
+  }
+
+  private async flush(): Promise<void> {
+    // Taken out before any file work, so lines queued meanwhile wait for the next flush.
+    const batch = [...this.pending];
+    this.pending.clear();
+    this.pendingCount = 0;
+
+    let root: string;
+    try {
+      root = await this.ensureRoot();
+    } catch {
+      return;
+    }
+    for (const [key, text] of batch) {
+      const bar = key.indexOf("|");
+      if (bar <= 0) continue;
+      const dayDir = `${root}/${key.slice(0, bar)}`;
+      try {
+        if (!this.knownDayDirs.has(dayDir)) {
+          if (!(await this.documents.exists(dayDir))) await this.documents.mkdirp(dayDir);
+          this.knownDayDirs.add(dayDir);
+        }
+        await this.documents.appendUtf8(`${dayDir}/${key.slice(bar + 1)}.log`, text);
+      } catch {
+        // Only this file's lines of this flush are lost.
+      }
+    }
+  }
+
+  private async ensureRoot(): Promise<string> {
+    if (this.rootDir === null) {
+      await this.documents.mkdirp(LOG_ROOT);
+      this.rootDir = LOG_ROOT;
+    }
+    return this.rootDir;
+  }
+
+  /** The newest lines of a conversation (at most 35 from at most 5 day files), oldest first. */
+  async readRecentLines(windowName: string): Promise<string[]> {
+    await this.flushNow();
+    const safe = LogService.safeTargetName(windowName);
+    if (!this.enabled || lowerPlain(windowName) === "status" || safe === "") return [];
+    try {
+      let collected: string[] = [];
+      let filesRead = 0;
+      for (const day of await this.dayFolders()) {
+        if (filesRead >= HISTORY_MAX_FILES || collected.length >= HISTORY_MAX_LINES) break;
+        const path = `${LOG_ROOT}/${day.name}/${safe}.log`;
+        if (!(await this.documents.exists(path))) continue;
+        filesRead++;
+        let lines = await this.readLines(path);
+        const room = HISTORY_MAX_LINES - collected.length;
+        if (lines.length > room) lines = lines.slice(lines.length - room);
+        collected = [...lines, ...collected];
+      }
+      return collected;
+    } catch {
+      return [];
+    }
+  }
+
+  async listLogs(): Promise<LvLogSummary[]> {
+    await this.flushNow();
+    const out: LvLogSummary[] = [];
+    try {
+      for (const day of await this.dayFolders()) {
+        for (const file of await this.logFilesOf(day)) {
+          const path = `${LOG_ROOT}/${day.name}/${file.name}`;
+          const lines = await this.readLines(path);
+          if (lines.length === 0) continue;
+          out.push({ target: file.name.slice(0, -4), date: day.name, lineCount: lines.length, path });
+        }
+      }
+      return out;
+    } catch {
+      return [];
+    }
+  }
+
+  /** The lines of one log file; a path that is not a day file inside the log folder reads nothing. */
+  async readLogLines(path: string): Promise<string[]> {
+    await this.flushNow();
+    const segments = path.split("/");
+    const inside =
+      segments.length === 3 &&
+      segments[0] === LOG_ROOT &&
+      segments.every((s) => s !== "" && s !== "." && s !== ".." && !s.includes("\\") && !s.includes("\0"));
+    return inside ? this.readLines(path) : [];
+  }
+
+  async searchAllLogs(query: string): Promise<LvLogSearchHit[]> {
+    await this.flushNow();
+    const q = lowerPlain(query.trim());
+    const hits: LvLogSearchHit[] = [];
+    if (q === "") return hits;
+    try {
+      for (const day of await this.dayFolders()) {
+        for (const file of await this.logFilesOf(day)) {
+          const target = file.name.slice(0, -4);
+          for (const line of await this.readLines(`${LOG_ROOT}/${day.name}/${file.name}`)) {
+            if (!lowerPlain(line).includes(q)) continue;
+            hits.push({ dateStr: day.name, line, target });
+            if (hits.length >= SEARCH_MAX_HITS) return hits;
+          }
+        }
+      }
+    } catch {
+      // The hits found before the failure still count.
+    }
+    return hits;
+  }
+
+  async clearAllLogs(): Promise<void> {
+    this.pending.clear();
+    this.pendingCount = 0;
+    this.knownDayDirs.clear();
+    try {
+      // A flush already underway would otherwise land its lines in the emptied folder.
+      while (this.runningFlush) await this.runningFlush.catch(() => undefined);
+      if (await this.documents.exists(LOG_ROOT)) {
+        await this.documents.deleteRecursive(LOG_ROOT);
+        await this.documents.mkdirp(LOG_ROOT);
+      }
+    } catch {
+      // Nothing to report: the browser simply shows what is left.
+    }
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+    void this.flushNow();
+  }
+
+  private cancelTimer(): void {
+    if (this.flushTimer !== null) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+  }
+
+  /** Day folders, newest first; none when the root is missing. Listing errors go to the caller. */
+  private async dayFolders(): Promise<DirEntry[]> {
+    if (!(await this.documents.exists(LOG_ROOT))) return [];
+    const entries = await this.documents.list(LOG_ROOT);
+    return entries.filter((e) => e.isDirectory).sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+  }
+
+  /** The ".log" files of a day in listing order; a day that cannot be listed has none. */
+  private async logFilesOf(day: DirEntry): Promise<DirEntry[]> {
+    try {
+      const entries = await this.documents.list(`${LOG_ROOT}/${day.name}`);
+      return entries.filter((e) => !e.isDirectory && e.name.length >= 5 && lowerPlain(e.name).endsWith(".log"));
+    } catch {
+      return [];
+    }
+  }
+
+  private async readLines(path: string): Promise<string[]> {
+    try {
+      if (!(await this.documents.exists(path))) return [];
+      const bytes = await this.documents.readBytes(path);
+      if (bytes.length === 0) return [];
+      return lenientUtf8.decode(bytes).split(/\r\n|\r|\n/).filter((l) => l.trim() !== "");
+    } catch {
+      return [];
+    }
+  }
+}
