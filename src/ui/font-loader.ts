@@ -12,6 +12,7 @@ export const systemFontStack = 'system-ui, -apple-system, "Segoe UI", Roboto, "N
 
 type FontImport = () => Promise<unknown>;
 
+// Import paths stay literal so the bundler can split each family into its own chunk.
 const catalogue: ReadonlyMap<string, FontImport> = new Map<string, FontImport>([
   [
     "Roboto",
@@ -22,6 +23,49 @@ const catalogue: ReadonlyMap<string, FontImport> = new Map<string, FontImport>([
         import("@fontsource/roboto/700.css"),
         import("@fontsource/roboto/800.css"),
         import("@fontsource/roboto/900.css"),
+      ]),
+  ],
+  [
+    "Inter",
+    () =>
+      Promise.all([
+        import("@fontsource/inter/400.css"),
+        import("@fontsource/inter/600.css"),
+        import("@fontsource/inter/700.css"),
+        import("@fontsource/inter/800.css"),
+        import("@fontsource/inter/900.css"),
+      ]),
+  ],
+  [
+    "Montserrat",
+    () =>
+      Promise.all([
+        import("@fontsource/montserrat/400.css"),
+        import("@fontsource/montserrat/600.css"),
+        import("@fontsource/montserrat/700.css"),
+        import("@fontsource/montserrat/800.css"),
+        import("@fontsource/montserrat/900.css"),
+      ]),
+  ],
+  [
+    "Poppins",
+    () =>
+      Promise.all([
+        import("@fontsource/poppins/400.css"),
+        import("@fontsource/poppins/600.css"),
+        import("@fontsource/poppins/700.css"),
+        import("@fontsource/poppins/800.css"),
+        import("@fontsource/poppins/900.css"),
+      ]),
+  ],
+  [
+    "JetBrains Mono",
+    () =>
+      Promise.all([
+        import("@fontsource/jetbrains-mono/400.css"),
+        import("@fontsource/jetbrains-mono/600.css"),
+        import("@fontsource/jetbrains-mono/700.css"),
+        import("@fontsource/jetbrains-mono/800.css"),
       ]),
   ],
 ]);
