@@ -273,6 +273,7 @@ export class CommunityServer {
   private route(r: RecordedRequest, res: ServerResponse): void {
     const action = r.query.get("action") ?? "";
     if (r.method === "GET" && r.path.startsWith("/YeniWeb/uploads/")) return this.serveUpload(r, res);
+    if (r.method === "GET" && /^\/YeniWeb\/(avatars|gif)\//.test(r.path)) return servePlaceholder(r.path, res);
     switch (`${r.method} ${r.path.replace(/^\/YeniWeb\//, "")} ${action}`) {
       case "GET story-sync.php list":
         return this.listStories(res);
@@ -386,6 +387,18 @@ export class CommunityServer {
     if (!upload) return send(res, 404, { ok: false, error: "not_found" });
     res.writeHead(200, { "content-type": upload.contentType, "content-length": upload.data.length }).end(upload.data);
   }
+}
+
+/** A drawn stand-in for fixture avatars and pictures, so the app shows something offline. */
+function servePlaceholder(path: string, res: ServerResponse): void {
+  const name = decodeURIComponent(path.split("/").pop() ?? "?").replace(/\..*$/, "");
+  const letter = (name[0] ?? "?").toUpperCase().replace(/[<&>"]/g, "?");
+  const hue = [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) % 360, 7);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">` +
+    `<rect width="128" height="128" fill="hsl(${hue},60%,45%)"/>` +
+    `<text x="64" y="84" font-size="64" text-anchor="middle" fill="#fff" font-family="sans-serif">${letter}</text></svg>`;
+  res.writeHead(200, { "content-type": "image/svg+xml" }).end(svg);
 }
 
 function send(res: ServerResponse, status: number, value: unknown): void {
