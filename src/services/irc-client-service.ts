@@ -1,0 +1,528 @@
+// The one connection to the IRC server: socket, registration, capabilities, line framing and
+// character coding, PING/PONG and CTCP answers, liveness probes and automatic reconnection.
+// Everything else leaves on four streams; nothing here throws at its callers.
+import { LvConstants } from "../config/lv-constants";
+import { IrcConnectionState } from "../models/irc-models";
+import type { RawSocket, SocketFactory } from "../platform/types";
+import { IrcParser, type ParsedIrcLine } from "./irc-parser";
+import { Broadcast } from "./notifier";
+
+const MAX_LINE_BYTES = 8192;
+const CONNECT_TIMEOUT_MS = 10_000;
+const CAP_END_DELAY_MS = 3_000;
+const KEEP_ALIVE_EVERY_MS = 25_000;
+const PROBE_DEADLINE_MS = 22_000;
+const FORCED_PROBE_DEADLINE_MS = 14_000;
+const PROBE_IDLE_SECONDS = 18;
+const LATENCY_LIMIT_MS = 15_000;
+const QUIT_GRACE_MS = 120;
+const BACKOFF_SECONDS = [2, 4, 8, 12, 15];
+const FALLBACK_PORT = 7000;
+const WANTED_CAPS = ["multi-prefix", "userhost-in-names", "away-notify", "account-notify"];
+
+const IDENT = "LumiAPK";
+const REAL_NAME = "Lumivo Mobil IRC Pro";
+const VERSION_REPLY = "Lumivo IRC Pro v3.2 (Android Native)";
+const QUIT_MESSAGE = "Lumivo IRC Pro";
+
+// Windows-1254 where it differs from ISO-8859-1 and matters to us: the Turkish letters and
+// nine punctuation signs. Other bytes read as the character of the same number.
+const CP1254_TO_CHAR: ReadonlyMap<number, string> = new Map([
+  [0x80, "€"], [0x85, "…"], [0x91, "‘"], [0x92, "’"], [0x93, "“"], [0x94, "”"], [0x95, "•"],
+  [0x96, "–"], [0x97, "—"], [0xc7, "Ç"], [0xd0, "Ğ"], [0xd6, "Ö"], [0xdc, "Ü"], [0xdd, "İ"],
+  [0xde, "Ş"], [0xe7, "ç"], [0xf0, "ğ"], [0xf6, "ö"], [0xfc, "ü"], [0xfd, "ı"], [0xfe, "ş"],
+]);
+const CHAR_TO_CP1254: ReadonlyMap<number, number> = new Map(
+  [...CP1254_TO_CHAR].map(([byte, ch]) => [ch.codePointAt(0) as number, byte]),
+);
+/** Latin-1 positions that Windows-1254 gives to other letters; they can't be written as themselves. */
+const CP1254_REASSIGNED = new Set([0xd0, 0xdd, 0xde, 0xf0, 0xfd, 0xfe]);
+const TURKISH_LETTERS = new Set([..."ÇÖÜçöüĞğİıŞş"].map((c) => c.codePointAt(0) as number));
+
+const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const utf8Encoder = new TextEncoder();
+
+/** A factory for a service built without one: every connect fails plainly. */
+const NO_SOCKETS: SocketFactory = {
+  connect: () => Promise.reject(new Error("Bu ortamda soket yok")),
+};
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
+
+/** Local time as year-month-dayThh:mm:ss.mmm, no zone. */
+function localIsoTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export interface IrcConnectOptions {
+  host: string;
+  port: number;
+  nick: string;
+  altNick?: string;
+  password?: string;
+  useSsl?: boolean;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class IrcClientService {
+  host = "";
+  port = 6667;
+  useSsl = false;
+  nick = "";
+  altNick = "";
+  password = "";
+  ident = IDENT;
+  realName = REAL_NAME;
+  useTurkishCp1254 = true;
+
+  readonly stateStream = new Broadcast<IrcConnectionState>();
+  readonly lineStream = new Broadcast<ParsedIrcLine>();
+  readonly infoStream = new Broadcast<string>();
+  readonly latencyStream = new Broadcast<number>();
+
+  private _state: IrcConnectionState = IrcConnectionState.disconnected;
+  private _socket: RawSocket | null = null;
+  /** Bumped on every close, so a closed socket's late events are ignored. */
+  private _subscription = 0;
+  // Nothing to reconnect to before the first connect.
+  private _userDisconnected = true;
+  private _opening: Promise<void> | null = null;
+  private _reconnectAttempt = 0;
+  private _lastActivity = Date.now();
+  private _capPending = false;
+  private _capOffered: string[] = [];
+  private _probeSentMs: number | null = null;
+  private readonly _receiveBuffer = new Uint8Array(MAX_LINE_BYTES);
+  private _receiveLength = 0;
+  /** An over-long line is being skipped up to its line feed. */
+  private _discardingLine = false;
+  private _keepAliveTimer: ReturnType<typeof setInterval> | null = null;
+  private _probeTimer: Timer | null = null;
+  private _reconnectTimer: Timer | null = null;
+  private _capEndTimer: Timer | null = null;
+
+  constructor(private readonly _sockets: SocketFactory = NO_SOCKETS) {}
+
+  get state(): IrcConnectionState {
+    return this._state;
+  }
+
+  get reconnectAttempt(): number {
+    return this._reconnectAttempt;
+  }
+
+  get userDisconnected(): boolean {
+    return this._userDisconnected;
+  }
+
+  get isConnectedSocket(): boolean {
+    return this._socket !== null;
+  }
+
+  // ---- Public operations ----
+
+  connect(options: IrcConnectOptions): Promise<void> {
+    this._userDisconnected = false;
+    this._cancelReconnect();
+    const host = (options.host ?? "").trim();
+    this.host = host.length > 0 ? host : LvConstants.ircHost;
+    this.port = options.port > 0 ? options.port : 6667;
+    this.useSsl = options.useSsl === true;
+    this.nick = (options.nick ?? "").trim();
+    const alt = (options.altNick ?? "").trim();
+    this.altNick = alt.length > 0 ? alt : `${this.nick}_`;
+    this.password = options.password ?? "";
+    this.ident = IDENT;
+    this.realName = REAL_NAME;
+    this._reconnectAttempt = 0;
+    return this._openSocket();
+  }
+
+  async disconnect(): Promise<void> {
+    this._userDisconnected = true;
+    this._cancelReconnect();
+    if (this._socket) {
+      this.sendRaw(`QUIT :${QUIT_MESSAGE}`);
+      await new Promise<void>((resolve) => setTimeout(resolve, QUIT_GRACE_MS));
+    }
+    this._closeSocket();
+    this._setState(IrcConnectionState.disconnected);
+  }
+
+  /** Writes one line; false when there was no socket or the write failed. */
+  sendRaw(line: string): boolean {
+    const socket = this._socket;
+    if (!socket) return false;
+    const clean = line.replace(/[\r\n]/g, "") + "\r\n";
+    const bytes = this.useTurkishCp1254 && IrcClientService._fitsTurkishCodePage(clean)
+      ? IrcClientService.encodeWindows1254(clean)
+      : utf8Encoder.encode(clean);
+    try {
+      socket.write(bytes);
+      return true;
+    } catch (e) {
+      this.infoStream.emit(`Gönderim hatası: ${errorText(e)}`);
+      this._dropConnection();
+      return false;
+    }
+  }
+
+  probeLivenessNow(options: { force?: boolean } = {}): void {
+    const force = options.force === true;
+    if (this._userDisconnected || this._opening) return;
+    if (!this._socket) {
+      if (!this._reconnectTimer) this._scheduleReconnect(true);
+      return;
+    }
+    if (force) {
+      this._sendProbe(FORCED_PROBE_DEADLINE_MS);
+      return;
+    }
+    if (this._probeTimer) return;
+    const idleSeconds = Math.floor((Date.now() - this._lastActivity) / 1000);
+    if (idleSeconds >= PROBE_IDLE_SECONDS) this._sendProbe(PROBE_DEADLINE_MS);
+  }
+
+  dispose(): void {
+    this._userDisconnected = true;
+    this._cancelReconnect();
+    this._closeSocket();
+    this.stateStream.close();
+    this.lineStream.close();
+    this.infoStream.close();
+    this.latencyStream.close();
+  }
+
+  // ---- Line coding ----
+
+  /** ASCII, the Turkish letters and the nine signs become their Windows-1254 bytes; the rest "?". */
+  static encodeWindows1254(text: string): Uint8Array {
+    const out: number[] = [];
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) as number;
+      const mapped = CHAR_TO_CP1254.get(cp);
+      if (mapped !== undefined) out.push(mapped);
+      else if (cp < 0x80 || (cp >= 0xa0 && cp <= 0xff && !CP1254_REASSIGNED.has(cp))) out.push(cp);
+      else out.push(0x3f);
+    }
+    return Uint8Array.from(out);
+  }
+
+  static decodeWindows1254(bytes: Uint8Array): string {
+    let text = "";
+    for (const b of bytes) text += CP1254_TO_CHAR.get(b) ?? String.fromCharCode(b);
+    return text;
+  }
+
+  static _decodeIrcBytes(bytes: Uint8Array): string {
+    let ascii = true;
+    for (const b of bytes) {
+      if (b >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode(...bytes);
+    try {
+      return utf8Strict.decode(bytes);
+    } catch {
+      return IrcClientService.decodeWindows1254(bytes);
+    }
+  }
+
+  private static _fitsTurkishCodePage(text: string): boolean {
+    for (const ch of text) {
+      const cp = ch.codePointAt(0) as number;
+      if (cp > 0x7f && !TURKISH_LETTERS.has(cp)) return false;
+    }
+    return true;
+  }
+
+  // ---- Opening and closing ----
+
+  private _openSocket(): Promise<void> {
+    if (this._opening) return this._opening;
+    const run = this._runOpen().finally(() => {
+      this._opening = null;
+    });
+    this._opening = run;
+    return run;
+  }
+
+  private async _runOpen(): Promise<void> {
+    this._closeSocket();
+    this._setState(this._reconnectAttempt === 0 ? IrcConnectionState.connecting : IrcConnectionState.reconnecting);
+    const ports =
+      this.host.toLowerCase() === LvConstants.ircHost.toLowerCase() && !this.useSsl && this.port === 6667
+        ? [6667, FALLBACK_PORT]
+        : [this.port];
+    let socket: RawSocket | null = null;
+    let lastError: unknown = null;
+    for (const port of ports) {
+      this.infoStream.emit(`${this.host}:${port}${this.useSsl ? " (SSL)" : ""} sunucusuna bağlanılıyor...`);
+      try {
+        // TLS gets the same time-out: a silent TLS port must not hold up reconnection forever.
+        socket = await this._sockets.connect({ host: this.host, port, tls: this.useSsl, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+        try {
+          socket.setNoDelay(true);
+        } catch {}
+        break;
+      } catch (e) {
+        lastError = e;
+        if (this._userDisconnected) break;
+      }
+    }
+    if (this._userDisconnected) {
+      if (socket) {
+        try {
+          socket.destroy();
+        } catch {}
+      }
+      this._setState(IrcConnectionState.disconnected);
+      return;
+    }
+    if (!socket) {
+      this.infoStream.emit(`Sunucuya bağlanılamadı: ${errorText(lastError)}`);
+      this._scheduleReconnect(false);
+      return;
+    }
+    this._adopt(socket);
+  }
+
+  private _adopt(socket: RawSocket): void {
+    this._socket = socket;
+    this._lastActivity = Date.now();
+    this._receiveLength = 0;
+    this._discardingLine = false;
+    this._capOffered = [];
+    this._setState(IrcConnectionState.registering);
+    const subscription = ++this._subscription;
+    let stopped = false;
+    const live = () => !stopped && subscription === this._subscription && this._socket === socket;
+    socket.listen({
+      onData: (bytes) => {
+        if (live()) this._onBytes(bytes);
+      },
+      onError: (error) => {
+        if (!live()) return;
+        stopped = true;
+        this.infoStream.emit(`Soket hatası: ${errorText(error)}`);
+        this._dropConnection();
+      },
+      onDone: () => {
+        if (!live()) return;
+        stopped = true;
+        this.infoStream.emit("Sunucu bağlantısı kapandı.");
+        this._dropConnection();
+      },
+    });
+    this._capPending = true;
+    if (!this.sendRaw("CAP LS 302")) return;
+    if (!this.sendRaw(`NICK ${this.nick}`)) return;
+    if (!this.sendRaw(`USER ${this.ident} 0 * :${this.realName}`)) return;
+    this._clearTimer("_capEndTimer");
+    this._capEndTimer = setTimeout(() => {
+      this._capEndTimer = null;
+      if (this._capPending && this._socket) {
+        this._capPending = false;
+        this.sendRaw("CAP END");
+      }
+    }, CAP_END_DELAY_MS);
+    if (this._keepAliveTimer) clearInterval(this._keepAliveTimer);
+    this._keepAliveTimer = setInterval(() => {
+      if (this._socket && !this._userDisconnected && !this._probeTimer) this._sendProbe(PROBE_DEADLINE_MS);
+    }, KEEP_ALIVE_EVERY_MS);
+  }
+
+  private _closeSocket(): void {
+    this._clearTimer("_capEndTimer");
+    this._clearTimer("_probeTimer");
+    if (this._keepAliveTimer) {
+      clearInterval(this._keepAliveTimer);
+      this._keepAliveTimer = null;
+    }
+    this._subscription++;
+    const socket = this._socket;
+    this._socket = null;
+    if (socket) {
+      try {
+        socket.destroy();
+      } catch {}
+    }
+  }
+
+  private _dropConnection(): void {
+    this._closeSocket();
+    if (this._userDisconnected) this._setState(IrcConnectionState.disconnected);
+    else this._scheduleReconnect(false);
+  }
+
+  private _scheduleReconnect(immediate: boolean): void {
+    if (this._userDisconnected) return;
+    this._cancelReconnect();
+    this._setState(IrcConnectionState.reconnecting);
+    const seconds = immediate ? 1 : BACKOFF_SECONDS[Math.min(Math.max(this._reconnectAttempt, 0), BACKOFF_SECONDS.length - 1)];
+    this._reconnectAttempt++;
+    this.infoStream.emit(`${seconds} saniye sonra otomatik yeniden bağlanılacak...`);
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      if (!this._userDisconnected) void this._openSocket();
+    }, seconds * 1000);
+  }
+
+  private _cancelReconnect(): void {
+    this._clearTimer("_reconnectTimer");
+  }
+
+  private _clearTimer(name: "_capEndTimer" | "_probeTimer" | "_reconnectTimer"): void {
+    const t = this[name];
+    if (t) clearTimeout(t);
+    this[name] = null;
+  }
+
+  private _setState(next: IrcConnectionState): void {
+    if (next === this._state) return;
+    this._state = next;
+    this.stateStream.emit(next);
+  }
+
+  // ---- Liveness ----
+
+  private _sendProbe(deadlineMs: number): void {
+    const now = Date.now();
+    this._probeSentMs = now;
+    this.sendRaw(`PING :lv_${now}`);
+    if (!this._socket) return;
+    this._clearTimer("_probeTimer");
+    this._probeTimer = setTimeout(() => {
+      this._probeTimer = null;
+      if (this._userDisconnected) return;
+      this.infoStream.emit("Bağlantı yanıt vermiyor (zombi soket), yeniden bağlanılıyor...");
+      this._dropConnection();
+    }, deadlineMs);
+  }
+
+  // ---- Receiving ----
+
+  private _onBytes(bytes: Uint8Array): void {
+    this._lastActivity = Date.now();
+    this._clearTimer("_probeTimer");
+    const socket = this._socket;
+    for (let i = 0; i < bytes.length; i++) {
+      const b = bytes[i];
+      if (b === 0x0a) {
+        if (this._discardingLine) {
+          this._discardingLine = false;
+          continue;
+        }
+        const length = this._receiveLength;
+        this._receiveLength = 0;
+        if (length > 0) {
+          const text = IrcClientService._decodeIrcBytes(this._receiveBuffer.subarray(0, length));
+          this._processLine(text);
+          // A line may have closed the socket (a failed answer); the rest of the chunk is stale.
+          if (this._socket !== socket) return;
+        }
+      } else if (b === 0x0d || this._discardingLine) {
+        continue;
+      } else if (this._receiveLength >= MAX_LINE_BYTES) {
+        // Too long: the whole line goes, up to its line feed, rather than a tail read as a line.
+        this._receiveLength = 0;
+        this._discardingLine = true;
+      } else {
+        this._receiveBuffer[this._receiveLength++] = b;
+      }
+    }
+  }
+
+  private _processLine(text: string): void {
+    const line = IrcParser.parseLine(text);
+    const command = line.command.toUpperCase();
+    switch (command) {
+      case "PING":
+        this.sendRaw(`PONG :${line.params.length > 0 ? line.trailing : ""}`);
+        return;
+      case "PONG":
+        this._onPong();
+        return;
+      case "CAP":
+        if (line.params.length >= 2 && this._onCap(line)) return;
+        break;
+      case "001":
+        this._onWelcome();
+        break;
+      case "PRIVMSG":
+        if (this._onCtcpRequest(line)) return;
+        break;
+    }
+    this.lineStream.emit(line);
+  }
+
+  private _onPong(): void {
+    this._clearTimer("_probeTimer");
+    if (this._probeSentMs === null) return;
+    const latency = Date.now() - this._probeSentMs;
+    this._probeSentMs = null;
+    if (latency >= 0 && latency < LATENCY_LIMIT_MS) this.latencyStream.emit(Math.floor(latency));
+  }
+
+  /** True when consumed. */
+  private _onCap(line: ParsedIrcLine): boolean {
+    const sub = line.params[1].toUpperCase();
+    if (sub === "LS") {
+      const words = line.trailing.split(" ").filter((w) => w.length > 0);
+      this._capOffered.push(...words);
+      // "CAP * LS * :..." — more lines follow; ask once the list is complete.
+      if (line.params.length >= 4 && line.params[2] === "*") return true;
+      const offered = new Set(this._capOffered);
+      this._capOffered = [];
+      const wanted = WANTED_CAPS.filter((c) => offered.has(c));
+      if (wanted.length > 0) {
+        this.sendRaw(`CAP REQ :${wanted.join(" ")}`);
+      } else {
+        this._capPending = false;
+        this.sendRaw("CAP END");
+      }
+      return true;
+    }
+    if (sub === "ACK" || sub === "NAK") {
+      this._capPending = false;
+      this.sendRaw("CAP END");
+    }
+    return true;
+  }
+
+  private _onWelcome(): void {
+    this._reconnectAttempt = 0;
+    this._setState(IrcConnectionState.connected);
+    const password = this.password.trim();
+    if (password.length > 0) this.sendRaw(`PRIVMSG NickServ :IDENTIFY ${password}`);
+  }
+
+  /** Answers CTCP requests other than ACTION; true when consumed. */
+  private _onCtcpRequest(line: ParsedIrcLine): boolean {
+    if (line.params.length < 2) return false;
+    const text = line.trailing;
+    if (text.length < 2 || !text.startsWith("\x01") || !text.endsWith("\x01")) return false;
+    if (text.toUpperCase().startsWith("\x01ACTION ")) return false;
+    const words = text.slice(1, -1).trim().split(" ");
+    const request = words[0].toUpperCase();
+    const sender = line.nick;
+    if (sender.length === 0) return true;
+    let answer: string | null = null;
+    if (request === "VERSION") answer = VERSION_REPLY;
+    else if (request === "PING") answer = words.slice(1).join(" ");
+    else if (request === "TIME") answer = localIsoTime(new Date());
+    if (answer !== null) this.sendRaw(`NOTICE ${sender} :\x01${request} ${answer}\x01`);
+    return true;
+  }
+}
