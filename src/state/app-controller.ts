@@ -93,7 +93,7 @@ function isUp(state: IrcConnectionState): boolean {
 }
 
 function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
+  return Number.isNaN(value) ? min : Math.min(max, Math.max(min, value));
 }
 
 function compareCodes(a: string, b: string): number {
@@ -234,7 +234,7 @@ export class AppController extends ChangeNotifier {
     this.platform = platform;
     this._irc = new IrcClientService(platform.sockets);
     this._http = platform.http();
-    this._api = new LvApiService(this._http);
+    this._api = new LvApiService(this._http, platform.documents);
     this._logs = new LogService(platform.documents);
     this.radio = new RadioAudioService(platform.audio);
     this._native = new NativeBridgeService(platform.channel, {
@@ -324,6 +324,7 @@ export class AppController extends ChangeNotifier {
     this.gifTrigger.dispose();
     this._logs.dispose();
     this.msl.cancelAllTimers();
+    IrcEventHandler.dispose(this);
     this.radio.dispose();
     this._http.close();
     this._irc.dispose();
@@ -407,8 +408,13 @@ export class AppController extends ChangeNotifier {
     const wasUp = isUp(this.connectionState);
     this.connectionState = state;
     const nowUp = isUp(state);
+    // Delayed NickServ, nick and join steps belong to the connection that armed them.
+    if (state !== IrcConnectionState.connected) IrcEventHandler._cancelConnectionSteps(this);
     if (state === IrcConnectionState.connected) {
       this._syncKeepAliveSubtitle();
+      // The login's restart runs before the welcome, when the timer can't start yet; an idle user
+      // who never types after logging in must still go away.
+      this._resetAutoAwayTimer();
       this._later(2000, () => this._irc.probeLivenessNow({ force: false }));
     } else if (state === IrcConnectionState.reconnecting) {
       void this._native.updateKeepAlive({
