@@ -12,7 +12,7 @@ import { LvConstants } from "../src/config/lv-constants";
 import { WebHttpClient } from "../src/platform/web/web-http-client";
 import { LvApiService } from "../src/services/lv-api-service";
 import { CommunityServer } from "../test/support/community-server";
-import { allowedTarget, createHttpProxyHandler } from "./http-proxy";
+import { allowedTarget, createHttpProxyHandler, httpProxyHandler } from "./http-proxy";
 
 const BIG = 20 * 1024 * 1024;
 
@@ -132,14 +132,14 @@ describe("origin confinement", () => {
 describe("cookies and headers", () => {
   it("sends only the mapped cookie and hands cookies back under their own header", async () => {
     const res = await fetch(`${proxyUrl}/native/http?url=${encodeURIComponent(upstreamUrl + "/YeniWeb/a")}`, {
-      headers: { cookie: "hostSession=secret", "x-lv-cookie": "sess=abc", "x-lv-token": "t", origin: proxyUrl },
+      headers: { cookie: "hostSession=secret", "x-lv-cookie": "sess=abc", "x-lumivo-token": "t", origin: proxyUrl },
     });
     expect(res.headers.get("set-cookie")).toBeNull();
     expect(res.headers.get("location")).toBeNull();
     expect(JSON.parse(res.headers.get("x-lv-set-cookie") ?? "[]")).toHaveLength(2);
     const h = seen[0].headers;
     expect(h.cookie).toBe("sess=abc");
-    expect([h["x-lv-token"], h["x-lv-cookie"], h.origin]).toEqual([undefined, undefined, undefined]);
+    expect([h["x-lumivo-token"], h["x-lv-cookie"], h.origin]).toEqual([undefined, undefined, undefined]);
   });
 
   it("lets the browser client use plain cookie headers both ways", async () => {
@@ -215,6 +215,15 @@ describe("the community client through the host", () => {
     LvConstants.reset();
     await close(viaHost);
     await community.stop();
+  });
+
+  it("works in the form the host server mounts", async () => {
+    const mounted = createServer((req, res) => httpProxyHandler(req, res, { webRoot: community.url, documentsRoot: docsRoot }));
+    const mountedUrl = await listen(mounted);
+    const api = new LvApiService(new WebHttpClient({ token: "t", baseUrl: mountedUrl }));
+    expect((await api.uploadChatMedia("k.txt", "image", "Kaan")).ok).toBe(true);
+    expect((await api.fetchApprovedAvatars()).size).toBe(2);
+    await close(mounted);
   });
 
   it("reads the configuration and uploads a photo", async () => {

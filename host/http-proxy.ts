@@ -3,6 +3,7 @@
 // only as x-lv-cookie / x-lv-set-cookie so the browser itself never stores it. No body is logged.
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { request as httpsRequest } from "node:https";
+import { join } from "node:path";
 import { Readable } from "node:stream";
 import { resolveExistingInsideRoot } from "../src/platform/node/confined-path";
 import { buildMultipartBody, type FileOpener, type MultipartFilePart } from "../src/platform/node/multipart-body";
@@ -85,6 +86,23 @@ export function createHttpProxyHandler(options: HttpProxyOptions): (req: Incomin
   };
 }
 
+/** What the host server tells the proxy on each request. */
+export interface HttpProxyContext {
+  webRoot: string;
+  /** The documents folder; else "documents" inside `dataDir`. */
+  documentsRoot?: string;
+  dataDir?: string;
+}
+
+/**
+ * The form the host server mounts at /native/http once it has checked the token and Origin.
+ * Without a documents folder in the context, multipart file parts are refused.
+ */
+export function httpProxyHandler(req: IncomingMessage, res: ServerResponse, context: HttpProxyContext): void {
+  const documentsRoot = context.documentsRoot ?? (context.dataDir ? join(context.dataDir, "documents") : "");
+  createHttpProxyHandler({ webRoot: () => context.webRoot, documentsRoot })(req, res);
+}
+
 async function handle(options: HttpProxyOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const method = req.method ?? "GET";
   if (method !== "GET" && method !== "POST") return fail(res, 405, "Yalnız GET ve POST");
@@ -105,6 +123,7 @@ async function handle(options: HttpProxyOptions, req: IncomingMessage, res: Serv
     const description = await readDescription(req);
     let part: MultipartFilePart | null = null;
     if (description.file) {
+      if (options.documentsRoot === "") throw new Error("Belge klasörü yok");
       const filePath = await resolveExistingInsideRoot(options.documentsRoot, description.file.path);
       part = {
         name: description.file.name,

@@ -6,7 +6,7 @@ import type { HttpClient, HttpRequestOptions, HttpResponse, MultipartField, Mult
 export interface WebHttpClientOptions {
   /** The per-launch token the host put into the page. */
   token: string;
-  /** Header carrying the token. */
+  /** Header carrying the token (the host's default when left out). */
   tokenHeader?: string;
   /** The host's origin; empty for the page's own. */
   baseUrl?: string;
@@ -66,7 +66,7 @@ export class WebHttpClient implements HttpClient {
       // The browser may not send a Cookie of its choosing; the host turns this one back into it.
       headers.set(name.toLowerCase() === "cookie" ? "x-lv-cookie" : name, value);
     }
-    headers.set(this.options.tokenHeader ?? "x-lv-token", this.options.token);
+    headers.set(this.options.tokenHeader ?? "x-lumivo-token", this.options.token);
 
     const controller = new AbortController();
     this.inFlight.add(controller);
