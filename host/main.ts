@@ -1,59 +1,71 @@
-// Local host: serves the built app. Later it also stands in for the phone's sockets and files.
-import { createServer } from "node:http";
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+// Local host: `npm start` builds the app if needed and serves it with the native stand-ins.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { buildIfStale } from "./build-if-stale";
+import { isLoopback, parseHostSettings, SettingsError, type HostSettings } from "./host-settings";
+import { startHost, type HttpProxyHandler } from "./host-server";
 
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
-const distDir = join(root, "dist");
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".json": "application/json",
-};
-
-function parseArgs(argv: string[]): { port: number; listen: string } {
-  let port = Number(process.env.PORT ?? 8787);
-  let listen = "127.0.0.1";
-  for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === "--port") port = Number(argv[++i]);
-    else if (argv[i] === "--listen") listen = argv[++i] ?? listen;
-  }
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error("Invalid --port value");
-    process.exit(2);
-  }
-  return { port, listen };
+/** The community HTTP proxy, when its module is present: its default or `httpProxyHandler` export. */
+async function loadHttpProxy(): Promise<HttpProxyHandler | null> {
+  const file = join(root, "host", "http-proxy.ts");
+  if (!existsSync(file)) return null;
+  const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  const candidate = mod.httpProxyHandler ?? mod.handleHttpProxy ?? mod.default;
+  return typeof candidate === "function" ? (candidate as HttpProxyHandler) : null;
 }
 
-const { port, listen } = parseArgs(process.argv.slice(2));
-buildIfStale(root);
-
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-  const file = normalize(join(distDir, path === "/" ? "index.html" : path));
-  if (!file.startsWith(distDir + sep)) {
-    res.writeHead(403).end();
-    return;
+async function main(): Promise<void> {
+  let settings: HostSettings;
+  try {
+    settings = parseHostSettings(process.argv.slice(2), process.env);
+  } catch (e) {
+    console.error(e instanceof SettingsError ? e.message : String(e));
+    process.exit(2);
+  }
+  let extraCaPem: string | undefined;
+  if (settings.extraCaFile) {
+    try {
+      extraCaPem = readFileSync(settings.extraCaFile, "utf8");
+    } catch (e) {
+      console.error(`Cannot read the extra CA file ${settings.extraCaFile}: ${(e as Error).message}`);
+      process.exit(2);
+    }
+  }
+  if (!isLoopback(settings.listen)) {
+    console.warn(`Warning: listening on ${settings.listen}, not only on this computer. Anyone with the page's token can use its sockets and files.`);
   }
   try {
-    const body = await readFile(file);
-    res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream" }).end(body);
-  } catch {
-    res.writeHead(404).end("Not found");
+    buildIfStale(root);
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
   }
-});
-server.on("error", (err: NodeJS.ErrnoException) => {
-  console.error(err.code === "EADDRINUSE" ? `Port ${port} is already in use.` : `Host error: ${err.message}`);
-  process.exit(1);
-});
-server.listen(port, listen, () => {
-  console.log(`Lumivo IRC Pro: http://${listen}:${port}/`);
-});
+  try {
+    const host = await startHost({
+      port: settings.port,
+      listen: settings.listen,
+      distDir: join(root, "dist"),
+      dataDir: settings.dataDir,
+      constants: settings.constants,
+      extraCaPem,
+      httpProxy: await loadHttpProxy(),
+    });
+    console.log(`Lumivo IRC Pro: ${host.url}/`);
+    console.log(`Data folder: ${settings.dataDir}`);
+    const stop = () => void host.close().then(() => process.exit(0));
+    process.on("SIGINT", stop);
+    process.on("SIGTERM", stop);
+  } catch (e) {
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === "EADDRINUSE") console.error(`Port ${settings.port} on ${settings.listen} is already in use. Choose another with --port.`);
+    else if (err.code === "EADDRNOTAVAIL") console.error(`Cannot listen on ${settings.listen}: no such local address.`);
+    else if (err.code === "EACCES") console.error(`Not allowed to listen on port ${settings.port}.`);
+    else console.error(`Host failed to start: ${err.message}`);
+    process.exit(1);
+  }
+}
+
+void main();

@@ -108,6 +108,18 @@ export class NodeDocumentsFolder implements DocumentsFolder {
     }
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = await this._confineForWrite(path);
+    await mkdir(dirname(target), { recursive: true });
+    const handle = await open(target, "w");
+    try {
+      await handle.write(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
   async readBytes(path: string): Promise<Uint8Array> {
     const file = await resolveExistingInsideRoot(this.rootDir, path);
     const buf = await readFile(file);

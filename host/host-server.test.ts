@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import { createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { WebSocket } from "ws";
+import { LvConstants } from "../src/config/lv-constants";
+import { WebDocumentsFolder } from "../src/platform/web/web-documents-folder";
+import { WebSocketSocketFactory, type WebSocketConstructor } from "../src/platform/web/web-socket-factory";
+import type { RawSocket } from "../src/platform/types";
+import { parseHostSettings, SettingsError } from "./host-settings";
+import { startHost, type RunningHost } from "./host-server";
+
+let dir: string;
+let host: RunningHost;
+let origin: string;
+
+function wsFrom(originHeader: string): WebSocketConstructor {
+  return class extends WebSocket {
+    constructor(url: string) {
+      super(url, { origin: originHeader });
+    }
+  } as unknown as WebSocketConstructor;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "lumivo-host-"));
+  mkdirSync(join(dir, "dist"));
+  mkdirSync(join(dir, "data"));
+  mkdirSync(join(dir, "outside"));
+  writeFileSync(join(dir, "outside", "secret.txt"), "secret");
+  writeFileSync(join(dir, "dist", "index.html"), "<!doctype html><html><head><title>x</title></head><body></body></html>");
+  host = await startHost({
+    port: 0,
+    listen: "127.0.0.1",
+    distDir: join(dir, "dist"),
+    dataDir: join(dir, "data"),
+    constants: { ...LvConstants.defaults, ircHost: "irc.test.local" },
+  });
+  origin = host.url;
+});
+
+afterAll(async () => {
+  await host?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (path: string, headers: Record<string, string> = {}) => fetch(`${origin}${path}`, { headers });
+
+describe("page and access", () => {
+  it("puts the launch token into the served page", async () => {
+    const html = await (await get("/")).text();
+    expect(html).toContain(`<meta name="lumivo-host-token" content="${host.token}">`);
+    expect((await get("/../outside/secret.txt")).status).not.toBe(200);
+    expect((await get("/%2e%2e/outside/secret.txt")).status).not.toBe(200);
+    expect((await get("/a/..%2f..%2f..%2foutside/secret.txt")).status).not.toBe(200);
+  });
+
+  it("serves the five build constants to the page", async () => {
+    const res = await get("/native/config", { "x-lumivo-token": host.token, "sec-fetch-site": "same-origin" });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as Record<string, string>;
+    expect(Object.keys(body).sort()).toEqual(["defaultRadioUrl", "ircHost", "registrationMailDomain", "rootAdminNick", "webRoot"]);
+    expect(body.ircHost).toBe("irc.test.local");
+    expect(body.rootAdminNick).toBe("tundrak");
+  });
+
+  it.each([
+    ["no token", {}],
+    ["a wrong token", { "x-lumivo-token": "0".repeat(64) }],
+    ["a foreign Origin", { origin: "http://evil.example" }],
+    ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
+  ])("refuses %s", async (_name, headers: Record<string, string>) => {
+    const withToken = _name === "no token" || _name === "a wrong token" ? headers : { "x-lumivo-token": host.token, ...headers };
+    expect((await get("/native/config", withToken)).status).toBe(403);
+  });
+
+  it("refuses a foreign Host header (DNS rebinding)", async () => {
+    const { request } = await import("node:http");
+    const status = await new Promise<number>((resolve) => {
+      request(`${origin}/native/config`, { headers: { host: "evil.example:80", "x-lumivo-token": host.token } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).end();
+    });
+    expect(status).toBe(403);
+  });
+
+  it("refuses to start on a port in use", async () => {
+    await expect(
+      startHost({ port: host.port, listen: "127.0.0.1", distDir: join(dir, "dist"), dataDir: join(dir, "data"), constants: LvConstants.defaults }),
+    ).rejects.toMatchObject({ code: "EADDRINUSE" });
+  });
+});
+
+describe("documents folder over /native/fs", () => {
+  it("creates, appends, lists, reads and deletes", async () => {
+    const docs = new WebDocumentsFolder({ origin, token: host.token });
+    await docs.mkdirp("logs/Sohbet");
+    await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "bir\n");
+    await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "iki ğ\n");
+    expect(new TextDecoder().decode(await docs.readBytes("logs/Sohbet/2026-05-01.log"))).toBe("bir\niki ğ\n");
+    expect(existsSync(join(dir, "data", "documents", "logs", "Sohbet", "2026-05-01.log"))).toBe(true);
+    const list = await docs.list("logs");
+    expect(list.map((e) => [e.path, e.isDirectory])).toEqual([["logs/Sohbet", true]]);
+    expect(await docs.exists("logs/Sohbet/2026-05-01.log")).toBe(true);
+    await docs.writeBytes("voice/a.webm", Uint8Array.from([1, 2, 3]));
+    expect([...(await docs.readBytes("voice/a.webm"))]).toEqual([1, 2, 3]);
+    await docs.deleteFile("voice/a.webm");
+    expect(await docs.exists("voice/a.webm")).toBe(false);
+    await docs.deleteRecursive("logs");
+    expect(await docs.exists("logs")).toBe(false);
+    await expect(docs.readBytes("nope.txt")).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
+  it.each(["../outside/secret.txt", "/etc/passwd", "a/../../outside/secret.txt", "link/secret.txt", "link"])(
+    "refuses the path %s",
+    async (path) => {
+      const linkAt = join(dir, "data", "documents", "link");
+      if (!existsSync(linkAt)) symlinkSync(join(dir, "outside"), linkAt);
+      const docs = new WebDocumentsFolder({ origin, token: host.token });
+      await expect(docs.readBytes(path)).rejects.toThrow(/outside/);
+      await expect(docs.appendUtf8(path === "link" ? "link/new.txt" : path, "x")).rejects.toThrow(/outside/);
+      expect(await docs.exists(path)).toBe(false);
+      expect(existsSync(join(dir, "outside", "new.txt"))).toBe(false);
+      expect(existsSync(join(dir, "outside", "secret.txt"))).toBe(true);
+    },
+  );
+
+  it("refuses calls without the token", async () => {
+    const docs = new WebDocumentsFolder({ origin, token: "wrong" });
+    await expect(docs.exists("x")).rejects.toThrow(/403/);
+  });
+});
+
+describe("socket tunnel", () => {
+  let echo: Server;
+  let echoPort: number;
+
+  beforeAll(async () => {
+    echo = createServer((s) => {
+      s.on("data", (d) => {
+        if (d.toString().includes("BYE")) s.end("gule gule\n");
+        else s.write(d);
+      });
+    });
+    await new Promise<void>((r) => echo.listen(0, "127.0.0.1", () => r()));
+    const a = echo.address();
+    echoPort = typeof a === "object" && a ? a.port : 0;
+  });
+  afterAll(() => new Promise<void>((r) => echo.close(() => r())));
+
+  function collect(socket: RawSocket) {
+    const got: string[] = [];
+    const done = new Promise<string>((resolve) => {
+      socket.listen({
+        onData: (b) => got.push(new TextDecoder().decode(b)),
+        onError: (e) => resolve(`error ${(e as Error).message}`),
+        onDone: () => resolve("done"),
+      });
+    });
+    return { got, done };
+  }
+
+  it("carries bytes both ways and reports the end of the stream", async () => {
+    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });
+    const { got, done } = collect(socket);
+    socket.write(new TextEncoder().encode("merhaba\n"));
+    await expect.poll(() => got.join("")).toBe("merhaba\n");
+    socket.write(new TextEncoder().encode("BYE\n"));
+    expect(await done).toBe("done");
+    expect(got.join("")).toBe("merhaba\ngule gule\n");
+  });
+
+  it("rejects a refused connect with the reason", async () => {
+    const free = createServer();
+    await new Promise<void>((r) => free.listen(0, "127.0.0.1", () => r()));
+    const a = free.address();
+    const port = typeof a === "object" && a ? a.port : 0;
+    await new Promise<void>((r) => free.close(() => r()));
+    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    await expect(sockets.connect({ host: "127.0.0.1", port, tls: false, connectTimeoutMs: 2000 })).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it.each([
+    ["a foreign Origin", "http://evil.example", true],
+    ["a wrong token", "", false],
+  ])("refuses the upgrade with %s", async (_n, foreign, goodToken) => {
+    const sockets = new WebSocketSocketFactory({ origin, token: goodToken ? host.token : "bad" }, wsFrom(foreign || origin));
+    await expect(sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 })).rejects.toThrow();
+  });
+});
+
+describe("settings", () => {
+  it("reads the constants and folders from the environment, the command line winning", () => {
+    const s = parseHostSettings(["--irc-host", "irc.other.net", "--port=9000"], {
+      LUMIVO_IRC_HOST: "irc.env.net",
+      LUMIVO_WEB_ROOT: "https://web.example/",
+      LUMIVO_ROOT_ADMIN_NICK: "admin",
+      LUMIVO_DATA_DIR: "/tmp/lumivo-data",
+    });
+    expect(s.port).toBe(9000);
+    expect(s.listen).toBe("127.0.0.1");
+    expect(s.constants.ircHost).toBe("irc.other.net");
+    expect(s.constants.webRoot).toBe("https://web.example");
+    expect(s.constants.rootAdminNick).toBe("admin");
+    expect(s.constants.registrationMailDomain).toBe(LvConstants.defaults.registrationMailDomain);
+    expect(s.dataDir).toBe("/tmp/lumivo-data");
+    expect(parseHostSettings([], { XDG_DATA_HOME: "/x/share" }).dataDir).toBe("/x/share/lumivo-irc-pro");
+  });
+
+  it.each([
+    [["--port", "abc"], {}],
+    [["--port", "70000"], {}],
+    [["--bogus"], {}],
+    [[], { LUMIVO_WEB_ROOT: "ftp://x" }],
+    [[], { LUMIVO_IRC_HOST: "irc host" }],
+    [[], { LUMIVO_MAIL_DOMAIN: "a@b" }],
+  ])("rejects %j %j", (argv, env: Record<string, string>) => {
+    expect(() => parseHostSettings(argv, env)).toThrow(SettingsError);
+  });
+
+  it("exits non-zero with a clear message on a bad setting", () => {
+    const r = spawnSync(join(process.cwd(), "node_modules", ".bin", "tsx"), ["host/main.ts", "--port", "nope"], { encoding: "utf8" });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toContain("Invalid port: nope");
+  });
+});

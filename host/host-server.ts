@@ -1,0 +1,185 @@
+// The local host as a startable server: the built app with the launch token put into its page,
+// and the native stand-ins under /native/ (config, socket tunnel, documents folder, HTTP proxy).
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { readFile, realpath } from "node:fs/promises";
+import type { Duplex } from "node:stream";
+import { extname, join, sep } from "node:path";
+import { WebSocketServer } from "ws";
+import type { LvConstantValues } from "../src/config/lv-constants";
+import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
+import { FsApi } from "./fs-api";
+import { HostAccess, TOKEN_HEADER } from "./host-access";
+import { parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
+
+export type HttpProxyHandler = (req: IncomingMessage, res: ServerResponse, context: { webRoot: string }) => void | Promise<void>;
+
+export interface HostOptions {
+  port: number;
+  listen: string;
+  distDir: string;
+  dataDir: string;
+  constants: LvConstantValues;
+  extraCaPem?: string;
+  /** Serves /native/http when given. */
+  httpProxy?: HttpProxyHandler | null;
+  /** A fixed token (tests); otherwise a fresh random one per launch. */
+  token?: string;
+}
+
+export interface RunningHost {
+  url: string;
+  port: number;
+  token: string;
+  server: Server;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".ttf": "font/ttf",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+};
+
+export const TOKEN_META = "lumivo-host-token";
+
+function send(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+  res.end(text);
+}
+
+function injectToken(html: string, token: string): string {
+  const meta = `<meta name="${TOKEN_META}" content="${token}">`;
+  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${meta}`) : meta + html;
+}
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const token = options.token ?? randomBytes(32).toString("hex");
+  const access = new HostAccess(token, options.listen, options.port);
+  mkdirSync(join(options.dataDir, "documents"), { recursive: true });
+  const fsApi = new FsApi(join(options.dataDir, "documents"));
+  const sockets = new NodeSocketFactory({ extraCaPem: options.extraCaPem });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+
+  const serveStatic = async (res: ServerResponse, pathname: string): Promise<void> => {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      send(res, 400, "Bad path");
+      return;
+    }
+    const rel = decoded === "/" ? "index.html" : decoded.replace(/^\/+/, "");
+    if (rel.split("/").some((s) => s === ".." ) || rel.includes("\0") || rel.includes("\\")) {
+      send(res, 403, "Forbidden");
+      return;
+    }
+    try {
+      const root = await realpath(options.distDir);
+      const file = await realpath(join(root, rel));
+      if (!file.startsWith(root + sep)) throw new Error("outside");
+      const body = await readFile(file);
+      const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+      if (extname(file) === ".html") {
+        res.writeHead(200, { "content-type": type, "cache-control": "no-store", "x-content-type-options": "nosniff" });
+        res.end(injectToken(body.toString("utf8"), token));
+      } else {
+        res.writeHead(200, { "content-type": type, "x-content-type-options": "nosniff" });
+        res.end(body);
+      }
+    } catch {
+      send(res, 404, "Not found");
+    }
+  };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://host.invalid");
+    if (!url.pathname.startsWith("/native/")) {
+      if (req.method !== "GET" && req.method !== "HEAD") {
+        send(res, 405, "Method not allowed");
+        return;
+      }
+      void serveStatic(res, url.pathname);
+      return;
+    }
+    const refusal = access.check(req);
+    if (refusal) {
+      console.warn(`Refused ${req.method} ${url.pathname}: ${refusal}`);
+      send(res, 403, "Forbidden");
+      return;
+    }
+    const [, , area, ...rest] = url.pathname.split("/");
+    if (area === "config" && req.method === "GET") {
+      res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+      res.end(JSON.stringify(options.constants));
+    } else if (area === "fs" && rest.length === 1) {
+      void fsApi.handle(req, res, rest[0], url);
+    } else if (area === "http" && options.httpProxy) {
+      Promise.resolve(options.httpProxy(req, res, { webRoot: options.constants.webRoot })).catch(() => {
+        if (!res.headersSent) send(res, 502, "Proxy failure");
+        else res.destroy();
+      });
+    } else {
+      send(res, 404, "Not found");
+    }
+  });
+
+  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? "/", "http://host.invalid");
+    const reject = (status: number, text: string) => {
+      socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    if (url.pathname !== "/native/socket") return reject(404, "Not Found");
+    const refusal = access.check(req, { tokenFromQuery: url.searchParams.get("token"), requireOrigin: true });
+    if (refusal) {
+      console.warn(`Refused socket tunnel: ${refusal}`);
+      return reject(403, "Forbidden");
+    }
+    const target = parseTunnelTarget(url);
+    if (!target) return reject(400, "Bad Request");
+    wss.handleUpgrade(req, socket, head, (ws) => runSocketTunnel(ws, target, sockets));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, options.listen, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  access.port = port;
+  const shownHost = options.listen.includes(":") ? `[${options.listen}]` : options.listen;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    token,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of wss.clients) client.terminate();
+        wss.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export { TOKEN_HEADER };
