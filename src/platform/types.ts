@@ -122,6 +122,8 @@ export interface DocumentsFolder {
   /** Appends and flushes to the device before resolving. */
   appendUtf8(path: string, text: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Creates or replaces a file with these bytes (recordings); not every folder offers it. */
+  writeBytes?(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
   deleteRecursive(path: string): Promise<void>;
 }
