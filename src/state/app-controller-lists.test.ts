@@ -1,6 +1,6 @@
 // Lists, server profiles, channel and NickServ operations, media, settings and community data.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CommunityServer } from "../../test/support/community-server";
+import { CommunityServer, defaultCommunityState } from "../../test/support/community-server";
 import { LvConstants } from "../config/lv-constants";
 import { IrcConnectionState, IrcServerProfile } from "../models/irc-models";
 import { LvUserProfile, type LvUploadResult } from "../models/lv-models";
@@ -374,6 +374,7 @@ describe("community refresh against the community server", () => {
   beforeEach(() => {
     LvConstants.configure({ webRoot: server.url });
     server.clearFaults();
+    server.state.stories = defaultCommunityState().stories;
     c = make(true);
   });
 

@@ -21,11 +21,6 @@ function make(): AppController {
   return ctl;
 }
 
-/** Lets pending promise work (file reads, awaited steps) run while timers stay fake. */
-async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
-}
-
 function line(kind: IrcMessageKind, extra: Partial<{ nick: string; text: string; highlight: boolean; isOwn: boolean; time: Date }> = {}): IrcMessage {
   return new IrcMessage({
     id: c._nextId(),
@@ -212,6 +207,20 @@ describe("screen effects", () => {
 });
 
 describe("logged history", () => {
+  let loads: Promise<void>[];
+
+  beforeEach(() => {
+    loads = [];
+    const load = c._loadHistoryIntoBuffer.bind(c);
+    vi.spyOn(c, "_loadHistoryIntoBuffer").mockImplementation((b) => {
+      const done = load(b);
+      loads.push(done);
+      return done;
+    });
+  });
+
+  const historyRead = () => Promise.all(loads);
+
   async function seedLogs(): Promise<void> {
     for (const name of ["#kanal", "bob"]) {
       for (let i = 1; i <= 3; i++) {
@@ -232,7 +241,7 @@ describe("logged history", () => {
     c.logsEnabled = logs;
     c.switchBuffer("#kanal");
     c.openPrivateChat("bob");
-    await settle();
+    await historyRead();
     const head = (k: string) => c.buffers.get(k)?.messages[0]?.text;
     expect(head("#kanal") === "── Kayıtlı sohbet geçmişi (3 satır) ──").toBe(channelGets);
     expect(head("bob") === "── Kayıtlı sohbet geçmişi (3 satır) ──").toBe(privateGets);
@@ -245,7 +254,7 @@ describe("logged history", () => {
     c.switchBuffer("#kanal");
     c.switchBuffer("status");
     c.switchBuffer("#kanal");
-    await settle();
+    await historyRead();
     expect(ch.messages.map((m) => m.kind)).toEqual(["system", "system", "system", "system", "normal"]);
     expect(ch.messages[1].text).toMatch(/^\[\d\d:\d\d:\d\d\] <ali> #kanal 1$/);
     expect(ch.messages.slice(0, 4).every((m) => m.kind === IrcMessageKind.system && m.nick === "")).toBe(true);
@@ -416,9 +425,11 @@ describe("lifecycle and native calls", () => {
 
   it("probes and refreshes on resume; probes only while up", () => {
     const refresh = vi.spyOn(c, "refreshLumivoData").mockResolvedValue();
+    p.lifecycle.set("paused");
     p.lifecycle.set("resumed");
     expect(c._irc.probeLivenessNow).not.toHaveBeenCalled();
     setUp(IrcConnectionState.reconnecting);
+    p.lifecycle.set("hidden");
     p.lifecycle.set("resumed");
     expect(c._irc.probeLivenessNow).toHaveBeenCalledWith({ force: false });
     expect(refresh).toHaveBeenCalledTimes(2);
