@@ -1,0 +1,79 @@
+// The root: creates the one controller, waits for its start-up, connects by itself when asked
+// to, and shows the progress page, the login screen or the chat screen. It redraws only when
+// the controller's revision changes (up/down, theme, font), never on ordinary notifications.
+import { useEffect, useState } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { LvThemes } from "../config/lv-themes";
+import { IrcConnectionState } from "../models/irc-models";
+import type { Platform } from "../platform/types";
+import { ChatScreen } from "../screens/chat-screen";
+import { LoginScreen } from "../screens/login-screen";
+import { AppController } from "../state/app-controller";
+import { argbToCss } from "../ui/argb";
+import { PageStackProvider } from "../ui/page-stack";
+import { LvThemeProvider } from "../ui/theme-provider";
+import { useValue } from "../ui/use-notifier";
+import { getCachedTheme } from "./theme-cache";
+
+export interface LumivoIrcProAppProps {
+  platform: Platform;
+  /** Tests hand in their own controller; the app makes one otherwise. */
+  controller?: AppController;
+}
+
+/** init, then the stored login when auto-connect is on and a nick is stored. */
+export async function bootstrap(controller: AppController): Promise<void> {
+  await controller.init();
+  if (controller.autoConnect && controller.nick.trim() !== "") {
+    await controller.connectToLumivo({
+      altNick: controller.altNick,
+      channels: controller.autoJoinChannels,
+      nick: controller.nick,
+      password: controller.nickServPassword,
+      autoConnect: true,
+    });
+  }
+}
+
+function isUp(state: IrcConnectionState): boolean {
+  return state === IrcConnectionState.connected || state === IrcConnectionState.reconnecting;
+}
+
+function ProgressPage({ background }: { background: number }) {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Yükleniyor"
+      style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: argbToCss(background) }}
+    >
+      <CircularProgress />
+    </div>
+  );
+}
+
+export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProAppProps) {
+  const [controller] = useState(() => given ?? new AppController(platform));
+  useValue(controller.revision);
+
+  useEffect(() => {
+    void bootstrap(controller).catch(() => {
+      // Start-up failures show as status lines; the login screen stays usable.
+    });
+    if (given) return;
+    return () => controller.dispose();
+  }, [controller, given]);
+
+  const spec = LvThemes.byId(controller.themeId);
+  const theme = getCachedTheme(spec.id, controller.fontFamily);
+  const kind = !controller.initialized ? "progress" : isUp(controller.connectionState) ? "chat" : "login";
+  let home;
+  if (kind === "progress") home = <ProgressPage background={spec.background} />;
+  else if (kind === "chat") home = <ChatScreen controller={controller} />;
+  else home = <LoginScreen controller={controller} />;
+  return (
+    <LvThemeProvider spec={spec} theme={theme}>
+      {/* Pages opened over one home screen close with it. */}
+      <PageStackProvider key={kind}>{home}</PageStackProvider>
+    </LvThemeProvider>
+  );
+}

@@ -1,0 +1,319 @@
+// The main screen while connected: top bar, window strip, search, radio, quarantine and toast
+// strips, the lines of the active window with the floating tools, and the input. It holds only
+// view state; everything it does to the chat goes through the controller or the command handler.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import AutoStoriesIcon from "@mui/icons-material/AutoStories";
+import BoltIcon from "@mui/icons-material/Bolt";
+import CloseIcon from "@mui/icons-material/Close";
+import DeleteIcon from "@mui/icons-material/Delete";
+import PeopleIcon from "@mui/icons-material/People";
+import SearchIcon from "@mui/icons-material/Search";
+import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
+import { LvThemes } from "../config/lv-themes";
+import { IrcBufferType, type IrcMessage } from "../models/irc-models";
+import { lowerPlain } from "../models/text-utils";
+import type { AppController } from "../state/app-controller";
+import { IrcCommandHandler } from "../state/irc-command-handler";
+import { argbToCss } from "../ui/argb";
+import { LvIconButton } from "../ui/lv-icon-button";
+import { usePageStack } from "../ui/page-stack";
+import { ToastStrip } from "../ui/toast-strip";
+import { useKeyboardInset } from "../ui/use-keyboard-inset";
+import { useNotifier } from "../ui/use-notifier";
+import { useNotifierEffect } from "../ui/use-notifier-effect";
+import { ChatTopBar } from "../widgets/chat-top-bar";
+import { MessageList } from "../widgets/message-list";
+import { NickServDialog, type NickServDialogMode } from "../widgets/nickserv-dialog";
+import { PlaceholderChannelDrawer } from "../widgets/placeholder-channel-drawer";
+import { PlaceholderNickListDrawer } from "../widgets/placeholder-nick-list-drawer";
+import { QuarantineStrip } from "../widgets/quarantine-strip";
+import { RadioStrip } from "../widgets/radio-strip";
+import { WindowStrip } from "../widgets/window-strip";
+import { InlineMessageRow } from "../widgets/inline-message-row";
+import { InputToolbar } from "../widgets/input-toolbar";
+import { FocusNode, TextEditingController } from "../widgets/text-editing-controller";
+import { PlaceholderPage } from "./placeholder-page";
+
+const settingsTabs = ["Genel", "Sunucular", "Filtreler", "Notify", "Loglar", "Scripting", "Bilgi"];
+
+/** The lines a search keeps: text or nick containing the query, plain lower-casing, codes as stored. */
+export function filterLines(lines: readonly IrcMessage[], query: string): readonly IrcMessage[] {
+  if (query === "") return lines;
+  return lines.filter((m) => lowerPlain(m.text).includes(query) || lowerPlain(m.nick).includes(query));
+}
+
+function isQuarantineWindow(name: string): boolean {
+  const low = lowerPlain(name);
+  return low === "#karantina" || low === "#mirc";
+}
+
+interface DialogState {
+  mode: NickServDialogMode;
+  fromPrompt: boolean;
+  key: number;
+}
+
+export function ChatScreen({ controller }: { controller: AppController }) {
+  useNotifier(controller);
+  const pages = usePageStack();
+  const keyboardInset = useKeyboardInset();
+
+  const [inputCtrl] = useState(() => new TextEditingController());
+  const [inputFocus] = useState(() => new FocusNode());
+  const [searchText, setSearchText] = useState("");
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [quickPanelOpen, setQuickPanelOpen] = useState(false);
+  const [quote, setQuote] = useState<{ nick: string | null; text: string | null }>({ nick: null, text: null });
+  const [leftOpen, setLeftOpen] = useState(false);
+  const [rightOpen, setRightOpen] = useState(false);
+  const [dialog, setDialog] = useState<DialogState | null>(null);
+  const promptShowing = useRef(false);
+  const lastBufferKey = useRef("");
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => () => inputCtrl.dispose(), [inputCtrl]);
+
+  const theme = LvThemes.byId(controller.themeId);
+  const active = controller.activeBuffer;
+  const buffers = controller.allBuffers;
+
+  // A change of the active window drops a pending quote; the list starts anew at the newest line.
+  const onControllerUpdate = (): void => {
+    const key = lowerPlain(controller.activeBuffer.name);
+    if (key === lastBufferKey.current) return;
+    lastBufferKey.current = key;
+    setQuote((q) => (q.nick === null && q.text === null ? q : { nick: null, text: null }));
+  };
+  useNotifierEffect(controller, onControllerUpdate);
+
+  // One dialog per prompt; prompts while one is scheduled or open are dropped.
+  const onNickServPrompt = (): void => {
+    if (!mounted.current || promptShowing.current) return;
+    promptShowing.current = true;
+    requestAnimationFrame(() => {
+      if (!mounted.current) {
+        promptShowing.current = false;
+        return;
+      }
+      setDialog({ mode: "identify", fromPrompt: true, key: Date.now() });
+    });
+  };
+  useNotifierEffect(controller.nickServPrompt, onNickServPrompt);
+
+  const closeDialog = (): void => {
+    setDialog((d) => {
+      if (d?.fromPrompt) promptShowing.current = false;
+      return null;
+    });
+  };
+  const showQuickRegisterDialog = (register: boolean): void =>
+    setDialog({ mode: register ? "register" : "identify", fromPrompt: false, key: Date.now() });
+
+  const openPlaceholder = (title: string, detail?: string): void => {
+    pages.push((close) => <PlaceholderPage title={title} detail={detail} onBack={close} />);
+  };
+  const openSettings = (tab: number): void => {
+    const index = Math.min(6, Math.max(0, Math.trunc(tab)));
+    openPlaceholder("Ayarlar", settingsTabs[index]);
+  };
+  const openChannelListModal = (): void => openPlaceholder("Oda Listesi");
+  const openPrivateMessagesModal = (): void => openPlaceholder("Özel Mesajlar");
+  const openStoryModal = (): void => openPlaceholder("Durumlar (24s Story)");
+  const openQuickNickMenu = (nick: string): void => {
+    const buffer = controller.activeBuffer;
+    const user = buffer.type === IrcBufferType.channel ? buffer.users.get(lowerPlain(nick)) : undefined;
+    openPlaceholder(nick, user ? `${user.topPrefix}${user.nick} • ${buffer.name}` : "Profil kartı");
+  };
+  const openChannelCentral = (): void => {
+    const buffer = controller.activeBuffer;
+    if (buffer.type === IrcBufferType.channel) openPlaceholder(`Kanal Merkezi: ${buffer.name}`);
+    else controller.showToast("Kanal Merkezi için önce bir kanal (#) seçin.");
+  };
+
+  const onQuote = (nick: string, text: string): void => {
+    setQuote({ nick, text });
+    inputFocus.requestFocus();
+  };
+
+  const query = searchOpen ? lowerPlain(searchText.trim()) : "";
+  const lines = filterLines(active.messages, query);
+  const showQuarantine = controller.quarantined && isQuarantineWindow(active.name);
+
+  const floating: ReactNode[] = [];
+  const mini = (key: string, icon: ReactNode, tooltip: string, onTap: () => void, opts: { active?: boolean; badge?: number } = {}) =>
+    floating.push(
+      <LvIconButton
+        key={key}
+        icon={icon}
+        tooltip={tooltip}
+        onClick={onTap}
+        size={32}
+        elevated
+        pressed={opts.active === undefined ? undefined : opts.active}
+        color={opts.active ? theme.primary : (theme.surface & 0x00ffffff) | 0xeb000000}
+        iconColor={opts.active ? 0xffffffff : theme.primary}
+        borderColor={opts.active ? undefined : theme.divider}
+        badge={opts.badge}
+        badgeColor={theme.primary}
+      />,
+    );
+  if (active.type === IrcBufferType.channel) {
+    mini("users", <PeopleIcon fontSize="inherit" />, `Kullanıcı Listesi (${active.users.size})`, () => setRightOpen(true));
+  }
+  mini("clear", <DeleteIcon fontSize="inherit" />, "Ekranı Temizle", () =>
+    IrcCommandHandler.handleUserInput(controller, "/clear", { targetOverride: controller.activeBuffer.name }),
+  );
+  if (controller.isLumivoActive) {
+    mini("stories", <AutoStoriesIcon fontSize="inherit" />, "Durumlar (24s Story)", openStoryModal, {
+      badge: controller.unseenStoriesCount,
+    });
+    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () => openPlaceholder("Oyun Salonu"));
+  }
+  mini(
+    "quick",
+    <BoltIcon fontSize="inherit" />,
+    "Hızlı Araçlar (Foto, Kamera, Ses, Renk, Efekt, Titreşim)",
+    () => setQuickPanelOpen((o) => !o),
+    { active: quickPanelOpen },
+  );
+
+  return (
+    <div
+      style={{
+        position: "fixed",
+        top: 0,
+        left: 0,
+        right: 0,
+        // The on-screen keyboard never covers the input: the screen ends where the keyboard starts.
+        bottom: keyboardInset,
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: argbToCss(theme.background),
+        color: argbToCss(theme.text),
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        paddingLeft: "env(safe-area-inset-left, 0px)",
+        paddingRight: "env(safe-area-inset-right, 0px)",
+        paddingBottom: keyboardInset > 0 ? 0 : "env(safe-area-inset-bottom, 0px)",
+        boxSizing: "border-box",
+      }}
+    >
+      <ChatTopBar
+        controller={controller}
+        active={active}
+        onToggleSearch={() => setSearchOpen((o) => !o)}
+        onOpenSettings={openSettings}
+        onOpenChannelList={openChannelListModal}
+        onOpenPrivateMessages={openPrivateMessagesModal}
+        onOpenChanServ={(channel) => openPlaceholder(`ChanServ Komutları: ${channel}`)}
+      />
+      <WindowStrip controller={controller} active={active} buffers={buffers} onOpenMenu={() => setLeftOpen(true)} />
+      {searchOpen && (
+        <div
+          style={{
+            flexShrink: 0,
+            display: "flex",
+            alignItems: "center",
+            gap: 4,
+            padding: "2px 4px 2px 10px",
+            backgroundColor: argbToCss(theme.inputFill),
+          }}
+        >
+          <SearchIcon style={{ color: argbToCss(theme.mutedText), fontSize: 20 }} />
+          <input
+            autoFocus
+            aria-label="Pencerede ara"
+            placeholder={`${active.name} içinde ara...`}
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: 36,
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              color: argbToCss(theme.text),
+              font: "inherit",
+              fontSize: 16,
+            }}
+          />
+          <IconButton
+            aria-label="Aramayı kapat"
+            onClick={() => {
+              setSearchOpen(false);
+              setSearchText("");
+            }}
+            sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </div>
+      )}
+      <RadioStrip controller={controller} />
+      {showQuarantine && (
+        <QuarantineStrip
+          controller={controller}
+          onRegister={() => showQuickRegisterDialog(true)}
+          onIdentify={() => showQuickRegisterDialog(false)}
+        />
+      )}
+      {controller.toastText ? <ToastStrip text={controller.toastText} /> : null}
+      <main style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {lines.length === 0 ? (
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: "0 48px",
+              textAlign: "center",
+              color: argbToCss(theme.mutedText),
+            }}
+          >
+            {searchOpen ? "Eşleşen mesaj bulunamadı." : `${active.name} hazır. Mesaj yaz veya /help kullan.`}
+          </div>
+        ) : (
+          <MessageList
+            lines={lines}
+            listKey={`${active.key}|${query}`}
+            renderRow={(m) => <InlineMessageRow message={m} controller={controller} onNickTap={openQuickNickMenu} onQuote={onQuote} />}
+          />
+        )}
+        {/* 40 px touch targets around 32 px boxes leave the boxes 8 px apart and 2 px nearer the edges. */}
+        <div style={{ position: "absolute", top: 4, right: 2, display: "flex", flexDirection: "column" }}>{floating}</div>
+      </main>
+      <InputToolbar
+        controller={controller}
+        textController={inputCtrl}
+        focusNode={inputFocus}
+        quickPanelOpen={quickPanelOpen}
+        quoteNick={quote.nick}
+        quoteText={quote.text}
+        onQuickPanelChanged={(open) => setQuickPanelOpen((o) => (o === open ? o : open))}
+        onClearQuote={() => setQuote({ nick: null, text: null })}
+      />
+      <PlaceholderChannelDrawer
+        controller={controller}
+        open={leftOpen}
+        onClose={() => setLeftOpen(false)}
+        onOpenScriptEditor={() => openPlaceholder("Script Editörü")}
+        onOpenChannelCentral={openChannelCentral}
+        onOpenLogs={() => openPlaceholder("Loglar")}
+        onOpenSettings={() => openSettings(0)}
+        onOpenChannelList={openChannelListModal}
+        onOpenAdminPanel={() => openPlaceholder("Yönetim Paneli")}
+      />
+      <PlaceholderNickListDrawer controller={controller} open={rightOpen} onClose={() => setRightOpen(false)} onNickTap={openQuickNickMenu} />
+      {dialog && <NickServDialog key={dialog.key} controller={controller} open mode={dialog.mode} onClose={closeDialog} />}
+    </div>
+  );
+}

@@ -1,0 +1,165 @@
+// The chat screen's top bar: nine command buttons in one row, then the window title with its
+// channel modes, the guard chip and the lag chip.
+import type { ReactNode } from "react";
+import AdminPanelSettingsIcon from "@mui/icons-material/AdminPanelSettings";
+import DnsIcon from "@mui/icons-material/Dns";
+import MailIcon from "@mui/icons-material/Mail";
+import PowerSettingsNewIcon from "@mui/icons-material/PowerSettingsNew";
+import RadioIcon from "@mui/icons-material/Radio";
+import SearchIcon from "@mui/icons-material/Search";
+import SettingsIcon from "@mui/icons-material/Settings";
+import ShieldIcon from "@mui/icons-material/Shield";
+import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
+import TagIcon from "@mui/icons-material/Tag";
+import { LvThemes } from "../config/lv-themes";
+import { IrcBufferType, type IrcBuffer } from "../models/irc-models";
+import type { AppController } from "../state/app-controller";
+import { argbToCss } from "../ui/argb";
+import { LvIconButton } from "../ui/lv-icon-button";
+import { useNotifier } from "../ui/use-notifier";
+
+export interface ChatTopBarProps {
+  controller: AppController;
+  active: IrcBuffer;
+  onToggleSearch: () => void;
+  /** Opens the settings page on a tab (0 general, 1 servers). */
+  onOpenSettings: (tab: number) => void;
+  onOpenChannelList: () => void;
+  onOpenPrivateMessages: () => void;
+  /** Opens the ChanServ sheet for a channel. */
+  onOpenChanServ: (channel: string) => void;
+}
+
+const lagChipFill = 0xff14532d;
+const lagChipText = 0xff86efac;
+
+/** The window title: a channel's mode letters follow its name when it has any. */
+export function windowTitle(buffer: IrcBuffer): string {
+  const modes = buffer.centralInfo.modes.replace(/^\+/, "");
+  return buffer.type === IrcBufferType.channel && modes !== "" ? `${buffer.name} [+${modes}]` : buffer.name;
+}
+
+/** The lag chip's text: connected until the first latency is measured, then the last one. */
+export function lagText(pingMs: number): string {
+  return pingMs < 1 ? "● Bağlı" : `↓ ${pingMs}ms`;
+}
+
+function TopButton(props: { icon: ReactNode; color: number; tooltip: string; onClick: () => void; badge?: number }) {
+  return <LvIconButton icon={props.icon} color={props.color} tooltip={props.tooltip} onClick={props.onClick} badge={props.badge} size={32} />;
+}
+
+/** The radio button alone follows the radio's own notifications. */
+function RadioButton({ controller }: { controller: AppController }) {
+  useNotifier(controller.radio);
+  const radio = controller.radio;
+  return (
+    <TopButton
+      icon={<RadioIcon fontSize="inherit" />}
+      color={radio.playing ? 0xff22c55e : 0xff64748b}
+      tooltip="Radyo"
+      onClick={() => void radio.toggleRadio()}
+    />
+  );
+}
+
+function Chip({ children, fill, text }: { children: ReactNode; fill: number; text: number }) {
+  return (
+    <span
+      style={{
+        flexShrink: 0,
+        padding: "2px 8px",
+        borderRadius: 10,
+        fontSize: 11.5,
+        fontWeight: 800,
+        whiteSpace: "nowrap",
+        backgroundColor: argbToCss(fill),
+        color: argbToCss(text),
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+export function ChatTopBar(props: ChatTopBarProps) {
+  const { controller, active } = props;
+  const theme = LvThemes.byId(controller.themeId);
+  const guard = controller.privateAttackGuard;
+  const isChannel = active.type === IrcBufferType.channel;
+  return (
+    <header
+      style={{
+        backgroundColor: argbToCss(theme.isDark ? theme.surface : theme.primary),
+        padding: "2px 6px 6px",
+        flexShrink: 0,
+      }}
+    >
+      <nav aria-label="Komutlar" style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <RadioButton controller={controller} />
+        <TopButton icon={<DnsIcon fontSize="inherit" />} color={0xff2563eb} tooltip="Sunucular" onClick={() => props.onOpenSettings(1)} />
+        <TopButton
+          icon={<AdminPanelSettingsIcon fontSize="inherit" />}
+          color={0xffea580c}
+          tooltip="ChanServ Komutları"
+          onClick={() => (isChannel ? props.onOpenChanServ(active.name) : controller.showToast("ChanServ için bir kanal (#) seçin."))}
+        />
+        <TopButton icon={<SearchIcon fontSize="inherit" />} color={0xff0284c7} tooltip="Ara" onClick={props.onToggleSearch} />
+        <TopButton
+          icon={<TagIcon fontSize="inherit" />}
+          color={0xff16a34a}
+          tooltip="Oda Listesi"
+          badge={controller.highlightChannelsCount}
+          onClick={props.onOpenChannelList}
+        />
+        <TopButton
+          icon={<MailIcon fontSize="inherit" />}
+          color={0xff9333ea}
+          tooltip="Özel Mesajlar"
+          badge={controller.unreadQueriesCount}
+          onClick={props.onOpenPrivateMessages}
+        />
+        <TopButton
+          icon={guard ? <ShieldIcon fontSize="inherit" /> : <ShieldOutlinedIcon fontSize="inherit" />}
+          color={guard ? 0xff16a34a : 0xff475569}
+          tooltip={guard ? "Özel Saldırı Koruması: AÇIK" : "Özel Saldırı Koruması: KAPALI"}
+          onClick={() => controller.togglePrivateAttackGuard()}
+        />
+        <TopButton icon={<SettingsIcon fontSize="inherit" />} color={0xff0d9488} tooltip="Ayarlar" onClick={() => props.onOpenSettings(0)} />
+        <TopButton
+          icon={<PowerSettingsNewIcon fontSize="inherit" />}
+          color={0xffdc2626}
+          tooltip="Çıkış"
+          onClick={() => void controller.disconnectFromServer()}
+        />
+      </nav>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "2px 4px 0" }}>
+        <h1
+          data-testid="window-title"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 16,
+            fontWeight: 800,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            color: theme.isDark ? argbToCss(theme.text) : "#fff",
+          }}
+        >
+          {windowTitle(active)}
+        </h1>
+        {guard && (
+          <Chip fill={0xff166534} text={0xffffffff}>
+            🛡️ +R
+          </Chip>
+        )}
+        <span data-testid="lag-chip" style={{ display: "inline-flex" }}>
+          <Chip fill={lagChipFill} text={lagChipText}>
+            {lagText(controller.pingMs)}
+          </Chip>
+        </span>
+      </div>
+    </header>
+  );
+}
