@@ -223,6 +223,21 @@ describe("lists, profiles and settings", () => {
     expect([c.scripts === scripts, c.fKeys === keys, c.msl.aliasCount]).toEqual([true, true, 1]);
   });
 
+  it("loads the stores at init, applies them to the services and writes the backup", async () => {
+    p.prefs.seed("lv_logs", { type: "bool", value: false });
+    p.prefs.seed("lv_theme_id", { type: "string", value: "amoled" });
+    p.prefs.seed("lv_ns_pass", { type: "string", value: "eski" });
+    vi.spyOn(c, "refreshLumivoData").mockResolvedValue();
+    await c.init();
+    expect([c.themeId, c._logs.enabled, c.nickServPassword, await p.secure.read("lv_ns_pass")]).toEqual([
+      "amoled",
+      false,
+      "eski",
+      "eski",
+    ]);
+    expect(c.exportBackupJson()).toMatch(/^\{\n {2}"themeId": "amoled",\n {2}"fontFamily": "Sistem",\n {2}"fontSize": 14\.0,/);
+  });
+
   it("saves through the real store, and a failed save says so once", async () => {
     c.addNotifyNick("veli");
     await vi.waitFor(() => expect(p.prefs.getStringList("lv_notify_nicks")).toEqual(["veli"]));
