@@ -98,6 +98,7 @@ function MircTextWidgetView(props: MircTextWidgetProps) {
   const link = urlRe.exec(plain)?.[0] ?? null;
   const paragraph = (
     <div
+      data-mirc-text=""
       style={{
         color: argbToCss(base),
         fontSize: size,
