@@ -369,7 +369,7 @@ export class IrcEventHandler {
       c.quarantined = false;
       c.nickNotRegistered = false;
       // One spelling per channel, so the joins after a reconnect don't go out twice.
-      for (const ch of [...c.desiredChannels]) if (lowerPlain(ch) === key) c.desiredChannels.delete(ch);
+      for (const ch of [...c.desiredChannels]) if (ch !== channel && lowerPlain(ch) === key) c.desiredChannels.delete(ch);
       c.desiredChannels.add(channel);
       IrcEventHandler._partQuarantineWindows(c);
     }
