@@ -1,0 +1,108 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { VirtuosoMockContext } from "react-virtuoso";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WithLvTheme } from "../ui/testing/with-lv-theme";
+import { addChannel, addQuery, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
+import { NickListDrawer } from "./nick-list-drawer";
+
+let rig: WidgetRig;
+let onClose: ReturnType<typeof vi.fn>;
+let onOpenProfile: ReturnType<typeof vi.fn>;
+
+const members: [string, string][] = [
+  ["zeynep", ""],
+  ["Ali", "+"],
+  ["mehmet", "@"],
+  ["Ayse", "@"],
+  ["Kurucu", "~"],
+  ["deniz", "%+"],
+  ["ALIcan", ""],
+];
+
+function show() {
+  return render(
+    <WithLvTheme>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 28 }}>
+        <NickListDrawer controller={rig.c} open onClose={onClose} onOpenProfile={onOpenProfile} />
+      </VirtuosoMockContext.Provider>
+    </WithLvTheme>,
+  );
+}
+
+function rows(): string[] {
+  return screen.queryAllByTestId("member-row").map((r) => r.getAttribute("aria-label") ?? "");
+}
+
+beforeEach(() => {
+  rig = makeRig();
+  onClose = vi.fn();
+  onOpenProfile = vi.fn();
+  addChannel(rig.c, "#Sohbet", members);
+  rig.c.switchBuffer("#Sohbet");
+});
+
+afterEach(() => {
+  cleanup();
+  rig.dispose();
+  vi.restoreAllMocks();
+});
+
+describe("NickListDrawer", () => {
+  it("lists members by rank then nick with the member count", () => {
+    show();
+    expect(rows()).toEqual(["Kurucu", "Ayse", "mehmet", "deniz", "Ali", "ALIcan", "zeynep"]);
+    expect(screen.getByTestId("member-count").textContent).toBe("7");
+  });
+
+  it.each([
+    ["li", ["Ali", "ALIcan"]],
+    ["AL", ["Ali", "ALIcan"]],
+    ["   ", ["Kurucu", "Ayse", "mehmet", "deniz", "Ali", "ALIcan", "zeynep"]],
+    ["@", []],
+    ["e", ["Ayse", "mehmet", "deniz", "zeynep"]],
+  ])("the filter %j keeps %j and the pill counts everyone", (filter, expected) => {
+    show();
+    fireEvent.change(screen.getByRole("textbox", { name: "Kullanıcı Ara" }), { target: { value: filter } });
+    expect(rows()).toEqual(expected);
+    expect(screen.getByTestId("member-count").textContent).toBe("7");
+  });
+
+  it("marks away members and follows member changes", () => {
+    show();
+    expect(screen.queryAllByTestId("away-dot")).toHaveLength(0);
+    act(() => {
+      rig.c.activeBuffer.users.get("ali")!.away = true;
+      rig.c.notifyListeners();
+    });
+    expect(screen.queryAllByTestId("away-dot")).toHaveLength(1);
+  });
+
+  it("shows the hint and the window name for a private window", () => {
+    addQuery(rig.c, "Veli");
+    rig.c.switchBuffer("Veli");
+    show();
+    expect(screen.getByText("Kullanıcı listesi kanal pencerelerinde görünür.")).toBeTruthy();
+    expect(screen.getByText("Veli")).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it("a tap closes the drawer and offers the member's actions", () => {
+    show();
+    fireEvent.click(screen.getByRole("button", { name: "mehmet" }));
+    expect(onClose).toHaveBeenCalled();
+    const dialog = screen.getByRole("dialog", { name: "mehmet" });
+    const labels = Array.from(dialog.querySelectorAll("button")).map((b) => b.textContent);
+    expect(labels).toEqual([
+      "Özele Git",
+      "Banla",
+      "Kick",
+      "Sustur (-v)",
+      "Voice (+v)",
+      "ChanServ Komutları",
+      "Whois",
+      "Engelle",
+      "Tüm İşlemler & Profil",
+      "✕ Kapat",
+    ]);
+  });
+});

@@ -1,0 +1,206 @@
+// The nick list on the end side of the chat screen: the active channel's members by rank then nick,
+// a filter, the member count pill, and a tap on a member opening the quick actions for that member.
+// Only the filter text is its own; it lasts as long as the chat screen keeps the drawer mounted.
+import { useMemo, useState } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import SearchIcon from "@mui/icons-material/Search";
+import { Virtuoso } from "react-virtuoso";
+import { IrcBufferType, type IrcUser } from "../models/irc-models";
+import { lowerPlain } from "../models/text-utils";
+import type { AppController } from "../state/app-controller";
+import { argbToCss } from "../ui/argb";
+import { LvDrawer } from "../ui/lv-drawer";
+import { useLvTheme } from "../ui/lv-theme-context";
+import { useNotifier } from "../ui/use-notifier";
+import { ChanServSheet } from "./chan-serv-sheet";
+import { LvUserAvatar } from "./lv-user-avatar";
+import { StyledNickWidget } from "./styled-nick-widget";
+import { UserQuickPopup, type QuickPopupTarget } from "./user-quick-popup";
+
+export interface NickListDrawerProps {
+  controller: AppController;
+  open: boolean;
+  onClose: () => void;
+  /** The member's full profile card ("Tüm İşlemler & Profil" in the quick actions). */
+  onOpenProfile: (channel: string, nick: string, user: IrcUser | null) => void;
+}
+
+/** Members in rank-then-nick order, kept to those whose nick holds the trimmed filter (any case). */
+export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUser[] {
+  const q = lowerPlain(filter.trim());
+  return q === "" ? [...sorted] : sorted.filter((u) => lowerPlain(u.nick).includes(q));
+}
+
+const rowHeight = 28;
+
+export function NickListDrawer(props: NickListDrawerProps) {
+  const { controller: c } = props;
+  const version = useNotifier(c);
+  const theme = useLvTheme();
+  const [filter, setFilter] = useState("");
+  const [popup, setPopup] = useState<QuickPopupTarget | null>(null);
+  const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
+
+  const active = c.activeBuffer;
+  const isChannel = active.type === IrcBufferType.channel;
+  const memberCount = active.users.size;
+  // The notification version stands for "the members may have changed".
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const members = useMemo(() => (isChannel ? filterMembers(active.sortedUsers, filter) : []), [active, isChannel, filter, version]);
+
+  const dark = theme.isDark;
+  return (
+    <>
+      <LvDrawer open={props.open} onClose={props.onClose} anchor="right" width={236} label="Kullanıcı listesi">
+        <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+          <header
+            style={{
+              padding: "6px 8px",
+              backgroundColor: argbToCss(theme.inputFill),
+              borderBottom: `1px solid ${argbToCss(theme.divider)}`,
+            }}
+          >
+            <div
+              style={{
+                height: 26,
+                borderRadius: 8,
+                padding: "0 8px",
+                display: "flex",
+                alignItems: "center",
+                gap: 6,
+                boxSizing: "border-box",
+                background: dark ? "linear-gradient(to right, #19243B, #162A33)" : "linear-gradient(to right, #EEF2FF, #F0FDF4)",
+                border: `1px solid ${dark ? "#293856" : argbToCss(0x476366f1)}`,
+              }}
+            >
+              <span style={{ fontSize: 11, fontWeight: 800, color: dark ? "#34D399" : "#059669", whiteSpace: "nowrap" }}>● Online</span>
+              <span
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  fontSize: 11,
+                  fontWeight: 700,
+                  color: argbToCss(theme.mutedText),
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                {active.name}
+              </span>
+              <span
+                data-testid="member-count"
+                style={{
+                  fontSize: 10,
+                  fontWeight: 900,
+                  color: "#fff",
+                  padding: "1px 7px",
+                  borderRadius: 9,
+                  background: "linear-gradient(to right, #FF7A00, #EA580C)",
+                }}
+              >
+                {memberCount}
+              </span>
+            </div>
+            <TextField
+              value={filter}
+              onChange={(e) => setFilter(e.target.value)}
+              placeholder="Kullanıcı Ara"
+              size="small"
+              fullWidth
+              sx={{
+                marginTop: "5px",
+                "& .MuiInputBase-root": { height: 30, fontSize: 11.5 },
+                "& fieldset": { borderColor: argbToCss(theme.divider) },
+              }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon sx={{ fontSize: 15, color: argbToCss(theme.primary) }} />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: { "aria-label": "Kullanıcı Ara", autoCapitalize: "off", autoCorrect: "off" },
+              }}
+            />
+          </header>
+          {isChannel ? (
+            <Virtuoso
+              style={{ flex: 1, minHeight: 0 }}
+              data={members}
+              fixedItemHeight={rowHeight}
+              computeItemKey={(_, u) => lowerPlain(u.nick)}
+              components={{ Header: () => <div style={{ height: 4 }} />, Footer: () => <div style={{ height: 4 }} /> }}
+              itemContent={(_, u) => (
+                <MemberRow
+                  controller={c}
+                  user={u}
+                  surface={theme.surface}
+                  onOpen={() => {
+                    props.onClose();
+                    setPopup({ channel: active.name, nick: u.nick, user: u });
+                  }}
+                />
+              )}
+            />
+          ) : (
+            <p style={{ margin: 0, padding: 12, textAlign: "center", fontSize: 12, color: argbToCss(theme.mutedText) }}>
+              Kullanıcı listesi kanal pencerelerinde görünür.
+            </p>
+          )}
+        </div>
+      </LvDrawer>
+      <UserQuickPopup
+        controller={c}
+        target={popup}
+        onClose={() => setPopup(null)}
+        onOpenChanServ={(channel, nick) => setChanServ({ channel, nick })}
+        onOpenProfile={props.onOpenProfile}
+      />
+      <ChanServSheet
+        controller={c}
+        channel={chanServ?.channel ?? ""}
+        initialNick={chanServ?.nick ?? ""}
+        open={chanServ !== null}
+        onClose={() => setChanServ(null)}
+      />
+    </>
+  );
+}
+
+function MemberRow(props: { controller: AppController; user: IrcUser; surface: number; onOpen: () => void }) {
+  const { user: u } = props;
+  return (
+    <ButtonBase
+      data-testid="member-row"
+      aria-label={u.nick}
+      onClick={props.onOpen}
+      sx={{ display: "flex", width: "calc(100% - 8px)", margin: "0 4px", height: rowHeight, justifyContent: "flex-start", gap: "6px", borderRadius: "6px", padding: "0 4px" }}
+    >
+      <span style={{ position: "relative", display: "inline-flex", flexShrink: 0 }}>
+        <LvUserAvatar nick={u.nick} controller={props.controller} size={19} />
+        {u.away && (
+          <span
+            data-testid="away-dot"
+            style={{
+              position: "absolute",
+              right: -1,
+              bottom: -1,
+              width: 6.5,
+              height: 6.5,
+              borderRadius: "50%",
+              backgroundColor: "#F59E0B",
+              border: `1px solid ${argbToCss(props.surface)}`,
+            }}
+          />
+        )}
+      </span>
+      <span style={{ flex: 1, minWidth: 0, textAlign: "left", overflow: "hidden" }}>
+        <StyledNickWidget nick={u.nick} controller={props.controller} prefix={u.topPrefix} fontSize={12.5} showTag />
+      </span>
+    </ButtonBase>
+  );
+}
