@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { chanServLine, chanServSections, ChanServSheet } from "./chan-serv-sheet";
 import { addChannel, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
 
 let rig: WidgetRig;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: Mock<() => void>;
 
 function show(initialNick?: string) {
   render(

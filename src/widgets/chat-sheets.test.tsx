@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { LvStoryItem } from "../models/irc-models";
 import { IrcParser } from "../services/irc-parser";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
@@ -9,7 +9,7 @@ import { PrivateMessagesSheet } from "./private-messages-sheet";
 import { StoriesSheet } from "./stories-sheet";
 
 let rig: WidgetRig;
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: Mock<() => void>;
 
 function wrap(node: React.ReactNode) {
   return render(<WithLvTheme>{node}</WithLvTheme>);

@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { addChannel, addQuery, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
-import { NickListDrawer } from "./nick-list-drawer";
+import { NickListDrawer, type NickListDrawerProps } from "./nick-list-drawer";
 
 let rig: WidgetRig;
-let onClose: ReturnType<typeof vi.fn>;
-let onOpenProfile: ReturnType<typeof vi.fn>;
+let onClose: Mock<() => void>;
+let onOpenProfile: Mock<NickListDrawerProps["onOpenProfile"]>;
 
 const members: [string, string][] = [
   ["zeynep", ""],
