@@ -12,7 +12,7 @@ let rig: WidgetRig;
 let tc: TextEditingController;
 let quickChanges: boolean[];
 let clears: number;
-let fx: ReturnType<typeof vi.fn>;
+let fx: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   rig = await makeRig({ connected: true });
@@ -27,7 +27,7 @@ beforeEach(async () => {
   tc = new TextEditingController();
   quickChanges = [];
   clears = 0;
-  fx = vi.fn();
+  fx = vi.fn<() => void>();
 });
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import { LvConstants } from "../config/lv-constants";
 import { LvThemes } from "../config/lv-themes";
 import { mircPalette } from "../services/irc-parser";
 import { MircTextWidget, storyAnnouncement, vibrateAnnouncement } from "./mirc-text-widget";
+import { httpUrlOrNull } from "./external-link";
 import { otherMediaText, photoFailedText, voiceIdleText, voicePlayingText } from "./chat-media-card";
 import {
   domColor,
@@ -232,16 +233,6 @@ describe("MircTextWidget media cards", () => {
     expect(screen.getByText(photoFailedText)).toBeTruthy();
   });
 
-  it("loads nothing from an address that is not http(s)", () => {
-    const { container } = renderThemed(
-      <MircTextWidget text="[LV_MEDIA|image|data:image/png;base64,AAAA|]" controller={rig.c} />,
-    );
-    // A relative address is put under the web root; only a scheme other than http(s) is refused.
-    const img = container.querySelector("img");
-    if (img) expect(img.getAttribute("src")).toMatch(/^https?:\/\//);
-    else expect(screen.getByText(photoFailedText)).toBeTruthy();
-  });
-
   it("plays and stops a voice message, following the player", async () => {
     const toggle = vi.spyOn(rig.c.radio, "toggleVoiceMessage");
     renderThemed(
@@ -274,5 +265,19 @@ describe("MircTextWidget media cards", () => {
     renderThemed(<MircTextWidget text="[LV_MEDIA|video|https://cdn.example/v.mp4|]" controller={rig.c} />);
     fireEvent.click(screen.getByText(otherMediaText));
     expect(open).toHaveBeenCalledWith("https://cdn.example/v.mp4");
+  });
+});
+
+describe("addresses that may leave the app", () => {
+  it.each<[string, string | null]>([
+    ["https://a.example/x", "https://a.example/x"],
+    ["HTTP://A.example/Y", "http://a.example/Y"],
+    ["javascript:alert(1)", null],
+    ["data:image/png;base64,AAAA", null],
+    ["ftp://a.example/", null],
+    ["/relative/path", null],
+    ["", null],
+  ])("%s", (address, expected) => {
+    expect(httpUrlOrNull(address)).toBe(expected);
   });
 });
