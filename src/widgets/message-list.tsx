@@ -17,7 +17,7 @@ export interface MessageListProps {
 /** Item indexes only grow, so dropping lines at the top can be told to the list as a shift. */
 const firstIndexBase = 1_000_000_000;
 
-interface Track {
+export interface Track {
   key: string;
   lines: readonly IrcMessage[];
   firstIndex: number;
@@ -25,7 +25,7 @@ interface Track {
 }
 
 /** Works out how far the first line moved since the last render (lines dropped by the cap). */
-function follow(track: Track, key: string, lines: readonly IrcMessage[]): Track {
+export function follow(track: Track, key: string, lines: readonly IrcMessage[]): Track {
   if (track.key !== key) return { key, lines, firstIndex: firstIndexBase, generation: track.generation + 1 };
   const prev = track.lines;
   if (lines.length === 0 || prev.length === 0 || lines[0] === prev[0]) return { ...track, lines };
@@ -53,7 +53,11 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
       followOutput={(atBottom) => (atBottom ? "auto" : false)}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
-      itemContent={(_index, message) => <div style={{ paddingRight: rightInset, boxSizing: "border-box" }}>{renderRow(message)}</div>}
+      itemContent={(_index, message) => (
+        <div data-message-id={message.id} style={{ paddingRight: rightInset, boxSizing: "border-box" }}>
+          {renderRow(message)}
+        </div>
+      )}
     />
   );
 }

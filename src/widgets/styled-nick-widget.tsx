@@ -99,7 +99,7 @@ export function StyledNickWidget({ nick, controller, prefix = "", fontSize = 14,
           backgroundColor: argbToCss(theme.primary, 0.16),
         }}
       >
-        {`${tag.icon} ${tag.label}`.trim()}
+        {`${tag.icon} ${tag.label.trim()}`.trim()}
       </span>
     );
   } else if (showTag && vip) {

@@ -1,0 +1,87 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IrcConnectionState } from "../models/irc-models";
+import { makeScreenRig, type ScreenRig } from "../screens/screens.test-fixtures";
+import { LumivoIrcProApp } from "./lumivo-irc-pro-app";
+import * as themeCache from "./theme-cache";
+
+vi.mock("./theme-cache", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./theme-cache")>();
+  return { ...actual, getCachedTheme: vi.fn(actual.getCachedTheme) };
+});
+
+let rig: ScreenRig;
+beforeEach(() => {
+  rig = makeScreenRig();
+});
+afterEach(() => {
+  cleanup();
+  rig.dispose();
+});
+
+async function start() {
+  const view = render(<LumivoIrcProApp platform={rig.p} controller={rig.c} />);
+  await act(async () => {
+    await vi.waitFor(() => expect(rig.c.initialized).toBe(true));
+  });
+  return view;
+}
+
+const setState = (state: IrcConnectionState) => act(() => rig.c._onConnectionStateChanged(state));
+
+describe("LumivoIrcProApp", () => {
+  it("shows the progress page until init has finished, then the login screen", async () => {
+    let release = (): void => {};
+    const loadPrefs = rig.c._loadPrefs.bind(rig.c);
+    vi.spyOn(rig.c, "_loadPrefs").mockImplementation(() => new Promise<void>((r) => (release = () => void loadPrefs().then(r))));
+    render(<LumivoIrcProApp platform={rig.p} controller={rig.c} />);
+    expect(screen.getByRole("progressbar", { name: "Yükleniyor" })).toBeTruthy();
+    await act(async () => {
+      release();
+      await vi.waitFor(() => expect(rig.c.initialized).toBe(true));
+    });
+    expect(screen.getByRole("button", { name: "Sohbete Bağlan" })).toBeTruthy();
+  });
+
+  it.each([
+    [IrcConnectionState.disconnected, "login"],
+    [IrcConnectionState.connecting, "login"],
+    [IrcConnectionState.registering, "login"],
+    [IrcConnectionState.connected, "chat"],
+    [IrcConnectionState.reconnecting, "chat"],
+  ])("in state %s shows the %s screen", async (state, shown) => {
+    await start();
+    if (state === IrcConnectionState.reconnecting) setState(IrcConnectionState.connected);
+    setState(state);
+    expect(screen.queryByRole("heading", { name: "Lumivo" }) !== null).toBe(shown === "login");
+    expect(screen.queryByTestId("window-title") !== null).toBe(shown === "chat");
+  });
+
+  it.each([
+    ["", false],
+    ["kaptan", true],
+  ])("auto-connect with stored nick %j connects: %s", async (nick, connects) => {
+    await rig.p.prefs.setBool("autoConnect", true);
+    rig.c.autoConnect = true;
+    rig.c.nick = nick;
+    vi.spyOn(rig.c, "_loadPrefs").mockResolvedValue(undefined);
+    const connect = vi.spyOn(rig.c, "connectToLumivo").mockResolvedValue(undefined);
+    await start();
+    await act(async () => {});
+    expect(connect.mock.calls.length).toBe(connects ? 1 : 0);
+    if (connects) expect(connect.mock.calls[0][0]).toMatchObject({ nick: "kaptan", autoConnect: true });
+    expect(screen.getByRole("button", { name: "Sohbete Bağlan" })).toBeTruthy();
+  });
+
+  it("redraws the root on theme and font changes only, not on other settings", async () => {
+    await start();
+    const calls = () => vi.mocked(themeCache.getCachedTheme).mock.calls.length;
+    const before = calls();
+    act(() => rig.c.updateSettings({ nextFontSize: 18, nextTimestamps: false }));
+    act(() => rig.c.notifyListeners());
+    expect(calls()).toBe(before);
+    act(() => rig.c.updateSettings({ nextThemeId: "amoled" }));
+    expect(calls()).toBe(before + 1);
+    expect(vi.mocked(themeCache.getCachedTheme).mock.lastCall).toEqual(["amoled", "Sistem"]);
+  });
+});
