@@ -13,7 +13,11 @@ import { FsApi } from "./fs-api";
 import { HostAccess, TOKEN_HEADER } from "./host-access";
 import { parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
 
-export type HttpProxyHandler = (req: IncomingMessage, res: ServerResponse, context: { webRoot: string }) => void | Promise<void>;
+export type HttpProxyHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  context: { webRoot: string; documentsRoot: string; dataDir: string },
+) => void | Promise<void>;
 
 export interface HostOptions {
   port: number;
@@ -130,7 +134,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     } else if (area === "fs" && rest.length === 1) {
       void fsApi.handle(req, res, rest[0], url);
     } else if (area === "http" && options.httpProxy) {
-      Promise.resolve(options.httpProxy(req, res, { webRoot: options.constants.webRoot })).catch(() => {
+      const context = { webRoot: options.constants.webRoot, documentsRoot: join(options.dataDir, "documents"), dataDir: options.dataDir };
+      Promise.resolve(options.httpProxy(req, res, context)).catch(() => {
         if (!res.headersSent) send(res, 502, "Proxy failure");
         else res.destroy();
       });

@@ -1,21 +1,13 @@
 // Local host: `npm start` builds the app if needed and serves it with the native stand-ins.
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { buildIfStale } from "./build-if-stale";
 import { isLoopback, parseHostSettings, SettingsError, type HostSettings } from "./host-settings";
-import { startHost, type HttpProxyHandler } from "./host-server";
+import { startHost } from "./host-server";
+import { httpProxyHandler } from "./http-proxy";
 
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
-
-/** The community HTTP proxy, when its module is present: its default or `httpProxyHandler` export. */
-async function loadHttpProxy(): Promise<HttpProxyHandler | null> {
-  const file = join(root, "host", "http-proxy.ts");
-  if (!existsSync(file)) return null;
-  const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
-  const candidate = mod.httpProxyHandler ?? mod.handleHttpProxy ?? mod.default;
-  return typeof candidate === "function" ? (candidate as HttpProxyHandler) : null;
-}
 
 async function main(): Promise<void> {
   let settings: HostSettings;
@@ -51,7 +43,7 @@ async function main(): Promise<void> {
       dataDir: settings.dataDir,
       constants: settings.constants,
       extraCaPem,
-      httpProxy: await loadHttpProxy(),
+      httpProxy: httpProxyHandler,
     });
     console.log(`Lumivo IRC Pro: ${host.url}/`);
     console.log(`Data folder: ${settings.dataDir}`);
