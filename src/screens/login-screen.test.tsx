@@ -1,16 +1,15 @@
 import { act, cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { IrcConnectionState } from "../models/irc-models";
 import { LoginScreen, loginChannels } from "./login-screen";
 import { makeScreenRig, renderInApp, type ScreenRig } from "./screens.test-fixtures";
 
 let rig: ScreenRig;
-let connect: ReturnType<typeof vi.fn>;
+let connect: MockInstance<ScreenRig["c"]["connectToLumivo"]>;
 
 beforeEach(() => {
   rig = makeScreenRig();
-  connect = vi.fn().mockResolvedValue(undefined);
-  rig.c.connectToLumivo = connect;
+  connect = vi.spyOn(rig.c, "connectToLumivo").mockResolvedValue(undefined);
 });
 afterEach(() => {
   cleanup();
