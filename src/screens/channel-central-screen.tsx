@@ -1,6 +1,6 @@
 // Channel central: one channel's topic, seven mode switches and its ban list, for an operator. It
 // only sends requests; the switches and the list show what the server answers.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
@@ -49,14 +49,18 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
   const [mask, setMask] = useState("");
   const [, redraw] = useState(0);
 
+  // The request empties the ban list (and may make the window) without a notification.
+  const requestCentral = useCallback((): void => {
+    c.requestChannelCentral(channel);
+    redraw((n) => n + 1);
+  }, [c, channel]);
+
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    c.requestChannelCentral(channel);
-    // The request may have made the window and emptied its ban list without a notification.
-    redraw((n) => n + 1);
-  }, [c, channel]);
+    requestCentral();
+  }, [requestCentral]);
 
   /**
    * Re-reads modes and bans a little after a ban change, also when the page has closed meanwhile,
@@ -64,7 +68,7 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
    */
   const requeryLater = (): void => {
     setTimeout(() => {
-      if (findWindow(c, channel)) c.requestChannelCentral(channel);
+      if (findWindow(c, channel)) requestCentral();
     }, banRequeryMs);
   };
 
@@ -94,7 +98,7 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
       onBack={onBack}
       actions={
         <Tooltip title="Bilgileri Yenile">
-          <IconButton aria-label="Bilgileri Yenile" onClick={() => c.requestChannelCentral(channel)} sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}>
+          <IconButton aria-label="Bilgileri Yenile" onClick={requestCentral} sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}>
             <RefreshIcon />
           </IconButton>
         </Tooltip>
