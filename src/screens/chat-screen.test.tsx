@@ -102,6 +102,50 @@ describe("ChatScreen message area", () => {
   });
 });
 
+describe("ChatScreen navigation", () => {
+  const row = (id: string) => (document.querySelector(`[data-message-id="${id}"]`) as HTMLElement).firstElementChild as HTMLElement;
+
+  it.each([
+    ["a private window", false],
+    ["a channel", true],
+  ])("a nick tapped in %s opens the quick popup (channel actions: %s)", async (_where, inChannel) => {
+    const b = inChannel ? chatWith("#Sohbet") : query(rig.c, "Veli");
+    rig.c.activeBufferKey = b.key;
+    const id = say(rig.c, b, "Veli", "selam").id;
+    show();
+    await waitFor(() => expect(document.querySelector(`[data-message-id="${id}"]`)).not.toBeNull());
+    fireEvent.click(row(id));
+    expect(await screen.findByRole("dialog")).toBeTruthy();
+    expect(screen.getByText("Özele Git")).toBeTruthy();
+    expect(screen.queryByText("Banla") !== null).toBe(inChannel);
+  });
+
+  it("a quote survives notifications but not a change of window", async () => {
+    const b = chatWith("#Sohbet");
+    channel(rig.c, "#Oyun");
+    const id = say(rig.c, b, "Ali", "alıntı bu").id;
+    show();
+    await waitFor(() => expect(document.querySelector(`[data-message-id="${id}"]`)).not.toBeNull());
+    fireEvent.pointerDown(row(id), { button: 0, clientX: 1, clientY: 1 });
+    await act(() => new Promise((r) => setTimeout(r, 560)));
+    fireEvent.pointerUp(row(id));
+    fireEvent.click(await screen.findByText("Alıntıla (Ali)"));
+    await screen.findByLabelText("Alıntı");
+    notify();
+    expect(screen.queryByLabelText("Alıntı")).not.toBeNull();
+    act(() => rig.c.switchBuffer("#Oyun"));
+    await waitFor(() => expect(screen.queryByLabelText("Alıntı")).toBeNull());
+  });
+
+  it("the drawer's channel central outside a channel only toasts", async () => {
+    show();
+    fireEvent.click(button("Tüm Kanallar ve Menü"));
+    act(() => fireEvent.click(screen.getByText("Kanal Merkezi (Central)")));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin."));
+    expect(document.querySelector("[data-lv-page]")).toBeNull();
+  });
+});
+
 describe("ChatScreen NickServ dialog", () => {
   const prompt = () => act(() => void (rig.c.nickServPrompt.value += 1));
 

@@ -11,7 +11,7 @@ import PeopleIcon from "@mui/icons-material/People";
 import SearchIcon from "@mui/icons-material/Search";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import { LvThemes } from "../config/lv-themes";
-import { IrcBufferType, type IrcMessage } from "../models/irc-models";
+import { IrcBufferType, type IrcMessage, type IrcUser } from "../models/irc-models";
 import { lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
@@ -24,9 +24,17 @@ import { useNotifier } from "../ui/use-notifier";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
 import { ChatTopBar } from "../widgets/chat-top-bar";
 import { MessageList } from "../widgets/message-list";
+import { ChanServSheet } from "../widgets/chan-serv-sheet";
+import { ChannelDrawer } from "../widgets/channel-drawer";
+import { ChannelListSheet } from "../widgets/channel-list-sheet";
+import { FxPickerSheet } from "../widgets/effect-picker";
+import { FxOverlay } from "../widgets/fx-overlay";
+import { GifOverlay } from "../widgets/gif-overlay";
+import { NickListDrawer } from "../widgets/nick-list-drawer";
 import { NickServDialog, type NickServDialogMode } from "../widgets/nickserv-dialog";
-import { PlaceholderChannelDrawer } from "../widgets/placeholder-channel-drawer";
-import { PlaceholderNickListDrawer } from "../widgets/placeholder-nick-list-drawer";
+import { PrivateMessagesSheet } from "../widgets/private-messages-sheet";
+import { StoriesSheet } from "../widgets/stories-sheet";
+import { UserQuickPopup, type QuickPopupTarget } from "../widgets/user-quick-popup";
 import { QuarantineStrip } from "../widgets/quarantine-strip";
 import { RadioStrip } from "../widgets/radio-strip";
 import { WindowStrip } from "../widgets/window-strip";
@@ -48,6 +56,8 @@ function isQuarantineWindow(name: string): boolean {
   return low === "#karantina" || low === "#mirc";
 }
 
+type OpenSheet = "channels" | "privates" | "stories" | "fx" | null;
+
 interface DialogState {
   mode: NickServDialogMode;
   fromPrompt: boolean;
@@ -68,8 +78,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const [leftOpen, setLeftOpen] = useState(false);
   const [rightOpen, setRightOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogState | null>(null);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+  const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
+  const [popup, setPopup] = useState<QuickPopupTarget | null>(null);
   const promptShowing = useRef(false);
-  const lastBufferKey = useRef("");
+  // Starts at the window the screen opens on, so the first notification keeps a quote already chosen.
+  const lastBufferKey = useRef(lowerPlain(controller.activeBuffer.name));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -123,14 +137,17 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     const index = Math.min(6, Math.max(0, Math.trunc(tab)));
     openPlaceholder("Ayarlar", settingsTabs[index]);
   };
-  const openChannelListModal = (): void => openPlaceholder("Oda Listesi");
-  const openPrivateMessagesModal = (): void => openPlaceholder("Özel Mesajlar");
-  const openStoryModal = (): void => openPlaceholder("Durumlar (24s Story)");
+  const openChannelListModal = (): void => setSheet("channels");
+  const openPrivateMessagesModal = (): void => setSheet("privates");
+  const openStoryModal = (): void => setSheet("stories");
   const openQuickNickMenu = (nick: string): void => {
     const buffer = controller.activeBuffer;
-    const user = buffer.type === IrcBufferType.channel ? buffer.users.get(lowerPlain(nick)) : undefined;
-    openPlaceholder(nick, user ? `${user.topPrefix}${user.nick} • ${buffer.name}` : "Profil kartı");
+    const user = buffer.type === IrcBufferType.channel ? (buffer.users.get(lowerPlain(nick)) ?? null) : null;
+    setPopup({ channel: buffer.name, nick, user });
   };
+  // The full profile card comes with its own page; until then a page titled as the card.
+  const openProfile = (channel: string, nick: string, user: IrcUser | null = null): void =>
+    openPlaceholder(nick, user ? `${user.topPrefix}${user.nick} • ${channel}` : `Profil kartı • ${channel}`);
   const openChannelCentral = (): void => {
     const buffer = controller.activeBuffer;
     if (buffer.type === IrcBufferType.channel) openPlaceholder(`Kanal Merkezi: ${buffer.name}`);
@@ -211,7 +228,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onOpenSettings={openSettings}
         onOpenChannelList={openChannelListModal}
         onOpenPrivateMessages={openPrivateMessagesModal}
-        onOpenChanServ={(channel) => openPlaceholder(`ChanServ Komutları: ${channel}`)}
+        onOpenChanServ={(channel) => setChanServ({ channel, nick: "" })}
       />
       <WindowStrip controller={controller} active={active} buffers={buffers} onOpenMenu={() => setLeftOpen(true)} />
       {searchOpen && (
@@ -265,7 +282,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         />
       )}
       {controller.toastText ? <ToastStrip text={controller.toastText} /> : null}
-      <main style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <main style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
         {lines.length === 0 ? (
           <div
             style={{
@@ -288,6 +305,8 @@ export function ChatScreen({ controller }: { controller: AppController }) {
             renderRow={(m) => <InlineMessageRow message={m} controller={controller} onNickTap={openQuickNickMenu} onQuote={onQuote} />}
           />
         )}
+        <FxOverlay controller={controller} />
+        <GifOverlay controller={controller} />
         {/* 40 px touch targets around 32 px boxes leave the boxes 8 px apart and 2 px nearer the edges. */}
         <div style={{ position: "absolute", top: 4, right: 2, display: "flex", flexDirection: "column" }}>{floating}</div>
       </main>
@@ -300,8 +319,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         quoteText={quote.text}
         onQuickPanelChanged={(open) => setQuickPanelOpen((o) => (o === open ? o : open))}
         onClearQuote={() => setQuote({ nick: null, text: null })}
+        onOpenFxPicker={() => setSheet("fx")}
       />
-      <PlaceholderChannelDrawer
+      <ChannelDrawer
         controller={controller}
         open={leftOpen}
         onClose={() => setLeftOpen(false)}
@@ -310,9 +330,33 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onOpenLogs={() => openPlaceholder("Loglar")}
         onOpenSettings={() => openSettings(0)}
         onOpenChannelList={openChannelListModal}
+        onOpenProfile={(channel, nick) => openProfile(channel, nick)}
         onOpenAdminPanel={() => openPlaceholder("Yönetim Paneli")}
       />
-      <PlaceholderNickListDrawer controller={controller} open={rightOpen} onClose={() => setRightOpen(false)} onNickTap={openQuickNickMenu} />
+      <NickListDrawer controller={controller} open={rightOpen} onClose={() => setRightOpen(false)} onOpenProfile={openProfile} />
+      <ChannelListSheet controller={controller} open={sheet === "channels"} onClose={() => setSheet(null)} />
+      <PrivateMessagesSheet controller={controller} open={sheet === "privates"} onClose={() => setSheet(null)} />
+      <StoriesSheet
+        controller={controller}
+        open={sheet === "stories"}
+        onClose={() => setSheet(null)}
+        onPublish={() => openPlaceholder("Durum Paylaş")}
+      />
+      <FxPickerSheet controller={controller} open={sheet === "fx"} onClose={() => setSheet(null)} />
+      <ChanServSheet
+        controller={controller}
+        channel={chanServ?.channel ?? ""}
+        initialNick={chanServ?.nick ?? ""}
+        open={chanServ !== null}
+        onClose={() => setChanServ(null)}
+      />
+      <UserQuickPopup
+        controller={controller}
+        target={popup}
+        onClose={() => setPopup(null)}
+        onOpenChanServ={(channel, nick) => setChanServ({ channel, nick })}
+        onOpenProfile={openProfile}
+      />
       {dialog && <NickServDialog key={dialog.key} controller={controller} open mode={dialog.mode} onClose={closeDialog} />}
     </div>
   );
