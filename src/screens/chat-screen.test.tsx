@@ -280,6 +280,23 @@ describe("ChatScreen strips", () => {
     expect(screen.getByText("🛡️ +R")).toBeTruthy();
   });
 
+  it.each([
+    [false, false, false, 0xff64748b],
+    [false, true, true, 0xff64748b],
+    [true, false, true, 0xff22c55e],
+  ])("radio playing=%s loading=%s: strip shown %s, button %s", (playing, loading, strip, color) => {
+    show();
+    act(() => {
+      rig.c.radio.playing = playing;
+      rig.c.radio.loading = loading;
+      rig.c.radio.notifyListeners();
+    });
+    expect(screen.queryByTestId("radio-strip") !== null).toBe(strip);
+    if (strip) expect(screen.getByText("Lumivo FM Canlı")).toBeTruthy();
+    const box = button("Radyo").querySelector("span span") as HTMLElement;
+    expect(box.style.backgroundColor).toBe(argbToCss(color));
+  });
+
   it("top bar opens placeholder pages titled as the page to come", () => {
     show();
     fireEvent.click(button("Sunucular"));
