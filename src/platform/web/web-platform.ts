@@ -1,11 +1,12 @@
 // The browser's whole platform: sockets, files and HTTP through the local host that served the
 // page, preferences and the sealed secure store in the browser's own storage, and the browser
 // playing the phone's native side.
-import type { Clipboard, ImagePicker, LinkOpener, Platform } from "../types";
+import type { Clipboard, LinkOpener, Platform } from "../types";
 import { HOST_TOKEN_HEADER, type HostSession } from "./host-session";
 import { HtmlAudioPlayerFactory } from "./html-audio-player";
 import { IndexedDbKeyStore } from "./indexed-db-key-store";
 import { WebDocumentsFolder } from "./web-documents-folder";
+import { WebImagePicker } from "./web-image-picker";
 import { WebHttpClient } from "./web-http-client";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebPlatformChannel } from "./web-platform-channel";
@@ -55,9 +56,6 @@ class WebClipboard implements Clipboard {
   }
 }
 
-/** The documents folder takes text only so far; until it takes bytes, picking yields nothing. */
-const noImagePicker: ImagePicker = { pick: async () => null };
-
 export function createWebPlatform(config: WebPlatformConfig): Platform {
   const win = config.win ?? window;
   const storage = config.storage ?? win.localStorage;
@@ -71,7 +69,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     channel: new WebPlatformChannel({ documents, win }),
     audio: new HtmlAudioPlayerFactory(),
     lifecycle: new WebLifecycle(win.document, win),
-    imagePicker: noImagePicker,
+    imagePicker: new WebImagePicker(documents, win.document),
     clipboard: new WebClipboard(win),
     links: new WebLinkOpener(win),
   };
