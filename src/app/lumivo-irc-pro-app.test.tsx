@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IrcConnectionState } from "../models/irc-models";
 import { makeScreenRig, type ScreenRig } from "../screens/screens.test-fixtures";
@@ -53,8 +53,8 @@ describe("LumivoIrcProApp", () => {
     await start();
     if (state === IrcConnectionState.reconnecting) setState(IrcConnectionState.connected);
     setState(state);
+    await waitFor(() => expect(screen.queryByTestId("window-title") !== null).toBe(shown === "chat"));
     expect(screen.queryByRole("heading", { name: "Lumivo" }) !== null).toBe(shown === "login");
-    expect(screen.queryByTestId("window-title") !== null).toBe(shown === "chat");
   });
 
   it.each([

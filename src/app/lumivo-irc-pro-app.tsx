@@ -1,12 +1,11 @@
 // The root: creates the one controller, waits for its start-up, connects by itself when asked
 // to, and shows the progress page, the login screen or the chat screen. It redraws only when
 // the controller's revision changes (up/down, theme, font), never on ordinary notifications.
-import { useEffect, useState } from "react";
+import { Suspense, lazy, useEffect, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LvThemes } from "../config/lv-themes";
 import { IrcConnectionState } from "../models/irc-models";
 import type { Platform } from "../platform/types";
-import { ChatScreen } from "../screens/chat-screen";
 import { LoginScreen } from "../screens/login-screen";
 import { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
@@ -14,6 +13,10 @@ import { PageStackProvider } from "../ui/page-stack";
 import { LvThemeProvider } from "../ui/theme-provider";
 import { useValue } from "../ui/use-notifier";
 import { getCachedTheme } from "./theme-cache";
+
+// The chat screen and all it opens load after the login screen, keeping the first download small.
+const loadChatScreen = () => import("../screens/chat-screen").then((m) => ({ default: m.ChatScreen }));
+const ChatScreen = lazy(loadChatScreen);
 
 export interface LumivoIrcProAppProps {
   platform: Platform;
@@ -56,6 +59,8 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
   useValue(controller.revision);
 
   useEffect(() => {
+    // Fetched while the user types their nick, so connecting shows the chat at once.
+    void loadChatScreen().catch(() => null);
     void bootstrap(controller).catch(() => {
       // Start-up failures show as status lines; the login screen stays usable.
     });
@@ -68,7 +73,13 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
   const kind = !controller.initialized ? "progress" : isUp(controller.connectionState) ? "chat" : "login";
   let home;
   if (kind === "progress") home = <ProgressPage background={spec.background} />;
-  else if (kind === "chat") home = <ChatScreen controller={controller} />;
+  else if (kind === "chat") {
+    home = (
+      <Suspense fallback={<ProgressPage background={spec.background} />}>
+        <ChatScreen controller={controller} />
+      </Suspense>
+    );
+  }
   else home = <LoginScreen controller={controller} />;
   return (
     <LvThemeProvider spec={spec} theme={theme}>
