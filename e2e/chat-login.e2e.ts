@@ -152,6 +152,19 @@ describeWithIrcServer("chat login in the browser", () => {
     await page.getByText("merhaba tarayıcı, hoş geldin").waitFor();
     await shot("message");
 
+    // A reader who scrolled back keeps their place while lines keep arriving.
+    for (let i = 1; i <= 60; i++) raw.send(`PRIVMSG #Sohbet :satır ${i}`);
+    await page.getByText("satır 60", { exact: true }).waitFor();
+    const list = page.getByTestId("message-list");
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(300);
+    const before = await list.evaluate((el) => el.scrollTop);
+    for (let i = 61; i <= 70; i++) raw.send(`PRIVMSG #Sohbet :satır ${i}`);
+    await page.waitForTimeout(1500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+    await expect.poll(() => page.getByText("satır 1", { exact: true }).isVisible()).toBe(true);
+    await shot("scrolled-back");
+
     await page.locator('[data-window="#Radyo"]').click();
     await expect.poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS }).toMatch(/^#Radyo/);
 
