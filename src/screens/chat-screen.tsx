@@ -41,6 +41,7 @@ import { WindowStrip } from "../widgets/window-strip";
 import { InlineMessageRow } from "../widgets/inline-message-row";
 import { InputToolbar } from "../widgets/input-toolbar";
 import { FocusNode, TextEditingController } from "../widgets/text-editing-controller";
+import { ChannelCentralScreen } from "./channel-central-screen";
 import { PlaceholderPage } from "./placeholder-page";
 
 const settingsTabs = ["Genel", "Sunucular", "Filtreler", "Notify", "Loglar", "Scripting", "Bilgi"];
@@ -150,7 +151,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     openPlaceholder(nick, user ? `${user.topPrefix}${user.nick} • ${channel}` : `Profil kartı • ${channel}`);
   const openChannelCentral = (): void => {
     const buffer = controller.activeBuffer;
-    if (buffer.type === IrcBufferType.channel) openPlaceholder(`Kanal Merkezi: ${buffer.name}`);
+    if (buffer.type === IrcBufferType.channel) {
+      pages.push((close) => <ChannelCentralScreen controller={controller} channel={buffer.name} onBack={close} />);
+    }
     else controller.showToast("Kanal Merkezi için önce bir kanal (#) seçin.");
   };
 
