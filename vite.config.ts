@@ -7,6 +7,13 @@ export default defineConfig({
     target: "es2022",
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // Libraries ship "use client" markers meant for server rendering; they mean nothing here.
+        if (warning.code === "MODULE_LEVEL_DIRECTIVE") return;
+        warn(warning);
+      },
+    },
   },
   oxc: {
     jsx: { runtime: "automatic" },
