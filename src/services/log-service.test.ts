@@ -119,6 +119,18 @@ describe("file names", () => {
     await logs.flushNow();
     expect((await readdir(join(root, "lv_irc_logs", "2024-03-04"))).length).toBe(6);
   });
+
+  it("lists and finds an encoded file under its window's name", async () => {
+    logs.enqueueLine(msg(day(4), "köşeli"), "[Ali]");
+    logs.enqueueLine(msg(day(4), "köşeli değil"), "_Ali_");
+    const list = await logs.listLogs();
+    expect(list.map((s) => s.target).sort()).toEqual(["[ali]", "_ali_"]);
+    const bracket = list.find((s) => s.target === "[ali]");
+    expect(bracket?.path).toBe("lv_irc_logs/2024-03-04/%5Bali%5D.log");
+    expect(await logs.readLogLines(bracket?.path ?? "")).toEqual(["[12:00:00] <Ahmet> köşeli"]);
+    expect((await logs.searchAllLogs("köşeli")).map((h) => h.target).sort()).toEqual(["[ali]", "_ali_"]);
+    expect(await logs.readRecentLines("[ALI]")).toEqual(["[12:00:00] <Ahmet> köşeli"]);
+  });
 });
 
 describe("reading", () => {

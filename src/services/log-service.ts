@@ -14,7 +14,7 @@ const SEARCH_MAX_HITS = 250;
 
 /** One log file in the browser's list. */
 export interface LvLogSummary {
-  /** The file name without ".log": the conversation's safe name. */
+  /** The conversation's name (lower-cased), decoded from the file name without ".log". */
   readonly target: string;
   /** The day folder's name, as «2024-03-01». */
   readonly date: string;
@@ -26,14 +26,18 @@ export interface LvLogSummary {
 export interface LvLogSearchHit {
   readonly dateStr: string;
   readonly line: string;
+  /** As `LvLogSummary.target`. */
   readonly target: string;
 }
 
 const lenientUtf8 = new TextDecoder("utf-8");
 const utf8 = new TextEncoder();
 const pad2 = (n: number): string => String(n).padStart(2, "0");
-// Turkish letters stay readable in file names; every other character outside the plain set is
-// percent-encoded, so two different windows can never end up in the same file.
+// File names must keep conversations apart: replacing every other character by "_" would put
+// «Ayşe» and «Ayçe», or «[Ali]» and «_Ali_», into one file, and opening one window would show the
+// other person's lines as history. So names made only of a-z, 0-9, "#", "_" and "-" keep their
+// form (existing logs keep their names), Turkish letters stay readable, and every other character
+// is percent-encoded, which can be undone for showing the name.
 const keptAsIs = /^[a-z0-9#_\-çğıöşü]$/;
 
 export class LogService {
@@ -45,6 +49,7 @@ export class LogService {
   private pendingCount = 0;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private runningFlush: Promise<void> | null = null;
+  private batchFlushAsked = false;
   private rootDir: string | null = null;
   private readonly knownDayDirs = new Set<string>();
 
@@ -72,6 +77,11 @@ export class LogService {
     }
   }
 
+  /** What the log browser shows for a day file: its window's name, so «%5Bali%5D.log» reads «[ali]». */
+  private static targetOfFile(fileName: string): string {
+    return LogService.targetDisplayName(fileName.slice(0, -4));
+  }
+
   static dayFolderName(time: Date): string {
     return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
   }
@@ -93,13 +103,27 @@ export class LogService {
     this.pendingCount++;
     if (this.pendingCount >= FLUSH_AT_LINES) {
       this.cancelTimer();
-      void this.flushNow();
+      this.requestBatchFlush();
     } else if (this.flushTimer === null) {
       this.flushTimer = setTimeout(() => {
         this.flushTimer = null;
         void this.flushNow();
       }, FLUSH_DELAY_MS);
     }
+  }
+
+  /**
+   * One batch flush asked at a time: on a busy channel every line past the batch size would otherwise
+   * queue one more waiting flush while the running one writes.
+   */
+  private requestBatchFlush(): void {
+    if (this.batchFlushAsked) return;
+    this.batchFlushAsked = true;
+    void this.flushNow().finally(() => {
+      this.batchFlushAsked = false;
+      // Fewer lines than a batch left behind already have the timer running for them.
+      if (this.pendingCount >= FLUSH_AT_LINES) this.requestBatchFlush();
+    });
   }
 
   /** Writes everything queued so far; flushes never overlap. */
@@ -186,7 +210,7 @@ export class LogService {
           const path = `${LOG_ROOT}/${day.name}/${file.name}`;
           const lines = await this.readLines(path);
           if (lines.length === 0) continue;
-          out.push({ target: file.name.slice(0, -4), date: day.name, lineCount: lines.length, path });
+          out.push({ target: LogService.targetOfFile(file.name), date: day.name, lineCount: lines.length, path });
         }
       }
       return out;
@@ -214,7 +238,7 @@ export class LogService {
     try {
       for (const day of await this.dayFolders()) {
         for (const file of await this.logFilesOf(day)) {
-          const target = file.name.slice(0, -4);
+          const target = LogService.targetOfFile(file.name);
           for (const line of await this.readLines(`${LOG_ROOT}/${day.name}/${file.name}`)) {
             if (!lowerPlain(line).includes(q)) continue;
             hits.push({ dateStr: day.name, line, target });
