@@ -93,6 +93,7 @@ describe("quote form read", () => {
     ["221 code units", `qt('nick1: ${tooLong}') naber`, null, `qt('nick1: ${tooLong}') naber`],
     ["an apostrophe inside", "qt('nick1: it's') naber", null, "qt('nick1: it's') naber"],
     ["only spaces quoted", "qt('   ') naber", null, "naber"],
+    ["only a style code quoted", "qt('\x02') naber", "↩ ", "naber"],
   ])("%s", (_name, text, box, body) => {
     const { container } = row(msg({ text }));
     const quote = container.querySelector("[data-quote-box]");

@@ -284,7 +284,8 @@ function ChatLine({
     : m.isOwn && !rich
       ? argbToCss(theme.ownMessageTint)
       : "transparent";
-  const quotedShown = quote.quoted !== "" ? IrcParser.stripMircCodes(quote.quoted) : "";
+  const hasQuote = quote.quoted !== "";
+  const quotedShown = hasQuote ? IrcParser.stripMircCodes(quote.quoted) : "";
   return (
     <>
       <div
@@ -300,7 +301,7 @@ function ChatLine({
           userSelect: "none",
         }}
       >
-        {quotedShown !== "" && (
+        {hasQuote && (
           <div
             data-quote-box=""
             style={{
