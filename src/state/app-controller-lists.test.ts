@@ -6,6 +6,7 @@ import { IrcConnectionState, IrcServerProfile } from "../models/irc-models";
 import { LvUserProfile, type LvUploadResult } from "../models/lv-models";
 import { FKeyShortcut, MslScriptFile } from "../models/msl-models";
 import { AppController } from "./app-controller";
+import { prefKeys } from "./app-prefs-store";
 import { makeTestPlatform, type TestPlatform } from "./app-controller.test-fixtures";
 
 let p: TestPlatform;
@@ -221,6 +222,19 @@ describe("lists, profiles and settings", () => {
     c.saveScripts(scripts);
     c.saveFKeys(keys);
     expect([c.scripts === scripts, c.fKeys === keys, c.msl.aliasCount]).toEqual([true, true, 1]);
+  });
+
+  it("starts with exactly the values an empty store loads", async () => {
+    const plain = (v: unknown): unknown =>
+      v instanceof Set
+        ? [...v]
+        : Array.isArray(v)
+          ? v.map((e: unknown) => (e !== null && typeof e === "object" && "toJson" in e ? (e as { toJson(): unknown }).toJson() : e))
+          : v;
+    const fields = () => prefKeys.map(({ field }) => [field, plain(c[field])]);
+    const initial = fields();
+    await c._loadPrefs();
+    expect(fields()).toEqual(initial);
   });
 
   it("loads the stores at init, applies them to the services and writes the backup", async () => {

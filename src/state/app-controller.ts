@@ -40,9 +40,6 @@ const SEEN_STORIES_MAX = 150;
 const SEEN_STORIES_KEEP = 120;
 const SAVE_FAILED_TOAST = "Ayarlar kaydedilemedi.";
 
-const DEFAULT_AUTO_JOIN = ["#Sohbet", "#Radyo", "#Oyun", "#Kelime", "#OXM", "#Yarisma", "#Islam"];
-const DEFAULT_AMSG_EXEMPT = ["#OperLog", "#Opers", "#Spam", "#Xline", "#Karantina", "#mIRC"];
-
 export interface ConnectOptions {
   altNick: string;
   channels: string[];
@@ -137,7 +134,7 @@ export class AppController extends ChangeNotifier {
   nick = "";
   altNick = "";
   nickServPassword = "";
-  autoJoinChannels: string[] = [...DEFAULT_AUTO_JOIN];
+  autoJoinChannels: string[] = [...prefsStore.defaultAutoJoinChannels];
   autoConnect = false;
   desiredChannels = new Set<string>();
   hopChannels = new Set<string>();
@@ -205,7 +202,7 @@ export class AppController extends ChangeNotifier {
   // ---- lists and profiles ----
   servers: IrcServerProfile[] = IrcServerProfile.defaults();
   selectedServerId = "lumivo";
-  amsgExemptChannels: string[] = [...DEFAULT_AMSG_EXEMPT];
+  amsgExemptChannels: string[] = [...prefsStore.defaultAmsgExemptChannels];
   mentionExemptList: string[] = [];
   notifyNicks: string[] = [];
   ignoreList: IgnoreEntry[] = [];
@@ -574,7 +571,11 @@ export class AppController extends ChangeNotifier {
   _appendMessage(buffer: IrcBuffer, message: IrcMessage, options: AppendOptions = {}): void {
     buffer.messages.push(message);
     const cap = buffer.type === IrcBufferType.status ? STATUS_CAP : this.maxBufferMessages;
-    if (buffer.messages.length > cap) buffer.messages.splice(0, buffer.messages.length - cap);
+    // A full window drops one line per append: shift() trims the front in place, where splice copies
+    // the whole window every time.
+    const excess = buffer.messages.length - cap;
+    if (excess === 1) buffer.messages.shift();
+    else if (excess > 1) buffer.messages.splice(0, excess);
     const counts = message.kind === IrcMessageKind.normal || message.kind === IrcMessageKind.action;
     // The user's own lines are already read.
     if (counts && !message.isOwn && buffer.key !== this.activeBufferKey) {
@@ -919,8 +920,10 @@ export class AppController extends ChangeNotifier {
   }
 
   /**
-   * The window a finished upload goes to: the one active now, or, when the user has meanwhile moved to
-   * the status window, the one the upload started in (a marker must never go out as a message to "Status").
+   * The window a finished upload goes to: the one active now. When the user has meanwhile moved to the
+   * status window, the marker deliberately goes to the window the upload began in instead: a chat line to
+   * "Status" is refused, and the uploaded photo or voice message would never reach anybody. When that
+   * window is gone too, nothing is sent and the caller tells the user.
    */
   private _uploadTarget(startedIn: string): IrcBuffer | null {
     const active = this.activeBuffer;

@@ -330,8 +330,25 @@ function secret(key: string, field: FieldOf<string>): PrefRow {
 
 // ---- the table, in the order of loading and saving ----
 
-const defaultAutoJoin = ["#Sohbet", "#Radyo", "#Oyun", "#Kelime", "#OXM", "#Yarisma", "#Islam"];
-const defaultAmsgExempt = ["#OperLog", "#Opers", "#Spam", "#Xline", "#Karantina", "#mIRC"];
+/** The channels joined after login until the user chooses others; the controller starts with them too. */
+export const defaultAutoJoinChannels: readonly string[] = Object.freeze([
+  "#Sohbet",
+  "#Radyo",
+  "#Oyun",
+  "#Kelime",
+  "#OXM",
+  "#Yarisma",
+  "#Islam",
+]);
+/** The staff and service rooms that "/amsg" skips until the user edits the list. */
+export const defaultAmsgExemptChannels: readonly string[] = Object.freeze([
+  "#OperLog",
+  "#Opers",
+  "#Spam",
+  "#Xline",
+  "#Karantina",
+  "#mIRC",
+]);
 
 /** The built-in profile always stays in the list, at the front when it had gone missing. */
 function withBuiltInProfile(list: IrcServerProfile[]): IrcServerProfile[] {
@@ -343,7 +360,7 @@ const prefTable: readonly PrefRow[] = [
   text("lv_alt_nick", "altNick", ""),
   secret("lv_ns_pass", "nickServPassword"),
   bool("lv_auto_connect", "autoConnect", false),
-  textList("lv_auto_chans", "autoJoinChannels", defaultAutoJoin, { keepDefaultWhenEmpty: true }),
+  textList("lv_auto_chans", "autoJoinChannels", defaultAutoJoinChannels, { keepDefaultWhenEmpty: true }),
   text("lv_theme_id", "themeId", "petrol", true),
   text("lv_font_family", "fontFamily", "Sistem", true),
   real("lv_font_size", "fontSize", 14.0, true),
@@ -373,7 +390,7 @@ const prefTable: readonly PrefRow[] = [
   int("lv_clr_mnt_txt", "mentionTextColorHex", 0xffdc2626),
   int("lv_clr_mnt_bg", "mentionBackgroundColorHex", 0x26f59e0b),
   text("lv_sel_srv", "selectedServerId", "lumivo"),
-  textList("lv_amsg_exempt", "amsgExemptChannels", defaultAmsgExempt, { inBackup: true }),
+  textList("lv_amsg_exempt", "amsgExemptChannels", defaultAmsgExemptChannels, { inBackup: true }),
   textList("lv_mention_exempt", "mentionExemptList", [], { inBackup: true }),
   textList("lv_notify_nicks", "notifyNicks", [], { inBackup: true }),
   textSet("lv_seen_stories", "seenStoryIds"),
