@@ -389,6 +389,33 @@ describe("framing", () => {
     const got = env.lines.slice(1).map((l) => l.trailing);
     expect(got).toEqual(["x".repeat(8192 - 15), "sonra"]);
   });
+
+  it("a listener that throws on one line loses neither the rest of the chunk nor the connection", async () => {
+    const env = setup();
+    const socket = await welcomed(env);
+    const stray: unknown[] = [];
+    const realQueue = globalThis.queueMicrotask;
+    vi.stubGlobal("queueMicrotask", (fn: () => void) => {
+      try {
+        fn();
+      } catch (e) {
+        stray.push(e);
+      }
+    });
+    const off = env.irc.lineStream.listen((l) => {
+      if (l.trailing === "bozuk") throw new Error("dinleyici hatası");
+    });
+    try {
+      socket.receive(":a NOTICE Ali :bozuk\r\n:a NOTICE Ali :sonra\r\nPING :x\r\n");
+    } finally {
+      off();
+      vi.stubGlobal("queueMicrotask", realQueue);
+    }
+    expect(env.lines.slice(1).map((l) => l.trailing)).toEqual(["bozuk", "sonra"]);
+    expect(socket.lines).toContain("PONG :x");
+    expect(stray).toHaveLength(1);
+    expect(env.irc.isConnectedSocket).toBe(true);
+  });
 });
 
 describe("line coding", () => {

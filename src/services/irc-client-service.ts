@@ -170,7 +170,7 @@ export class IrcClientService {
       socket.write(bytes);
       return true;
     } catch (e) {
-      this.infoStream.emit(`Gönderim hatası: ${errorText(e)}`);
+      this._publish(this.infoStream, `Gönderim hatası: ${errorText(e)}`);
       this._dropConnection();
       return false;
     }
@@ -268,7 +268,7 @@ export class IrcClientService {
     let socket: RawSocket | null = null;
     let lastError: unknown = null;
     for (const port of ports) {
-      this.infoStream.emit(`${this.host}:${port}${this.useSsl ? " (SSL)" : ""} sunucusuna bağlanılıyor...`);
+      this._publish(this.infoStream, `${this.host}:${port}${this.useSsl ? " (SSL)" : ""} sunucusuna bağlanılıyor...`);
       try {
         // TLS gets the same time-out: a silent TLS port must not hold up reconnection forever.
         socket = await this._sockets.connect({ host: this.host, port, tls: this.useSsl, connectTimeoutMs: CONNECT_TIMEOUT_MS });
@@ -291,7 +291,7 @@ export class IrcClientService {
       return;
     }
     if (!socket) {
-      this.infoStream.emit(`Sunucuya bağlanılamadı: ${errorText(lastError)}`);
+      this._publish(this.infoStream, `Sunucuya bağlanılamadı: ${errorText(lastError)}`);
       this._scheduleReconnect(false);
       return;
     }
@@ -315,13 +315,13 @@ export class IrcClientService {
       onError: (error) => {
         if (!live()) return;
         stopped = true;
-        this.infoStream.emit(`Soket hatası: ${errorText(error)}`);
+        this._publish(this.infoStream, `Soket hatası: ${errorText(error)}`);
         this._dropConnection();
       },
       onDone: () => {
         if (!live()) return;
         stopped = true;
-        this.infoStream.emit("Sunucu bağlantısı kapandı.");
+        this._publish(this.infoStream, "Sunucu bağlantısı kapandı.");
         this._dropConnection();
       },
     });
@@ -372,7 +372,7 @@ export class IrcClientService {
     this._setState(IrcConnectionState.reconnecting);
     const seconds = immediate ? 1 : BACKOFF_SECONDS[Math.min(Math.max(this._reconnectAttempt, 0), BACKOFF_SECONDS.length - 1)];
     this._reconnectAttempt++;
-    this.infoStream.emit(`${seconds} saniye sonra otomatik yeniden bağlanılacak...`);
+    this._publish(this.infoStream, `${seconds} saniye sonra otomatik yeniden bağlanılacak...`);
     this._reconnectTimer = setTimeout(() => {
       this._reconnectTimer = null;
       if (!this._userDisconnected) void this._openSocket();
@@ -389,10 +389,24 @@ export class IrcClientService {
     this[name] = null;
   }
 
+  /**
+   * A listener that throws must not break the connection's own work (the rest of a received chunk,
+   * an open in progress); its error still surfaces, just outside our call stack.
+   */
+  private _publish<T>(stream: Broadcast<T>, event: T): void {
+    try {
+      stream.emit(event);
+    } catch (e) {
+      queueMicrotask(() => {
+        throw e;
+      });
+    }
+  }
+
   private _setState(next: IrcConnectionState): void {
     if (next === this._state) return;
     this._state = next;
-    this.stateStream.emit(next);
+    this._publish(this.stateStream, next);
   }
 
   // ---- Liveness ----
@@ -406,7 +420,7 @@ export class IrcClientService {
     this._probeTimer = setTimeout(() => {
       this._probeTimer = null;
       if (this._userDisconnected) return;
-      this.infoStream.emit("Bağlantı yanıt vermiyor (zombi soket), yeniden bağlanılıyor...");
+      this._publish(this.infoStream, "Bağlantı yanıt vermiyor (zombi soket), yeniden bağlanılıyor...");
       this._dropConnection();
     }, deadlineMs);
   }
@@ -464,7 +478,7 @@ export class IrcClientService {
         if (this._onCtcpRequest(line)) return;
         break;
     }
-    this.lineStream.emit(line);
+    this._publish(this.lineStream, line);
   }
 
   private _onPong(): void {
@@ -472,7 +486,7 @@ export class IrcClientService {
     if (this._probeSentMs === null) return;
     const latency = Date.now() - this._probeSentMs;
     this._probeSentMs = null;
-    if (latency >= 0 && latency < LATENCY_LIMIT_MS) this.latencyStream.emit(Math.floor(latency));
+    if (latency >= 0 && latency < LATENCY_LIMIT_MS) this._publish(this.latencyStream, Math.floor(latency));
   }
 
   /** True when consumed. */
