@@ -37,7 +37,7 @@ describe("UserQuickPopup", () => {
   });
 
   it.each([
-    ["Kick", ["KICK #Sohbet Ali :Lumivo"]],
+    ["Kick", ["KICK #Sohbet Ali :Kurallara uyunuz"]],
     ["Voice (+v)", ["MODE #Sohbet +v Ali"]],
     ["Sustur (-v)", ["MODE #Sohbet -v Ali"]],
     ["Whois", ["WHOIS Ali"]],

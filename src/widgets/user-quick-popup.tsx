@@ -27,6 +27,9 @@ export interface UserQuickPopupProps {
   onOpenProfile: (channel: string, nick: string, user: IrcUser | null) => void;
 }
 
+/** The reason a kick from the popup gives. */
+export const kickReason = "Kurallara uyunuz";
+
 interface QuickAction {
   label: string;
   run: (t: QuickPopupTarget) => void;
@@ -40,15 +43,16 @@ export function quickActionsFor(props: UserQuickPopupProps, target: QuickPopupTa
   if (target.channel.startsWith("#")) {
     actions.push(
       { label: "Banla", run: (t) => send(`/ban ${t.nick}`), danger: true },
-      { label: "Kick", run: (t) => send(`/kick ${t.nick}`), danger: true },
+      { label: "Kick", run: (t) => send(`/kick ${t.nick} ${kickReason}`), danger: true },
       { label: "Sustur (-v)", run: (t) => send(`/devoice ${t.nick}`) },
       { label: "Voice (+v)", run: (t) => send(`/voice ${t.nick}`) },
       { label: "ChanServ Komutları", run: (t) => props.onOpenChanServ(t.channel, t.nick) },
     );
   }
   actions.push(
-    { label: "Whois", run: (t) => send(`/whois ${t.nick}`) },
-    { label: "Engelle", run: (t) => send(`/ignore ${t.nick}`) },
+    // Whois answers land in the active window: no target of its own.
+    { label: "Whois", run: (t) => IrcCommandHandler.handleUserInput(c, `/whois ${t.nick}`) },
+    { label: "Engelle", run: (t) => c.addIgnore(t.nick) },
     { label: "Tüm İşlemler & Profil", run: (t) => props.onOpenProfile(t.channel, t.nick, t.user) },
   );
   return actions;
