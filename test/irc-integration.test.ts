@@ -206,6 +206,24 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     expect(c.activeBufferKey).toBe("#sohbet");
   }, 20_000);
 
+  it("keeps a default colour off lines to services, so NickServ still understands IDENTIFY", async () => {
+    const { c, sockets } = app;
+    c.defaultColorCode = "\x0304";
+    try {
+      const answers = () => allTexts(c).filter((t) => t.startsWith("-NickServ- "));
+      const seen = answers().length;
+      c.handleUserInput(`/msg NickServ IDENTIFY ${PASSWORD}`);
+      await until("NickServ answers", () => answers().length > seen);
+      const answer = answers()[seen];
+      expect(answer).not.toMatch(/Invalid command/u);
+      expect(answer).toMatch(/already logged in|identified/u);
+      expect(sockets.written).toContain(`PRIVMSG NickServ :IDENTIFY ${PASSWORD}`);
+      expect(c.buffers.get("nickserv")?.messages.at(-1)?.text).toBe("IDENTIFY ****");
+    } finally {
+      c.defaultColorCode = "";
+    }
+  }, 15_000);
+
   it("lists the members of a channel with their ranks", async () => {
     const { c } = app;
     c.handleUserInput("/join #Deneme");

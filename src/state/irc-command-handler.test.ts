@@ -303,6 +303,16 @@ describe("with a connection", () => {
     expect(type("#a", "/me dans eder 😀")).toEqual(["PRIVMSG #a :\x01ACTION dans eder 😀\x01"]);
   });
 
+  it.each<[string, string, string]>([
+    ["/msg NickServ IDENTIFY gizli", "PRIVMSG NickServ :IDENTIFY gizli", "nickserv"],
+    ["/msg chanserv op #a ali", "PRIVMSG chanserv :op #a ali", "chanserv"],
+    ["/msg bob selam", "PRIVMSG bob :\x0304selam", "bob"],
+  ])("with a default colour, %j goes out as %j (services read their command uncoloured)", (line, wire, window) => {
+    c.defaultColorCode = "\x0304";
+    expect(type("#a", line)).toEqual([wire]);
+    expect(lastLine(window).text.startsWith("\x03")).toBe(window === "bob");
+  });
+
   it("runs a script alias before the built-in command of the same name", () => {
     c.msl.reloadScripts([new MslScriptFile({ id: "1", name: "a.mrc", code: "alias j /say takma $1", enabled: true })]);
     expect(type("#a", "/J sohbet")).toEqual(["PRIVMSG #a :takma sohbet"]);

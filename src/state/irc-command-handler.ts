@@ -124,7 +124,10 @@ export class IrcCommandHandler {
       c.addLocalMessage(STATUS_KEY, STATUS_REFUSAL, { kind: IrcMessageKind.error });
       return;
     }
-    const colored = c.defaultColorCode !== "" && !text.startsWith("[LV_") ? c.defaultColorCode + text : text;
+    // Services read the first word as their command: a colour code in front of it makes Atheme answer
+    // "Invalid command", so lines to NickServ, ChanServ and the other services go uncoloured.
+    const colorable = !text.startsWith("[LV_") && !key.endsWith("serv");
+    const colored = c.defaultColorCode !== "" && colorable ? c.defaultColorCode + text : text;
     const written = c._irc.sendRaw(`PRIVMSG ${target} :${EmojiShortcodes.toShortcodes(colored)}`);
     const isChannel = target.startsWith("#") || target.startsWith("&");
     const buffer = isChannel ? c._ensureChannelBuffer(target) : IrcCommandHandler._privateWindow(c, target);
