@@ -448,7 +448,9 @@ export class MslEngine {
       this.handleTimerCommand(expanded, { activeTarget: target });
       return;
     }
-    // A command that needs a word the run does not have ("/as" typed without a nick) sends nothing.
+    // A command that needs a word the run does not have ("/as" typed without a nick) sends nothing:
+    // left as written, the placeholder would go out to the channel as a literal "$1". A local echo
+    // keeps it as written, since only the user sees it.
     if (notes.missingWord) return;
     this.runCommand(`/${expanded}`, target ? { activeTarget: target } : undefined);
   }

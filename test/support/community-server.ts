@@ -182,7 +182,8 @@ export class CommunityServer {
   }
 
   async start(port = 0, host = "127.0.0.1"): Promise<this> {
-    const server = createServer((req, res) => void this.handle(req, res));
+    // A client that gives up mid-request (a time-out under test) must not become an unhandled rejection.
+    const server = createServer((req, res) => void this.handle(req, res).catch(() => res.destroy()));
     server.on("connection", (s) => {
       this.sockets.add(s);
       s.on("close", () => this.sockets.delete(s));
