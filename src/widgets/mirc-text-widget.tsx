@@ -21,7 +21,7 @@ export interface MircTextWidgetProps {
   fontSize?: number | null;
   /** Every run in italics (action lines). */
   italic?: boolean;
-  /** Runs and inline pieces drawn before the text (time, avatar, chip, nick). */
+  /** Runs and inline items drawn before the text (time, avatar, chip, nick). */
   leadingSpans?: readonly ReactNode[];
 }
 
