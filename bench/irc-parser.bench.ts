@@ -1,80 +1,11 @@
 // Parses the same realistic server traffic with our line parser and with irc-framework's,
 // in one process and run, and reports lines per second for both.
-import { createRequire } from "node:module";
 import { IrcParser } from "../src/services/irc-parser";
 import { bestOf, formatRate, type BenchSuite } from "./bench-suite";
-
-interface FrameworkMessage {
-  command: string;
-  nick: string;
-  params: string[];
-}
+import { CHANNELS, NICKS, TEXTS, frameworkParserRate, makeRandom, randomMask as mask } from "./bench-traffic";
 
 const LINE_COUNT = 100_000;
 const ROUNDS = 5;
-
-const require = createRequire(import.meta.url);
-const parseWithFramework = require("irc-framework/src/irclineparser.js") as (
-  line: string,
-) => FrameworkMessage;
-
-/** Small deterministic generator so every run parses the same lines. */
-function makeRandom(seed: number): (n: number) => number {
-  let s = seed >>> 0;
-  return (n) => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s % n;
-  };
-}
-
-const NICKS = [
-  "ayşe",
-  "Mehmet",
-  "ÇağlarK",
-  "İlknur",
-  "ali_veli",
-  "Şebnem",
-  "gökhan34",
-  "Özge",
-  "DJ_Radyo",
-  "tundrak",
-  "kuzey",
-  "Işıl",
-  "emre`",
-  "[Melis]",
-  "Ugur^",
-  "bülent",
-  "zeynep",
-  "HakanTR",
-  "selin",
-  "Oğuz",
-];
-const HOSTS = [
-  "lumivo-3F2A91C.dsl.ttnet.com.tr",
-  "Misafir-8B1C.mobil.turkcell",
-  "uye.lumivo.net",
-  "2a02:e0:1::7",
-];
-const CHANNELS = ["#Sohbet", "#Radyo", "#Oyun", "#Kelime", "#OXM", "#Yarisma", "#Islam"];
-const TEXTS = [
-  "selam millet, nasılsınız?",
-  "Günaydın arkadaşlar, bugün İstanbul'da hava çok güzel",
-  "ÇOK GÜZEL BİR ŞARKI ÇALIYOR ŞU AN",
-  "ağabey şu oyunu açar mısın :)",
-  "\x034,12Renkli\x03 \x02kalın\x02 ve \x1Fitalik\x1F yazı",
-  "\x0313♥\x03 \x0308İyi akşamlar\x03 \x0313♥\x03",
-  "\x02\x0304[LV_MEDIA|image|https://www.lumivo.net/YeniWeb/uploads/chat/abc123.jpg|]\x03\x02",
-  "kimse yok mu burada? :D :D",
-  "öğlen yemeği için ne yiyelim, döner mi lahmacun mu?",
-  "\x01ACTION kahve içiyor ☕\x01",
-  "https://www.lumivo.net/YeniWeb/profil-kart.php?nick=ayse bakın",
-  "ılık ılık esen rüzgâr, ışıl ışıl gökyüzü",
-];
-
-function mask(random: (n: number) => number): string {
-  const nick = NICKS[random(NICKS.length)];
-  return `${nick}!~${nick.toLowerCase().replace(/[^a-z]/g, "") || "u"}@${HOSTS[random(HOSTS.length)]}`;
-}
 
 function namesReply(random: (n: number) => number): string {
   const members: string[] = [];
@@ -136,14 +67,10 @@ export const ircParserBench: BenchSuite = {
         checksum += p.command.length + p.nick.length + p.params.length;
       }
     });
-    const theirs = bestOf(ROUNDS, () => {
-      for (let i = 0; i < lines.length; i++) {
-        const p = parseWithFramework(lines[i]);
-        checksum += p.command.length + p.nick.length + p.params.length;
-      }
-    });
+    const theirs = frameworkParserRate(lines, ROUNDS);
+    checksum += theirs.checksum;
     const ourRate = (lines.length / ours) * 1000;
-    const theirRate = (lines.length / theirs) * 1000;
+    const theirRate = theirs.rate;
     console.log(
       `${formatRate(lines.length)} server lines, best of ${ROUNDS} rounds each (checksum ${checksum})`,
     );

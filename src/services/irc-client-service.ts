@@ -224,14 +224,8 @@ export class IrcClientService {
   }
 
   static _decodeIrcBytes(bytes: Uint8Array): string {
-    let ascii = true;
-    for (const b of bytes) {
-      if (b >= 0x80) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) return String.fromCharCode(...bytes);
+    // Plain ASCII is valid UTF-8 and decodes to the same text; the decoder is many times faster
+    // than building the string byte by byte.
     try {
       return utf8Strict.decode(bytes);
     } catch {
