@@ -376,6 +376,21 @@ describe("server lines", () => {
       },
     },
     {
+      name: "late names, topic, mode and ban replies don't bring back a closed window",
+      before: [":ali!u@h JOIN #Oyun"],
+      prepare: () => c.closeBuffer("#Oyun"),
+      lines: [
+        ":irc.test 353 ali = #Oyun :ali @bob",
+        ":irc.test 332 ali #Oyun :Hoş geldiniz",
+        ":irc.test 324 ali #Oyun +nt",
+        ":irc.test 367 ali #Oyun *!*@kotu.example op 1700000000",
+      ],
+      check: () => {
+        expect(c.buffers.has("#oyun")).toBe(false);
+        expect(notifications).toBe(0);
+      },
+    },
+    {
       name: "305/306 and the server's texts",
       lines: [":irc.test 306 ali :You have been marked as being away", ":irc.test 372 ali :- Günün mesajı"],
       check: () => {

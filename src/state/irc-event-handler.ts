@@ -545,7 +545,8 @@ export class IrcEventHandler {
 
   static _handleNamesReply(c: AppController, line: ParsedIrcLine): void {
     if (line.params.length < 4) return;
-    const buffer = c._ensureChannelBuffer(param(line, 3));
+    const buffer = IrcEventHandler._openWindow(c, param(line, 3));
+    if (!buffer) return;
     const names = line.trailing.trim();
     if (names === "") return;
     for (const token of names.split(/\s+/u)) {
@@ -580,7 +581,8 @@ export class IrcEventHandler {
   }
 
   private static _handleTopicReply(c: AppController, line: ParsedIrcLine): void {
-    const buffer = c._ensureChannelBuffer(param(line, 2));
+    const buffer = IrcEventHandler._openWindow(c, param(line, 2));
+    if (!buffer) return;
     buffer.centralInfo.topic = line.trailing;
     IrcEventHandler._line(c, buffer, `Konu: ${line.trailing}`, IrcMessageKind.topic);
   }
@@ -589,18 +591,28 @@ export class IrcEventHandler {
     if (c.buffers.has(lowerPlain(param(line, 2)))) c.notifyListeners();
   }
 
+  /**
+   * The window a channel reply is for, only when it is still open: a late answer to a names, topic,
+   * mode or ban query must not bring back a window the user has closed.
+   */
+  private static _openWindow(c: AppController, channel: string): IrcBuffer | undefined {
+    return c.buffers.get(lowerPlain(channel));
+  }
+
   private static _notifyOnly(c: AppController): void {
     c.notifyListeners();
   }
 
   private static _handleChannelModeIs(c: AppController, line: ParsedIrcLine): void {
-    const buffer = c._ensureChannelBuffer(param(line, 2));
+    const buffer = IrcEventHandler._openWindow(c, param(line, 2));
+    if (!buffer) return;
     buffer.centralInfo.modes = param(line, 3).replace("+", "");
     c.notifyListeners();
   }
 
   private static _handleBanListEntry(c: AppController, line: ParsedIrcLine): void {
-    const buffer = c._ensureChannelBuffer(param(line, 2));
+    const buffer = IrcEventHandler._openWindow(c, param(line, 2));
+    if (!buffer) return;
     const mask = param(line, 3);
     const info = buffer.centralInfo;
     info.bans = info.bans.filter((b) => b.mask !== mask);
