@@ -29,6 +29,11 @@ export class HostAccess {
     return false;
   }
 
+  /** The request names this host (no DNS rebinding); the served page carries the token, so it is checked too. */
+  hostAllowed(req: IncomingMessage): boolean {
+    return this._isOwnHost(req.headers.host);
+  }
+
   private _tokenMatches(given: string | null | undefined): boolean {
     if (typeof given !== "string") return false;
     const a = Buffer.from(given);

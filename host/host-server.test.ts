@@ -76,10 +76,10 @@ describe("page and access", () => {
     expect((await get("/native/config", withToken)).status).toBe(403);
   });
 
-  it("refuses a foreign Host header (DNS rebinding)", async () => {
+  it.each(["/native/config", "/", "/index.html"])("refuses a foreign Host header for %s (DNS rebinding)", async (path) => {
     const { request } = await import("node:http");
     const status = await new Promise<number>((resolve) => {
-      request(`${origin}/native/config`, { headers: { host: "evil.example:80", "x-lumivo-token": host.token } }, (res) => {
+      request(`${origin}${path}`, { headers: { host: "evil.example:80", "x-lumivo-token": host.token } }, (res) => {
         res.resume();
         resolve(res.statusCode ?? 0);
       }).end();
@@ -138,10 +138,14 @@ describe("socket tunnel", () => {
   let echo: Server;
   let echoPort: number;
 
+  const serverSides: import("node:net").Socket[] = [];
+
   beforeAll(async () => {
     echo = createServer((s) => {
+      serverSides.push(s);
       s.on("data", (d) => {
         if (d.toString().includes("BYE")) s.end("gule gule\n");
+        else if (d.toString().startsWith("BULK")) s.end(Buffer.alloc(8 << 20, 0x61));
         else s.write(d);
       });
     });
@@ -172,6 +176,44 @@ describe("socket tunnel", () => {
     socket.write(new TextEncoder().encode("BYE\n"));
     expect(await done).toBe("done");
     expect(got.join("")).toBe("merhaba\ngule gule\n");
+  });
+
+  it("delivers a burst far above the tunnel's high-water mark whole, pausing and resuming", async () => {
+    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });
+    let received = 0;
+    const done = new Promise<string>((resolve) => {
+      socket.listen({
+        onData: (b) => (received += b.length),
+        onError: (e) => resolve(`error ${(e as Error).message}`),
+        onDone: () => resolve("done"),
+      });
+    });
+    socket.write(new TextEncoder().encode("BULK\n"));
+    expect(await done).toBe("done");
+    expect(received).toBe(8 << 20);
+  });
+
+  it("closing the WebSocket closes the TCP connection behind it", async () => {
+    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });
+    const { got } = collect(socket);
+    socket.write(new TextEncoder().encode("selam\n"));
+    await expect.poll(() => got.join("")).toBe("selam\n");
+    const serverSide = serverSides[serverSides.length - 1];
+    const closed = new Promise<void>((resolve) => serverSide.once("close", () => resolve()));
+    socket.destroy();
+    await closed;
+  });
+
+  it("refuses an upgrade that carries no Origin", async () => {
+    const NoOrigin = class extends WebSocket {
+      constructor(url: string) {
+        super(url);
+      }
+    } as unknown as WebSocketConstructor;
+    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, NoOrigin);
+    await expect(sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 })).rejects.toThrow();
   });
 
   it("rejects a refused connect with the reason", async () => {

@@ -113,6 +113,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://host.invalid");
+    // A page on a rebound foreign name could otherwise read the token out of the served page.
+    if (!access.hostAllowed(req)) {
+      console.warn(`Refused ${req.method} ${url.pathname}: foreign Host header`);
+      send(res, 403, "Forbidden");
+      return;
+    }
     if (!url.pathname.startsWith("/native/")) {
       if (req.method !== "GET" && req.method !== "HEAD") {
         send(res, 405, "Method not allowed");

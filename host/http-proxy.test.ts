@@ -183,6 +183,18 @@ describe("bodies", () => {
     expect(seen).toHaveLength(0);
   });
 
+  it("a content type with line breaks can't add headers to the file part", async () => {
+    await client.postMultipart(
+      `${upstreamUrl}/YeniWeb/m?keep=1`,
+      [],
+      { name: "file", path: "k.txt", filename: "k.txt", contentType: "text/plain\r\nX-Injected: 1" },
+      { timeoutMs: 5000 },
+    );
+    const body = Buffer.concat(seen[0].body).toString("utf8");
+    expect(body).toContain("Content-Type: text/plainX-Injected: 1\r\n\r\nkısa");
+    expect(body).not.toContain("\r\nX-Injected");
+  });
+
   it("keeps the file intact end to end", async () => {
     await client.postMultipart(
       `${upstreamUrl}/YeniWeb/m?keep=1`,

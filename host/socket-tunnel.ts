@@ -37,6 +37,7 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
   let tcp: NodeRawSocket | null = null;
   let finished = false;
   const early: Buffer[] = [];
+  let earlyBytes = 0;
 
   const finish = (control: { type: "error"; message: string } | { type: "end" }, code: number) => {
     if (finished) return;
@@ -55,6 +56,9 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
     const bytes = toBuffer(data);
     if (!tcp) {
       early.push(bytes);
+      earlyBytes += bytes.length;
+      // Nowhere to write yet: stop reading rather than hold an unbounded queue.
+      if (earlyBytes > HIGH_WATER) ws.pause();
       return;
     }
     if (!tcp.socket.write(bytes)) ws.pause();
@@ -90,7 +94,11 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
         onDone: () => finish({ type: "end" }, 1000),
       });
       ws.send(JSON.stringify({ type: "open" }));
-      for (const b of early.splice(0)) socket.socket.write(b);
+      let flushed = true;
+      for (const b of early.splice(0)) flushed = socket.socket.write(b);
+      earlyBytes = 0;
+      // Unflushed bytes resume the reading on "drain".
+      if (flushed) ws.resume();
     },
     (err: unknown) => finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
   );

@@ -49,7 +49,7 @@ export async function buildMultipartBody(
     size = info.size;
     head +=
       `--${boundary}\r\nContent-Disposition: form-data; name="${headerValue(file.name)}"; ` +
-      `filename="${headerValue(file.filename)}"\r\nContent-Type: ${file.contentType}\r\n\r\n`;
+      `filename="${headerValue(file.filename)}"\r\nContent-Type: ${file.contentType.replace(/[\r\n]/g, "")}\r\n\r\n`;
   }
   const headBytes = encoder.encode(head);
   const tailBytes = encoder.encode(`${file ? "\r\n" : ""}--${boundary}--\r\n`);
