@@ -307,10 +307,11 @@ describe("with a connection", () => {
     ["/msg NickServ IDENTIFY gizli", "PRIVMSG NickServ :IDENTIFY gizli", "nickserv"],
     ["/msg chanserv op #a ali", "PRIVMSG chanserv :op #a ali", "chanserv"],
     ["/msg bob selam", "PRIVMSG bob :\x0304selam", "bob"],
+    ["/msg #Serv selam", "PRIVMSG #Serv :\x0304selam", "#serv"],
   ])("with a default colour, %j goes out as %j (services read their command uncoloured)", (line, wire, window) => {
     c.defaultColorCode = "\x0304";
     expect(type("#a", line)).toEqual([wire]);
-    expect(lastLine(window).text.startsWith("\x03")).toBe(window === "bob");
+    expect(lastLine(window).text.startsWith("\x03")).toBe(wire.includes("\x03"));
   });
 
   it("runs a script alias before the built-in command of the same name", () => {

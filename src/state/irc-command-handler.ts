@@ -126,10 +126,10 @@ export class IrcCommandHandler {
     }
     // Services read the first word as their command: a colour code in front of it makes Atheme answer
     // "Invalid command", so lines to NickServ, ChanServ and the other services go uncoloured.
-    const colorable = !text.startsWith("[LV_") && !key.endsWith("serv");
+    const isChannel = target.startsWith("#") || target.startsWith("&");
+    const colorable = !text.startsWith("[LV_") && (isChannel || !key.endsWith("serv"));
     const colored = c.defaultColorCode !== "" && colorable ? c.defaultColorCode + text : text;
     const written = c._irc.sendRaw(`PRIVMSG ${target} :${EmojiShortcodes.toShortcodes(colored)}`);
-    const isChannel = target.startsWith("#") || target.startsWith("&");
     const buffer = isChannel ? c._ensureChannelBuffer(target) : IrcCommandHandler._privateWindow(c, target);
     if (!written) {
       IrcCommandHandler._notSent(c, buffer);
