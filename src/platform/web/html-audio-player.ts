@@ -7,6 +7,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private _listeners = new Set<(status: PlayerStatus) => void>();
   private _detach: () => void;
   private _endPlayback: (() => void) | null = null;
+  /** Rejects the source load still waiting for its first data. */
+  private _cancelLoad: (() => void) | null = null;
 
   constructor(private readonly _el: HTMLAudioElement = new Audio()) {
     _el.preload = "auto";
@@ -48,6 +50,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   setUrl(url: string): Promise<void> {
     this._finishPlayback();
+    // A stalled load that is replaced or stopped would otherwise never settle, and its waiting
+    // caller would wake up on the next source's data as if its own had come.
+    this._cancelLoad?.();
     return new Promise<void>((resolve, reject) => {
       const ok = () => {
         cleanup();
@@ -57,10 +62,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
         cleanup();
         reject(new Error(`Ses açılamadı: ${url}`));
       };
+      const cancel = () => {
+        cleanup();
+        reject(new Error(`Ses yüklemesi yarıda kesildi: ${url}`));
+      };
       const cleanup = () => {
         this._el.removeEventListener("canplay", ok);
         this._el.removeEventListener("error", fail);
+        if (this._cancelLoad === cancel) this._cancelLoad = null;
       };
+      this._cancelLoad = cancel;
       this._el.addEventListener("canplay", ok);
       this._el.addEventListener("error", fail);
       this._el.src = url;
@@ -81,6 +92,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this._cancelLoad?.();
     this._el.pause();
     this._el.removeAttribute("src");
     this._el.load();
@@ -97,11 +109,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async dispose(): Promise<void> {
+    this._cancelLoad?.();
     this._el.pause();
     this._detach();
     this._listeners.clear();
     this._finishPlayback();
     this._el.removeAttribute("src");
+    // Without a reload the element keeps the stream's connection open.
+    this._el.load();
   }
 
   private _set(state: PlayerProcessingState): void {

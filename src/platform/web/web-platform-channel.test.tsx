@@ -118,6 +118,66 @@ describe("WebPlatformChannel", () => {
     expect(await ch.invoke("stopRecord")).toMatchObject({ ok: false });
     ch.dispose();
   });
+
+  describe("never leaves the microphone open or the caller waiting", () => {
+    let trackStops = 0;
+    let recorderMode: "normal" | "throws" | "stoppedByItself" = "normal";
+
+    beforeEach(() => {
+      trackStops = 0;
+      recorderMode = "normal";
+      class FakeRecorder {
+        mimeType = "audio/webm";
+        state = "inactive";
+        ondataavailable: ((e: { data: Blob }) => void) | null = null;
+        onstop: (() => void) | null = null;
+        constructor(readonly stream: { getTracks: () => { stop: () => void }[] }) {
+          if (recorderMode === "throws") throw new Error("Desteklenmeyen biçim");
+        }
+        start() {
+          this.ondataavailable?.({ data: new Blob([new Uint8Array([9])]) });
+          this.state = recorderMode === "stoppedByItself" ? "inactive" : "recording";
+        }
+        stop() {
+          // As in browsers: stopping an inactive recorder does nothing, no stop event.
+          if (this.state === "inactive") return;
+          this.state = "inactive";
+          this.onstop?.();
+        }
+      }
+      vi.stubGlobal("MediaRecorder", FakeRecorder);
+      Object.defineProperty(navigator, "mediaDevices", {
+        configurable: true,
+        value: { getUserMedia: async () => ({ getTracks: () => [{ stop: () => void trackStops++ }] }) },
+      });
+    });
+
+    it("a recorder that can't be made lets the microphone go", async () => {
+      recorderMode = "throws";
+      const { ch } = channel();
+      expect(await ch.invoke("startRecord")).toMatchObject({ ok: false, error: "Mikrofon açılamadı: Desteklenmeyen biçim" });
+      expect(trackStops).toBe(1);
+      ch.dispose();
+    });
+
+    it("a recorder that stopped by itself still gives its file", async () => {
+      recorderMode = "stoppedByItself";
+      const { ch, written } = channel();
+      await ch.invoke("startRecord");
+      const stopped = (await ch.invoke("stopRecord")) as { ok: boolean; path: string };
+      expect(stopped.ok).toBe(true);
+      expect([...(written.get(stopped.path) ?? [])]).toEqual([9]);
+      expect(trackStops).toBe(1);
+      ch.dispose();
+    });
+
+    it("dispose ends a running recording", async () => {
+      const { ch } = channel();
+      await ch.invoke("startRecord");
+      ch.dispose();
+      expect(trackStops).toBe(1);
+    });
+  });
 });
 
 describe("WebLifecycle", () => {

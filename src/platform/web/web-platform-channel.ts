@@ -24,6 +24,14 @@ function text(args: ChannelValue, key: string): string {
   return typeof v === "string" ? v : v === null || v === undefined ? "" : String(v);
 }
 
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) {
+    try {
+      track.stop();
+    } catch {}
+  }
+}
+
 function extensionFor(mime: string): string {
   if (mime.includes("ogg")) return "ogg";
   if (mime.includes("mp4") || mime.includes("aac")) return "m4a";
@@ -78,6 +86,15 @@ export class WebPlatformChannel implements PlatformChannel {
     this._detach();
     this._stopHeartbeat();
     this._handler = null;
+    // A recording left running would keep the microphone open.
+    const recorder = this._recorder;
+    this._recorder = null;
+    if (recorder) {
+      try {
+        if (recorder.state !== "inactive") recorder.stop();
+      } catch {}
+      stopTracks(recorder.stream);
+    }
   }
 
   async invoke(method: string, args: ChannelValue = null): Promise<ChannelValue> {
@@ -165,8 +182,9 @@ export class WebPlatformChannel implements PlatformChannel {
     const media = this._win.navigator.mediaDevices;
     const Recorder = (this._win as Window & { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
     if (!media?.getUserMedia || typeof Recorder !== "function") return { ok: false, path: "", error: "Bu tarayıcı ses kaydını desteklemiyor." };
+    let stream: MediaStream | null = null;
     try {
-      const stream = await media.getUserMedia({ audio: true });
+      stream = await media.getUserMedia({ audio: true });
       const recorder = new Recorder(stream);
       this._chunks = [];
       recorder.ondataavailable = (e) => {
@@ -176,6 +194,8 @@ export class WebPlatformChannel implements PlatformChannel {
       this._recorder = recorder;
       return { ok: true, path: "", error: "" };
     } catch (e) {
+      // The microphone was granted but no recording started: let it go.
+      if (stream) stopTracks(stream);
       return { ok: false, path: "", error: `Mikrofon açılamadı: ${message(e)}` };
     }
   }
@@ -186,10 +206,15 @@ export class WebPlatformChannel implements PlatformChannel {
     this._recorder = null;
     try {
       await new Promise<void>((resolve) => {
+        // A recorder that already stopped by itself (an error, a lost device) sends no stop event.
+        if (recorder.state === "inactive") {
+          resolve();
+          return;
+        }
         recorder.onstop = () => resolve();
         recorder.stop();
       });
-      for (const track of recorder.stream.getTracks()) track.stop();
+      stopTracks(recorder.stream);
       const mime = recorder.mimeType || "audio/webm";
       const blob = new Blob(this._chunks, { type: mime });
       this._chunks = [];
