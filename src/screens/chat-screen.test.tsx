@@ -144,6 +144,14 @@ describe("ChatScreen navigation", () => {
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin."));
     expect(document.querySelector("[data-lv-page]")).toBeNull();
   });
+
+  it("the drawer's channel central in a channel opens that channel's central page", async () => {
+    chatWith("#Sohbet");
+    show();
+    fireEvent.click(button("Tüm Kanallar ve Menü"));
+    act(() => fireEvent.click(screen.getByText("Kanal Merkezi (Central)")));
+    expect(await screen.findByRole("heading", { name: "Kanal Merkezi • #Sohbet" })).toBeTruthy();
+  });
 });
 
 describe("ChatScreen NickServ dialog", () => {

@@ -15,7 +15,7 @@ import { IrcBufferType, type IrcMessage, type IrcUser } from "../models/irc-mode
 import { lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
-import { argbToCss } from "../ui/argb";
+import { argbToCss, withOpacity } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { usePageStack } from "../ui/page-stack";
 import { ToastStrip } from "../ui/toast-strip";
@@ -153,8 +153,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     const buffer = controller.activeBuffer;
     if (buffer.type === IrcBufferType.channel) {
       pages.push((close) => <ChannelCentralScreen controller={controller} channel={buffer.name} onBack={close} />);
-    }
-    else controller.showToast("Kanal Merkezi için önce bir kanal (#) seçin.");
+    } else controller.showToast("Kanal Merkezi için önce bir kanal (#) seçin.");
   };
 
   const onQuote = (nick: string, text: string): void => {
@@ -177,7 +176,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         size={32}
         elevated
         pressed={opts.active === undefined ? undefined : opts.active}
-        color={opts.active ? theme.primary : (theme.surface & 0x00ffffff) | 0xeb000000}
+        color={opts.active ? theme.primary : withOpacity(theme.surface, 0.92)}
         iconColor={opts.active ? 0xffffffff : theme.primary}
         borderColor={opts.active ? undefined : theme.divider}
         badge={opts.badge}

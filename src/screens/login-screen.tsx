@@ -192,7 +192,8 @@ export function LoginScreen({ controller }: { controller: AppController }) {
           </Button>
         </div>
 
-        <div role="group" aria-label="Tema" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 8 }}>
+        {/* Compact chips, so the four fit one row on a common phone width. */}
+        <div role="group" aria-label="Tema" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}>
           {LvThemes.all.map((t) => (
             <ThemeChip key={t.id} chip={t} current={theme} onPick={() => controller.updateSettings({ nextThemeId: t.id })} />
           ))}
@@ -219,13 +220,13 @@ function ThemeChip({ chip, current, onPick }: { chip: LvAppThemeSpec; current: L
       style={{
         display: "inline-flex",
         alignItems: "center",
-        gap: 6,
+        gap: 5,
         minHeight: 40,
-        padding: "0 14px",
+        padding: "0 9px",
         borderRadius: 20,
         cursor: "pointer",
         font: "inherit",
-        fontSize: 13,
+        fontSize: 12.5,
         backgroundColor: selected ? argbToCss(current.primary, 0.16) : argbToCss(current.surface),
         border: selected ? `2px solid ${argbToCss(current.primary)}` : `1px solid ${argbToCss(current.divider)}`,
         fontWeight: selected ? 800 : 600,

@@ -44,8 +44,16 @@ export function lagText(pingMs: number): string {
   return pingMs < 1 ? "● Bağlı" : `↓ ${pingMs}ms`;
 }
 
+/**
+ * Nine 40 px touch targets need 360 px; on narrower screens each slot gives way and its target
+ * overlaps the neighbours a little, while the drawn 32 px boxes stay whole and evenly spread.
+ */
 function TopButton(props: { icon: ReactNode; color: number; tooltip: string; onClick: () => void; badge?: number }) {
-  return <LvIconButton icon={props.icon} color={props.color} tooltip={props.tooltip} onClick={props.onClick} badge={props.badge} size={32} />;
+  return (
+    <span style={{ flex: "0 1 40px", minWidth: 0, display: "flex", justifyContent: "center" }}>
+      <LvIconButton icon={props.icon} color={props.color} tooltip={props.tooltip} onClick={props.onClick} badge={props.badge} size={32} />
+    </span>
+  );
 }
 
 /** The radio button alone follows the radio's own notifications. */
@@ -90,7 +98,7 @@ export function ChatTopBar(props: ChatTopBarProps) {
     <header
       style={{
         backgroundColor: argbToCss(theme.isDark ? theme.surface : theme.primary),
-        padding: "2px 6px 6px",
+        padding: "2px 2px 6px",
         flexShrink: 0,
       }}
     >
@@ -132,7 +140,7 @@ export function ChatTopBar(props: ChatTopBarProps) {
           onClick={() => void controller.disconnectFromServer()}
         />
       </nav>
-      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "2px 4px 0" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "2px 8px 0" }}>
         <h1
           data-testid="window-title"
           style={{
