@@ -82,6 +82,9 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
       tcp = socket;
       socket.setNoDelay(true);
       socket.socket.on("drain", () => ws.resume());
+      // "open" first: listen hands over at once any bytes that came with the connect, and the
+      // page drops data frames that arrive before it knows the tunnel is open.
+      ws.send(JSON.stringify({ type: "open" }));
       socket.listen({
         onData: (bytes) => {
           if (finished) return;
@@ -93,7 +96,6 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
         onError: (err) => finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
         onDone: () => finish({ type: "end" }, 1000),
       });
-      ws.send(JSON.stringify({ type: "open" }));
       let flushed = true;
       for (const b of early.splice(0)) flushed = socket.socket.write(b);
       earlyBytes = 0;
