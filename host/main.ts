@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     }
   }
   if (!isLoopback(settings.listen)) {
-    console.warn(`Warning: listening on ${settings.listen}, not only on this computer. Anyone with the page's token can use its sockets and files.`);
+    console.warn(`Warning: listening on ${settings.listen}, not only on this computer. Anyone who can reach this address can open the app, which carries the token, and use its sockets and files.`);
   }
   try {
     buildIfStale(root);
