@@ -17,9 +17,10 @@ async function shrink(file: Blob, maxWidth: number, quality: number, doc: Docume
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   const ctx = canvas.getContext("2d");
-  if (!ctx) return null;
-  ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  // The decoded picture holds a full-size bitmap: give it back on every way out.
+  if (ctx) ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
+  if (!ctx) return null;
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", Math.min(1, Math.max(0.1, quality / 100))));
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
