@@ -3,6 +3,17 @@
 
 export type Listener = () => void;
 
+/** Runs one listener so that its failure can't stop the others or the code that notified. */
+function callIsolated(listener: () => void): void {
+  try {
+    listener();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
+
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
@@ -22,16 +33,7 @@ export class ChangeNotifier {
   notifyListeners(): void {
     if (this._disposed) return;
     // A copy, so a listener may remove itself while we walk.
-    for (const l of [...this._listeners]) {
-      try {
-        l();
-      } catch (e) {
-        // One broken listener must not stop the others.
-        queueMicrotask(() => {
-          throw e;
-        });
-      }
-    }
+    for (const l of [...this._listeners]) callIsolated(l);
   }
 
   dispose(): void {
@@ -71,7 +73,7 @@ export class Broadcast<T> {
 
   emit(event: T): void {
     if (this._closed) return;
-    for (const l of [...this._listeners]) l(event);
+    for (const l of [...this._listeners]) callIsolated(() => l(event));
   }
 
   close(): void {
