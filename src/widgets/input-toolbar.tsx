@@ -220,7 +220,12 @@ export function InputToolbar(props: InputToolbarProps) {
     autoComplete: "off",
     spellCheck: true,
     onChange: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => readField(e.currentTarget),
-    onSelect: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => readField(e.currentTarget),
+    // Only the caret: a select event fired while Enter sends would otherwise copy the sent text
+    // back from the page after the controller cleared it.
+    onSelect: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => {
+      if (e.currentTarget.value !== tc.text) return;
+      tc.setSelection({ start: e.currentTarget.selectionStart ?? -1, end: e.currentTarget.selectionEnd ?? -1 });
+    },
     onKeyDown,
     onCompositionStart: () => {
       composing.current = true;
