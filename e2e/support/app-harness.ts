@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { CommunityServer } from "../../test/support/community-server";
 import { ircPeersMissing, startIrcServer, type IrcTestServer } from "../../test/support/irc-server";
 import { RawIrcClient } from "../../test/support/raw-irc-client";
+import { WireTap } from "./wire-tap";
 
 export const repoRoot = join(import.meta.dirname, "..", "..");
 export const screenshotDir = join(repoRoot, "e2e", "screenshots");
@@ -98,6 +99,7 @@ export class AppHarness {
   private host: ChildProcess | null = null;
   private dataDir = "";
   private readonly raws: RawIrcClient[] = [];
+  private readonly taps: WireTap[] = [];
   private step = 0;
 
   constructor(readonly options: AppHarnessOptions) {}
@@ -186,6 +188,14 @@ export class AppHarness {
     return raw;
   }
 
+  /** A channel member keeping the bytes of what it receives; leaves when the harness stops. */
+  async wireTap(nick: string, channel: string): Promise<WireTap> {
+    const tap = new WireTap(this.ircServer.host, this.ircServer.port);
+    this.taps.push(tap);
+    await tap.join(nick, channel);
+    return tap;
+  }
+
   /** The title of the active window as the top bar shows it. */
   windowTitle(): Promise<string | null> {
     return this.page.getByTestId("window-title").textContent();
@@ -215,6 +225,7 @@ export class AppHarness {
 
   async stop(): Promise<void> {
     await Promise.all(this.raws.map((r) => r.quit().catch(() => {})));
+    for (const tap of this.taps) tap.close();
     await this.browser?.close().catch(() => {});
     const host = this.host;
     if (host && host.exitCode === null && host.signalCode === null) {
