@@ -195,6 +195,8 @@ export interface PickedImage {
 
 export interface ImagePicker {
   pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  /** A video from the gallery, refused when longer than the limit; null when cancelled or refused. */
+  pickVideo?(options: { maxDurationSeconds: number }): Promise<PickedImage | null>;
 }
 
 export interface Clipboard {

@@ -6,13 +6,13 @@ import IconButton from "@mui/material/IconButton";
 import AddIcon from "@mui/icons-material/Add";
 import AutoStoriesIcon from "@mui/icons-material/AutoStories";
 import RefreshIcon from "@mui/icons-material/Refresh";
-import { LvStoryOwnerGroup } from "../models/lv-models";
+import type { LvStoryOwnerGroup } from "../models/lv-models";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { LvBottomSheet } from "../ui/lv-bottom-sheet";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { useNotifier } from "../ui/use-notifier";
-import { LvUserAvatar } from "./lv-user-avatar";
+import { StoryBarWidget } from "./story-bar-widget";
 
 export interface StoriesSheetProps {
   controller: AppController;
@@ -20,28 +20,10 @@ export interface StoriesSheetProps {
   onClose: () => void;
   /** "Paylaş": the story publishing dialog over the sheet (the sheet stays open). */
   onPublish: () => void;
-  /** The story bar; a plain strip of the story owners until the full bar is given. */
+  /** A tap on a story owner in the bar: the story viewer over the bar's groups, at that owner. */
+  onOpenStoryViewer?: (groups: LvStoryOwnerGroup[], index: number) => void;
+  /** Replaces the story bar (the full `StoryBarWidget` by default). */
   storyBar?: ReactNode;
-}
-
-function OwnerStrip({ controller }: { controller: AppController }) {
-  const theme = useLvTheme();
-  const groups = LvStoryOwnerGroup.build(controller.stories, controller.seenStoryIds, controller.currentNick);
-  if (groups.length === 0) return null;
-  return (
-    <div style={{ display: "flex", gap: 12, overflowX: "auto", height: 82, alignItems: "center" }}>
-      {groups.map((g) => (
-        <div key={g.owner} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4, width: 56 }}>
-          <LvUserAvatar nick={g.owner} controller={controller} size={42} showRing={!g.allSeen} />
-          <span
-            style={{ fontSize: 11, maxWidth: 56, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: argbToCss(theme.text) }}
-          >
-            {g.owner}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
 }
 
 export function StoriesSheet(props: StoriesSheetProps) {
@@ -88,7 +70,7 @@ export function StoriesSheet(props: StoriesSheetProps) {
             <RefreshIcon sx={{ fontSize: 20, color: argbToCss(theme.text) }} />
           </IconButton>
         </div>
-        <div style={{ marginTop: 6 }}>{props.storyBar ?? <OwnerStrip controller={c} />}</div>
+        <div style={{ marginTop: 6 }}>{props.storyBar ?? <StoryBarWidget controller={c} onOpenViewer={props.onOpenStoryViewer} />}</div>
       </div>
     </LvBottomSheet>
   );
