@@ -1,0 +1,247 @@
+// A stand-in for the community web server's game salon service: open tables kept in memory, the
+// actions answered in the service's JSON form, every request recorded, faults and canned answers
+// on demand. The game rules are not played: a move is only appended to the table's state.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket } from "node:net";
+
+export const SALON_PATH = "/YeniWeb/oyun-salonu-sync.php";
+
+export type SalonFault =
+  | { kind: "status"; status: number; body?: string }
+  | { kind: "garbage" }
+  | { kind: "hang" }
+  | { kind: "reset" };
+
+export interface SalonRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  /** The raw body text (empty for a GET). */
+  body: string;
+  /** The body parsed as JSON, or undefined. */
+  json: unknown;
+  action: string;
+}
+
+export interface SalonPlayer {
+  nick: string;
+  isBot: boolean;
+  score: number;
+}
+
+export interface SalonTable {
+  id: string;
+  game: string;
+  title: string;
+  host: string;
+  status: string;
+  round: number;
+  maxPlayers: number;
+  players: SalonPlayer[];
+  chat: { id: string; nick: string; text: string; sys: boolean; ts: number }[];
+  state: Record<string, unknown> | null;
+}
+
+type Json = Record<string, unknown>;
+
+export class GameSalonServer {
+  readonly requests: SalonRequest[] = [];
+  readonly tables = new Map<string, SalonTable>();
+  private server: Server | null = null;
+  private sockets = new Set<Socket>();
+  private faults: SalonFault[] = [];
+  private persistentFault: SalonFault | null = null;
+  private canned = new Map<string, string[]>();
+  private nextId = 1;
+  private hung: ServerResponse[] = [];
+
+  /** "http://127.0.0.1:PORT", the web root to configure. */
+  get root(): string {
+    const addr = this.server?.address() as AddressInfo | null;
+    return `http://127.0.0.1:${addr?.port ?? 0}`;
+  }
+
+  async start(): Promise<void> {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.on("connection", (s) => {
+      this.sockets.add(s);
+      s.on("close", () => this.sockets.delete(s));
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, "127.0.0.1", resolve));
+  }
+
+  async stop(): Promise<void> {
+    for (const res of this.hung) res.destroy();
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server = null;
+  }
+
+  /** The next request (of any action) meets this fault; several queue up in order. */
+  failNext(fault: SalonFault): void {
+    this.faults.push(fault);
+  }
+
+  /** Every request meets this fault until cleared with null. */
+  failAll(fault: SalonFault | null): void {
+    this.persistentFault = fault;
+  }
+
+  /** The next request of this action is answered 200 with this body text, whatever it is. */
+  answerNext(action: string, body: string): void {
+    const list = this.canned.get(action) ?? [];
+    list.push(body);
+    this.canned.set(action, list);
+  }
+
+  /** Puts a table into the salon as another member (or the web site) would. */
+  addTable(init: Partial<SalonTable> & { game: string }): SalonTable {
+    const id = init.id ?? `t${this.nextId++}`;
+    const table: SalonTable = {
+      id,
+      title: init.title ?? "Masa",
+      host: init.host ?? "",
+      status: init.status ?? "waiting",
+      round: init.round ?? 0,
+      maxPlayers: init.maxPlayers ?? 2,
+      players: init.players ?? [],
+      chat: init.chat ?? [],
+      state: init.state ?? null,
+      game: init.game,
+    };
+    this.tables.set(id, table);
+    return table;
+  }
+
+  requestsOf(action: string): SalonRequest[] {
+    return this.requests.filter((r) => r.action === action);
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://x");
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks).toString("utf8");
+    let json: unknown;
+    try {
+      json = body ? JSON.parse(body) : undefined;
+    } catch {
+      json = undefined;
+    }
+    const action = url.searchParams.get("action") ?? "";
+    this.requests.push({ method: req.method ?? "", path: url.pathname, query: url.searchParams, headers: req.headers, body, json, action });
+
+    const fault = this.faults.shift() ?? this.persistentFault;
+    if (fault) return this.applyFault(fault, res);
+    if (url.pathname !== SALON_PATH) return this.send(res, 404, "not found");
+    const canned = this.canned.get(action)?.shift();
+    if (canned !== undefined) return this.send(res, 200, canned);
+
+    const input: Json = req.method === "GET" ? Object.fromEntries(url.searchParams) : isObject(json) ? json : {};
+    this.send(res, 200, JSON.stringify(this.answer(action, input)));
+  }
+
+  private applyFault(fault: SalonFault, res: ServerResponse): void {
+    switch (fault.kind) {
+      case "status":
+        return this.send(res, fault.status, fault.body ?? "");
+      case "garbage":
+        return this.send(res, 200, "<html>bakım</html>");
+      case "hang":
+        this.hung.push(res);
+        return;
+      case "reset":
+        res.socket?.destroy();
+        return;
+    }
+  }
+
+  private send(res: ServerResponse, status: number, body: string): void {
+    res.writeHead(status, { "content-type": "application/json; charset=utf-8" });
+    res.end(body);
+  }
+
+  private answer(action: string, input: Json): Json {
+    const tid = String(input["tid"] ?? "");
+    const nick = String(input["nick"] ?? "");
+    const table = this.tables.get(tid);
+    const ok = (t: SalonTable): Json => ({ ok: true, table: t });
+    switch (action) {
+      case "list":
+        return {
+          ok: true,
+          tables: [...this.tables.values()].map((t) => ({
+            id: t.id,
+            game: t.game,
+            title: t.title,
+            host: t.host,
+            status: t.status,
+            round: t.round,
+            maxPlayers: t.maxPlayers,
+            players: t.players,
+            humans: t.players.filter((p) => !p.isBot).length,
+            bots: t.players.filter((p) => p.isBot).length,
+          })),
+        };
+      case "create": {
+        const created = this.addTable({
+          game: String(input["game"] ?? "isimsehir"),
+          title: String(input["title"] ?? ""),
+          host: nick,
+          maxPlayers: Number(input["maxPlayers"] ?? 2),
+          players: [{ nick, isBot: false, score: 0 }],
+        });
+        const bots = Number(input["botCount"] ?? 0);
+        for (let i = 0; i < bots && created.players.length < created.maxPlayers; i++) created.players.push(botPlayer(i));
+        if (input["autoStart"] === true) startRound(created);
+        return ok(created);
+      }
+    }
+    if (!table) return { ok: false, error: "table_not_found" };
+    switch (action) {
+      case "state":
+        return ok(table);
+      case "join":
+        if (table.players.some((p) => p.nick === nick)) return ok(table);
+        if (table.players.length >= table.maxPlayers) return { ok: false, error: "table_full" };
+        table.players.push({ nick, isBot: false, score: 0 });
+        return ok(table);
+      case "start":
+        startRound(table);
+        return ok(table);
+      case "add_bot":
+        if (table.players.length < table.maxPlayers) table.players.push(botPlayer(table.players.length));
+        return ok(table);
+      case "action": {
+        const moves = Array.isArray(table.state?.["moves"]) ? (table.state["moves"] as unknown[]) : [];
+        table.state = { ...(table.state ?? {}), moves: [...moves, input["move"]] };
+        return ok(table);
+      }
+      case "chat":
+        table.chat.push({ id: `c${table.chat.length + 1}`, nick, text: String(input["text"] ?? ""), sys: false, ts: Date.now() });
+        return ok(table);
+      case "leave":
+        table.players = table.players.filter((p) => p.nick !== nick);
+        if (!table.players.some((p) => !p.isBot)) this.tables.delete(tid);
+        return { ok: true };
+      default:
+        return { ok: false, error: "unknown_action" };
+    }
+  }
+}
+
+function isObject(v: unknown): v is Json {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function botPlayer(i: number): SalonPlayer {
+  return { nick: `Bot${i + 1}`, isBot: true, score: 0 };
+}
+
+function startRound(t: SalonTable): void {
+  t.status = "playing";
+  t.round += 1;
+  t.state = { round: t.round };
+  t.chat.push({ id: `c${t.chat.length + 1}`, nick: "", text: `Tur ${t.round} başladı!`, sys: true, ts: Date.now() });
+}
