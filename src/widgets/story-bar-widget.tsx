@@ -171,6 +171,8 @@ function OwnerTile({ controller, group, onTap }: { controller: AppController; gr
             alt=""
             width={pictureSize}
             height={pictureSize}
+            data-testid="story-tile-image"
+            referrerPolicy="no-referrer"
             decoding="async"
             onError={() => setFailedUrl(imageUrl)}
             style={{ width: pictureSize, height: pictureSize, borderRadius: "50%", objectFit: "cover" }}
