@@ -53,7 +53,7 @@ async function settle(): Promise<void> {
   });
 }
 
-const selectedTab = () => screen.getByRole("tab", { selected: true }).textContent;
+const selectedTab = () => screen.getByRole("tab", { selected: true, hidden: true }).textContent;
 const page = () => screen.getByRole("tabpanel");
 const button = (name: string | RegExp) => within(page()).getByRole("button", { name });
 const toggle = (name: string) => within(page()).getByRole("switch", { name }) as HTMLInputElement;
@@ -106,6 +106,15 @@ describe("SettingsScreen frame", () => {
     fireEvent.pointerDown(pages, { clientX: 100, clientY: 100 });
     fireEvent.pointerUp(pages, { clientX: 170, clientY: 300 });
     expect(selectedTab()).toBe("Scripting");
+  });
+
+  it("a drag inside the add-server dialog does not turn the page", async () => {
+    await show(1);
+    fireEvent.click(button("Yeni IRC Sunucusu Ekle (TCP / SSL)"));
+    const dialog = screen.getByRole("dialog");
+    fireEvent.pointerDown(dialog, { clientX: 300, clientY: 100 });
+    fireEvent.pointerUp(dialog, { clientX: 50, clientY: 100 });
+    expect(selectedTab()).toBe("Sunucular");
   });
 
   it("the log and script pages open through the callbacks", async () => {

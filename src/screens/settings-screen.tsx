@@ -138,10 +138,12 @@ export function SettingsScreen(props: SettingsScreenProps) {
   }, []);
 
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  const onPointerDown = (e: PointerEvent): void => {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
+    // React bubbles events out of portals too: a drag inside a dialog must not turn the page.
+    if (!(e.target instanceof Node) || !e.currentTarget.contains(e.target)) return;
     swipeStart.current = { x: e.clientX, y: e.clientY };
   };
-  const onPointerUp = (e: PointerEvent): void => {
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>): void => {
     const start = swipeStart.current;
     swipeStart.current = null;
     if (start === null) return;
