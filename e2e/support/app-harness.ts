@@ -3,7 +3,7 @@
 // phone-sized Chromium with the app's server list pointed at the test network. No test runner here,
 // so the benchmark can use it as well.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -117,6 +117,8 @@ export class AppHarness {
   /** Starts every peer, the host and the browser, and opens the app. */
   async start(): Promise<this> {
     mkdirSync(screenshotDir, { recursive: true });
+    // Only this run's pictures: a failure shot from an earlier run would mislead.
+    for (const f of readdirSync(screenshotDir)) if (f.startsWith(`${this.options.suite}-`)) rmSync(join(screenshotDir, f));
     this.irc = await startIrcServer();
     this.community = await new CommunityServer().start();
     this.dataDir = mkdtempSync(join(tmpdir(), "lv-e2e-data-"));

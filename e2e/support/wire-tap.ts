@@ -50,6 +50,12 @@ export class WireTap {
     this.socket?.write(Buffer.from(`${line}\r\n`, "utf8"));
   }
 
+  /** The text of the first line so far or to come whose text, read as `decodeWire` reads it, passes the test. */
+  async waitForText(test: (text: string) => boolean, timeoutMs = 10_000): Promise<string> {
+    const line = await this.waitForBytes((l) => test(decodeWire(l).text), timeoutMs);
+    return decodeWire(line).text;
+  }
+
   /**
    * The payload bytes of the next PRIVMSG from `nick` to `target`. The command and the nick are
    * ASCII, so the Latin-1 reading finds the line whatever encoding its text is in.
@@ -69,7 +75,10 @@ export class WireTap {
   }
 
   private waitFor(test: (latin1: string) => boolean, timeoutMs: number): Promise<Buffer> {
-    const match = (line: Buffer) => test(line.toString("latin1"));
+    return this.waitForBytes((line) => test(line.toString("latin1")), timeoutMs);
+  }
+
+  private waitForBytes(match: (line: Buffer) => boolean, timeoutMs: number): Promise<Buffer> {
     const seen = this.lines.find(match);
     if (seen) return Promise.resolve(seen);
     return new Promise<Buffer>((resolve, reject) => {
