@@ -59,8 +59,15 @@ export interface UserProfileSheetProps {
   onOpenChanServ?: (channel: string, nick: string) => void;
 }
 
-/** Opens at 82% of the screen and drags between 50% and 94%. */
-export const profileSheetSnapPoints = [0, 0.5, 0.82, 0.94];
+/**
+ * Opens at 82% of the screen and drags down to 50%. The sheet library reads fractions of its own
+ * height, which stops 34 px short of the screen, so the two stops go in pixels; its top stop (1)
+ * is that full height, about the 94% the card may be pulled up to.
+ */
+export function profileSheetSnapPoints(screenHeight: number): number[] {
+  if (screenHeight <= 0) return [0, 0.5, 0.82, 1];
+  return [0, Math.round(screenHeight * 0.5), Math.round(screenHeight * 0.82), 1];
+}
 
 const blue = 0xff2b8be6;
 const red = 0xffdc2626;
@@ -80,7 +87,7 @@ export function UserProfileSheet(props: UserProfileSheetProps) {
         open={props.open}
         onClose={props.onClose}
         label={`${props.nick} Profili`}
-        snapPoints={profileSheetSnapPoints}
+        snapPoints={profileSheetSnapPoints(typeof window === "undefined" ? 0 : window.innerHeight)}
         initialSnap={2}
         header={props.open ? <CardHeader nick={props.nick} onClose={props.onClose} /> : undefined}
       >

@@ -1,15 +1,17 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IrcUser } from "../models/irc-models";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { addChannel, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
-import { UserQuickPopup, type UserQuickPopupProps } from "./user-quick-popup";
+import { UserQuickPopup, type QuickPopupTarget, type UserQuickPopupProps } from "./user-quick-popup";
+import { domColor } from "./widgets.test-fixtures";
 
 let rig: WidgetRig;
 let props: UserQuickPopupProps;
 
-function show(channel: string) {
-  props.target = { channel, nick: "Ali", user: new IrcUser("Ali", "+") };
+function show(channel: string, overrides: Partial<UserQuickPopupProps> = {}) {
+  props = { ...props, ...overrides, target: { channel, nick: "Ali", user: new IrcUser("Ali", "+") } };
   render(
     <WithLvTheme>
       <UserQuickPopup {...props} />
@@ -65,5 +67,49 @@ describe("UserQuickPopup", () => {
     expect(props.onOpenChanServ).toHaveBeenCalledWith("#Sohbet", "Ali");
     fireEvent.click(screen.getByRole("button", { name: "Tüm İşlemler & Profil" }));
     expect(props.onOpenProfile).toHaveBeenCalledWith("#Sohbet", "Ali", props.target?.user);
+  });
+
+  it.each([
+    ["Özele Git", 0xff0284c7],
+    ["Banla", 0xffdc2626],
+    ["Kick", 0xffea580c],
+    ["Sustur (-v)", 0xff64748b],
+    ["Voice (+v)", 0xff16a34a],
+    ["ChanServ Komutları", 0xff0d9488],
+    ["Whois", 0xff7c3aed],
+    ["Engelle", 0xffbe123c],
+  ])("draws %s in its accent colour with an icon", (label, accent) => {
+    show("#Sohbet");
+    const row = screen.getByRole("button", { name: label });
+    expect(row.style.color || getComputedStyle(row).color).toBe(domColor(accent));
+    expect(row.querySelector("svg")).not.toBeNull();
+  });
+
+  it("titles the dialog with the nick", () => {
+    show("#Sohbet");
+    expect(screen.getByRole("dialog", { name: "Ali" })).toBeTruthy();
+  });
+
+  it.each([
+    ["Tüm İşlemler & Profil", "Ali Profili"],
+    ["ChanServ Komutları", "ChanServ Yetkili Paneli"],
+  ])("%s opens its own %s when the caller takes none", async (row, sheet) => {
+    function Host() {
+      const [target, setTarget] = useState<QuickPopupTarget | null>({ channel: "#Sohbet", nick: "Ali", user: new IrcUser("Ali", "+") });
+      return <UserQuickPopup controller={rig.c} target={target} onClose={() => setTarget(null)} />;
+    }
+    render(
+      <WithLvTheme>
+        <Host />
+      </WithLvTheme>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: row }));
+    const opened = await screen.findByRole("dialog", { name: sheet });
+    if (row === "ChanServ Komutları") {
+      expect((within(opened).getByLabelText("Hedef Nick") as HTMLInputElement).value).toBe("Ali");
+    } else {
+      // The member record travels with it: a voiced member's role.
+      expect(await within(opened).findByText("SESLİ ÜYE (VOİCE)")).toBeTruthy();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // ignore, the ChanServ sheet and the full profile card. Each action closes the dialog, then acts.
 // Actions on another member run at once, as typed commands would: there is no second question.
 // The popup treats the user's own nick like any other; the IRC server refuses what makes no sense.
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
@@ -100,6 +100,7 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
   const theme = useLvTheme();
   const target = props.target;
   const open = target !== null;
+  const titleId = useId();
   useBackClose(open, props.onClose);
   // What the popup opens itself when its caller does not take it.
   const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
@@ -113,7 +114,7 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
       <Dialog
         open={open}
         onClose={props.onClose}
-        aria-label={target?.nick}
+        aria-labelledby={titleId}
         slotProps={{
           paper: {
             sx: {
@@ -131,7 +132,7 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
       >
         {target && (
           <>
-            <h2 style={{ margin: "0 4px 12px", fontSize: 16, fontWeight: 900, color: argbToCss(theme.text), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            <h2 id={titleId} style={{ margin: "0 4px 12px", fontSize: 16, fontWeight: 900, color: argbToCss(theme.text), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {target.nick}
             </h2>
             <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
