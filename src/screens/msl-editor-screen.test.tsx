@@ -220,11 +220,11 @@ describe("MslEditorScreen scripts tab", () => {
     expect(snackText()).toBe("MSL Scriptler derlendi (0 alias, 0 event aktif).");
   });
 
-  it("draws the code in syntax colours under the field", () => {
+  it("draws the code in syntax colours under the field, one row per line", () => {
     show();
     type("alias slm say $chan ; not\n%v #Sohbet");
     const layer = screen.getByTestId("msl-code-layer");
-    expect(layer.textContent).toBe("alias slm say $chan ; not\n%v #Sohbet ");
+    expect([...layer.children].map((row) => row.textContent)).toEqual(["alias slm say $chan ; not", "%v #Sohbet"]);
     const runs = [...layer.querySelectorAll("span")].map((s) => [s.dataset.token, s.textContent]);
     expect(runs).toEqual([
       ["keyword", "alias"],
@@ -234,6 +234,26 @@ describe("MslEditorScreen scripts tab", () => {
       ["variable", "%v"],
       ["channel", "#Sohbet"],
     ]);
+  });
+
+  it.each([
+    ["a\nb\nc", "a\nB\nc"],
+    ["a\nb\nc", "a\nc"],
+    ["a\nc", "a\nb1\nb2\nc"],
+    ["a\na\na", "a\na"],
+    ["a\nb", "x\na\nb"],
+    ["a\nb", "a\nb\n"],
+    ["a\n\nb", ""],
+    ["", "say #x\n\n; y"],
+  ])("repaints %j into %j, keeping the unchanged rows", (before, after) => {
+    show();
+    type(before);
+    const layer = screen.getByTestId("msl-code-layer");
+    const firstRow = layer.children[0];
+    type(after);
+    const rows = [...layer.children].map((row) => row.textContent);
+    expect(rows).toEqual(after.split("\n").map((line) => (line === "" ? "\u200b" : line)));
+    if (before.split("\n")[0] === after.split("\n")[0]) expect(layer.children[0]).toBe(firstRow);
   });
 
   it("the back arrow closes the page", () => {

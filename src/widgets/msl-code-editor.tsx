@@ -27,7 +27,7 @@ const sharedText: CSSProperties = {
   whiteSpace: "pre-wrap",
   overflowWrap: "anywhere",
   wordBreak: "normal",
-  padding: padPx,
+  padding: `${padPx}px`, // a string: MUI would read a bare number as theme spacing units
   margin: 0,
   border: "none",
   boxSizing: "border-box",
@@ -37,17 +37,13 @@ const sharedText: CSSProperties = {
   height: "100%",
 };
 
-/**
- * Rebuilt as plain DOM nodes rather than React children: a long script has thousands of runs,
- * and replacing them outright is cheaper than diffing them on every keystroke. Text nodes keep
- * the user's text inert.
- */
-function paintLayer(layer: HTMLElement, controller: MslSyntaxController, textColor: string): void {
-  const doc = layer.ownerDocument;
-  const fragment = doc.createDocumentFragment();
-  for (const span of controller.spans()) {
+function paintLine(doc: Document, line: string): HTMLDivElement {
+  const row = doc.createElement("div");
+  // An empty line still takes a line's height, as it does in the textarea.
+  if (line === "") row.textContent = "\u200b";
+  for (const span of MslSyntaxController.highlight(line)) {
     if (span.kind === null) {
-      fragment.appendChild(doc.createTextNode(span.text));
+      row.appendChild(doc.createTextNode(span.text));
       continue;
     }
     const style = mslTokenStyles[span.kind];
@@ -56,12 +52,28 @@ function paintLayer(layer: HTMLElement, controller: MslSyntaxController, textCol
     el.style.color = argbToCss(style.color);
     if (style.bold) el.style.fontWeight = "700";
     el.textContent = span.text;
-    fragment.appendChild(el);
+    row.appendChild(el);
   }
-  // A final line break only counts as a line once something follows it.
-  fragment.appendChild(doc.createTextNode(" "));
-  layer.style.color = textColor;
-  layer.replaceChildren(fragment);
+  return row;
+}
+
+/**
+ * One block per line, and only the lines that changed are repainted: a keystroke in a script of
+ * thousands of lines then lays out one line instead of the whole text. No token reaches past a
+ * line break, so colouring line by line gives the same runs as colouring the whole text. Plain
+ * DOM rather than React children, with text nodes keeping the user's text inert.
+ */
+function repaintLayer(layer: HTMLElement, before: readonly string[], after: readonly string[]): void {
+  let head = 0;
+  const shorter = Math.min(before.length, after.length);
+  while (head < shorter && before[head] === after[head]) head++;
+  let tail = 0;
+  while (tail < shorter - head && before[before.length - 1 - tail] === after[after.length - 1 - tail]) tail++;
+  for (let i = before.length - tail - 1; i >= head; i--) layer.children[i]?.remove();
+  const doc = layer.ownerDocument;
+  const fragment = doc.createDocumentFragment();
+  for (let i = head; i < after.length - tail; i++) fragment.appendChild(paintLine(doc, after[i]));
+  layer.insertBefore(fragment, layer.children[head] ?? null);
 }
 
 function alignLayer(area: HTMLTextAreaElement, layer: HTMLElement): void {
@@ -83,17 +95,25 @@ export function MslCodeEditor({ controller, theme, placeholder, ariaLabel }: Msl
     if (areaRef.current && layerRef.current) alignLayer(areaRef.current, layerRef.current);
   };
 
+  // The lines the layer shows now; only this editor's own paint step reads or writes it.
+  const paintedRef = useRef<readonly string[]>([]);
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
-    paintLayer(layer, controller, textColor);
+    const lines = text.split("\n");
+    repaintLayer(layer, paintedRef.current, lines);
+    paintedRef.current = lines;
     if (areaRef.current) alignLayer(areaRef.current, layer);
-    // `text` is what changed; the painter reads it from the controller.
-  }, [controller, text, textColor]);
+  }, [text]);
 
   return (
     <div style={{ position: "relative", flex: 1, minHeight: 0, backgroundColor: argbToCss(theme.surface), overflow: "hidden" }}>
-      <pre ref={layerRef} aria-hidden="true" data-testid="msl-code-layer" style={{ ...sharedText, overflow: "hidden", pointerEvents: "none" }} />
+      <pre
+        ref={layerRef}
+        aria-hidden="true"
+        data-testid="msl-code-layer"
+        style={{ ...sharedText, color: textColor, overflow: "hidden", pointerEvents: "none" }}
+      />
       <Box
         component="textarea"
         ref={areaRef}
