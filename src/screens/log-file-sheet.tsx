@@ -23,8 +23,15 @@ export interface LogFileSheetProps {
   theme: LvAppThemeSpec;
 }
 
-/** Opens at 80 % of the screen and drags up to 95 %. */
-const snapPoints = [0, 0.8, 0.95];
+/**
+ * Opens at 80 % of the screen and drags up to the sheet's full height, which the sheet library
+ * keeps 34 px (and the status bar) short of the screen: about 95 % on a phone. The library reads
+ * fractions of its own height and numbers above 1 as pixels, so the opening height is in pixels.
+ */
+function sheetSnapPoints(screenHeight: number): number[] {
+  const open = Math.round(screenHeight * 0.8);
+  return screenHeight >= 240 ? [0, open, 1] : [0, 0.8, 1];
+}
 /** The scroll element react-modal-sheet puts inside its content; the lines scroll with it. */
 const sheetScrollerSelector = ".react-modal-sheet-content-scroller";
 
@@ -48,7 +55,14 @@ export function LogFileSheet({ file, onClose, theme }: LogFileSheetProps) {
     </div>
   );
   return (
-    <LvBottomSheet open={file !== null} onClose={onClose} label={heading} snapPoints={snapPoints} initialSnap={1} header={header}>
+    <LvBottomSheet
+      open={file !== null}
+      onClose={onClose}
+      label={heading}
+      snapPoints={sheetSnapPoints(window.innerHeight)}
+      initialSnap={1}
+      header={header}
+    >
       {file && <LogLines lines={file.lines} theme={theme} />}
     </LvBottomSheet>
   );
