@@ -9,7 +9,7 @@ import { group, story } from "./story-viewer.test-fixtures";
 let rig: ScreenRig;
 let actions: [string, string, string][];
 let opened: string[];
-let onClose: ReturnType<typeof vi.fn>;
+let onClose: ReturnType<typeof vi.fn<() => void>>;
 let precached: string[];
 
 beforeEach(() => {
@@ -21,7 +21,7 @@ beforeEach(() => {
   actions = [];
   opened = [];
   precached = [];
-  onClose = vi.fn();
+  onClose = vi.fn<() => void>();
   vi.spyOn(rig.c._api, "sendStoryAction").mockImplementation(async (type, nick, id) => {
     actions.push([type, nick, id]);
   });
