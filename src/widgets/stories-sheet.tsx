@@ -21,7 +21,7 @@ export interface StoriesSheetProps {
   /** "Paylaş": the story publishing dialog over the sheet (the sheet stays open). */
   onPublish: () => void;
   /** A tap on a story owner in the bar: the story viewer over the bar's groups, at that owner. */
-  onOpenStoryViewer?: (groups: LvStoryOwnerGroup[], index: number) => void;
+  onOpenStoryViewer?: (groups: readonly LvStoryOwnerGroup[], index: number) => void;
   /** Replaces the story bar (the full `StoryBarWidget` by default). */
   storyBar?: ReactNode;
 }

@@ -17,7 +17,7 @@ function story(id: string, owner: string, createdAt: number, mediaType = "text",
   return new LvStoryItem({ id, owner, text: "", mediaType, mediaUrl, createdAt, views: 0, likes: 0 });
 }
 
-function bar(onOpenViewer?: (groups: LvStoryOwnerGroup[], index: number) => void) {
+function bar(onOpenViewer?: (groups: readonly LvStoryOwnerGroup[], index: number) => void) {
   return render(
     <WithLvTheme>
       <StoryBarWidget controller={rig.c} onOpenViewer={onOpenViewer} />
@@ -85,7 +85,7 @@ describe("StoryBarWidget", () => {
     expect(within(tile("Can")).getByTestId("story-count-badge").style.backgroundColor).toBe(domColor(0xffdc2743));
     expect([nameOf("Can").style.fontWeight, nameOf("Can").style.color]).toEqual(["800", domColor(theme.text)]);
     fireEvent.click(tile("Can"));
-    const [groups, index] = open.mock.calls[0] as [LvStoryOwnerGroup[], number];
+    const [groups, index] = open.mock.calls[0] as [readonly LvStoryOwnerGroup[], number];
     expect([index, groups[index].owner, groups[index].startIndex]).toEqual([0, "Can", 1]);
     LvConstants.reset();
   });

@@ -16,7 +16,7 @@ import { openStoryPublishDialog } from "./story-publish-dialog";
 export interface StoryBarWidgetProps {
   controller: AppController;
   /** A tap on an owner tile: the viewer over the groups this bar drew, at the tapped one. */
-  onOpenViewer?: (groups: LvStoryOwnerGroup[], index: number) => void;
+  onOpenViewer?: (groups: readonly LvStoryOwnerGroup[], index: number) => void;
 }
 
 export interface StoryKindBadge {
