@@ -207,7 +207,18 @@ function CardBody(props: CardBodyProps) {
   };
 
   return (
-    <div style={{ minHeight: "100%", backgroundColor: argbToCss(colors.sheet), padding: "10px 12px 16px", display: "flex", flexDirection: "column", gap: 10 }}>
+    <div
+      style={{
+        minHeight: "100%",
+        backgroundColor: argbToCss(colors.sheet),
+        // The sheet keeps its full height and slides down to its 82% stop, so its last 18% sits
+        // below the screen there: room at the end lets the last actions scroll into view.
+        padding: "10px 12px calc(18vh + 16px)",
+        display: "flex",
+        flexDirection: "column",
+        gap: 10,
+      }}
+    >
       <CoverAndHero
         controller={c}
         nick={nick}
@@ -327,6 +338,8 @@ function CoverAndHero(props: CoverProps) {
       >
         <div
           style={{
+            position: "relative",
+            zIndex: 1,
             width: 74,
             height: 74,
             marginTop: -34,
@@ -459,9 +472,11 @@ interface GridActProps {
   onClick: () => void;
   primary?: boolean;
   danger?: boolean;
+  /** Takes a row of its own instead of half of a pair. */
+  wide?: boolean;
 }
 
-function GridActBtn({ accent, icon, label, onClick, primary = false, danger = false }: GridActProps) {
+function GridActBtn({ accent, icon, label, onClick, primary = false, danger = false, wide = false }: GridActProps) {
   const { theme } = useCardColors();
   let fill: string, borderColor: string, labelColor: string, iconColor: string;
   if (primary) {
@@ -485,9 +500,10 @@ function GridActBtn({ accent, icon, label, onClick, primary = false, danger = fa
       onClick={onClick}
       aria-label={label}
       sx={{
-        flex: 1,
+        ...(wide ? { width: "100%" } : { flex: "1 1 0" }),
         minWidth: 0,
         height: 38,
+        flexShrink: 0,
         gap: "6px",
         padding: "0 8px",
         borderRadius: "10px",
@@ -568,7 +584,7 @@ function ActionsCard(props: ActionsProps) {
           />
           <GridActBtn accent={0xfff97316} icon={icon(<NotificationsOffIcon fontSize="inherit" />)} label="Seslenme Muaf" onClick={closeThen(() => c.addMentionExempt(nick))} />
         </ActPair>
-        <GridActBtn accent={red} danger icon={icon(<BlockIcon fontSize="inherit" />)} label="Engelle (Ignore)" onClick={closeThen(() => c.addIgnore(nick))} />
+        <GridActBtn accent={red} danger wide icon={icon(<BlockIcon fontSize="inherit" />)} label="Engelle (Ignore)" onClick={closeThen(() => c.addIgnore(nick))} />
       </div>
       {channel.startsWith("#") && (
         <>
