@@ -229,6 +229,7 @@ describe("stories: actions and publishing", () => {
     ['{"ok":false}', "Durum paylaşılamadı."],
     ["[1]", "Durum paylaşılamadı."],
     ['{"ok":false,"error":"quota"}', "quota"],
+    ['{"ok":false,"error":"constructor"}', "constructor"],
   ])("maps the answer %s", async (body, message) => {
     server.fail("story-sync.php", { kind: "status", status: 400, body });
     expect(await api.publishStory(null, null, "Zeynep", "", 24)).toEqual({ message, ok: false });

@@ -27,13 +27,14 @@ const UPLOAD_TIMEOUT_MS = 25_000;
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
-const PUBLISH_MESSAGES: Record<string, string> = {
-  vip_only: "Durum paylaşımı VIP ve Yetkililere özeldir.",
-  bad_link: "Geçersiz medya linki. YouTube, TikTok veya doğrudan resim/video linki girin.",
-  bad_type: "Desteklenmeyen dosya türü.",
-  file_too_large: "Dosya boyutu en fazla 50 MB olabilir.",
-  "": "Durum paylaşılamadı.",
-};
+// A Map, so an error code such as "constructor" from the server can't find an object member.
+const PUBLISH_MESSAGES: ReadonlyMap<string, string> = new Map([
+  ["vip_only", "Durum paylaşımı VIP ve Yetkililere özeldir."],
+  ["bad_link", "Geçersiz medya linki. YouTube, TikTok veya doğrudan resim/video linki girin."],
+  ["bad_type", "Desteklenmeyen dosya türü."],
+  ["file_too_large", "Dosya boyutu en fazla 50 MB olabilir."],
+  ["", "Durum paylaşılamadı."],
+]);
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
@@ -260,7 +261,7 @@ export class LvApiService {
       const o = parseJson(strictBody(res));
       if (isJsonObject(o) && o.ok === true) return { message: `Durumun ${hours} saatliğine yayınlandı! ✓`, ok: true };
       const code = isJsonObject(o) ? (jsonText(o.error) ?? "") : "";
-      return { message: PUBLISH_MESSAGES[code] ?? code, ok: false };
+      return { message: PUBLISH_MESSAGES.get(code) ?? code, ok: false };
     } catch (e) {
       return { message: `Bağlantı hatası: ${errorText(e)}`, ok: false };
     }

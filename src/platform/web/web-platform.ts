@@ -7,6 +7,7 @@ import { HtmlAudioPlayerFactory } from "./html-audio-player";
 import { IndexedDbKeyStore } from "./indexed-db-key-store";
 import { WebDocumentsFolder } from "./web-documents-folder";
 import { WebImagePicker } from "./web-image-picker";
+import { WebVideoPicker } from "./web-video-picker";
 import { WebHttpClient } from "./web-http-client";
 import { WebLifecycle } from "./web-lifecycle";
 import { WebPlatformChannel } from "./web-platform-channel";
@@ -69,7 +70,9 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
     channel: new WebPlatformChannel({ documents, win }),
     audio: new HtmlAudioPlayerFactory(),
     lifecycle: new WebLifecycle(win.document, win),
-    imagePicker: new WebImagePicker(documents, win.document),
+    imagePicker: Object.assign(new WebImagePicker(documents, win.document), {
+      pickVideo: new WebVideoPicker(documents, win.document).pickVideo,
+    }),
     clipboard: new WebClipboard(win),
     links: new WebLinkOpener(win),
   };
