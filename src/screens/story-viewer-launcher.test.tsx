@@ -20,7 +20,12 @@ describe("openStoryViewer", () => {
     renderInApp(<Grab into={got} />);
     let done = false;
     act(() => {
-      void openStoryViewer(got.pages as PageStackApi, rig.c, [group([story({ id: "a1", text: "selam" })])], 0).then(() => {
+      void openStoryViewer(
+        got.pages as PageStackApi,
+        rig.c,
+        [group([story({ id: "a1", text: "selam" })])],
+        0,
+      ).then(() => {
         done = true;
       });
     });

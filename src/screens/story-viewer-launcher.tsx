@@ -5,7 +5,9 @@ import type { LvStoryOwnerGroup } from "../models/lv-models";
 import type { AppController } from "../state/app-controller";
 import type { PageStackApi } from "../ui/page-stack";
 
-const StoryViewerScreen = lazy(() => import("./story-viewer-screen").then((m) => ({ default: m.StoryViewerScreen })));
+const StoryViewerScreen = lazy(() =>
+  import("./story-viewer-screen").then((m) => ({ default: m.StoryViewerScreen })),
+);
 
 function WhenGone({ onGone, children }: { onGone: () => void; children: ReactNode }) {
   useEffect(() => onGone, [onGone]);
@@ -25,7 +27,12 @@ export function openStoryViewer(
     pages.push((close) => (
       <WhenGone onGone={gone}>
         <Suspense fallback={<div style={{ position: "absolute", inset: 0, backgroundColor: "#000" }} />}>
-          <StoryViewerScreen controller={controller} groups={groups} startGroupIndex={startGroupIndex} onClose={close} />
+          <StoryViewerScreen
+            controller={controller}
+            groups={groups}
+            startGroupIndex={startGroupIndex}
+            onClose={close}
+          />
         </Suspense>
       </WhenGone>
     ));

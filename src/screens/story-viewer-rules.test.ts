@@ -68,7 +68,9 @@ describe("YouTube addresses", () => {
   });
 
   it("opens the watch page for an id and the address itself without one", () => {
-    expect(externalStoryLink("https://youtu.be/dQw4w9WgXcQ?si=1")).toBe("https://www.youtube.com/watch?v=dQw4w9WgXcQ");
+    expect(externalStoryLink("https://youtu.be/dQw4w9WgXcQ?si=1")).toBe(
+      "https://www.youtube.com/watch?v=dQw4w9WgXcQ",
+    );
     expect(externalStoryLink("https://www.tiktok.com/@a/video/1")).toBe("https://www.tiktok.com/@a/video/1");
     expect(youTubeThumbnailUrl("dQw4w9WgXcQ")).toBe("https://img.youtube.com/vi/dQw4w9WgXcQ/hqdefault.jpg");
   });
@@ -77,10 +79,7 @@ describe("YouTube addresses", () => {
 describe("upcomingPictureAddresses", () => {
   const pic = (name: string) => story({ mediaType: "image", mediaUrl: `/p/${name}.jpg` });
   it("takes the next story here and the next group's tile story, pictures only", () => {
-    const groups = [
-      group([pic("a"), pic("b")]),
-      group([pic("c"), pic("d"), pic("e")], 1),
-    ];
+    const groups = [group([pic("a"), pic("b")]), group([pic("c"), pic("d"), pic("e")], 1)];
     expect(upcomingPictureAddresses(groups, 0, 0)).toEqual([`${root}/p/b.jpg`, `${root}/p/d.jpg`]);
     expect(upcomingPictureAddresses(groups, 0, 1)).toEqual([`${root}/p/d.jpg`]);
     expect(upcomingPictureAddresses(groups, 1, 2)).toEqual([]);
@@ -89,7 +88,10 @@ describe("upcomingPictureAddresses", () => {
   it("skips links, videos, voice and text stories", () => {
     const groups = [
       group([story(), story({ mediaType: "youtube", mediaUrl: "https://x.net/a.jpg" })]),
-      group([story({ mediaType: "video", mediaUrl: "/v" }), story({ mediaType: "audio", mediaUrl: "/a" })], 1),
+      group(
+        [story({ mediaType: "video", mediaUrl: "/v" }), story({ mediaType: "audio", mediaUrl: "/a" })],
+        1,
+      ),
     ];
     expect(upcomingPictureAddresses(groups, 0, 0)).toEqual([]);
   });

@@ -85,12 +85,17 @@ export function externalStoryLink(address: string): string {
  * Pictures worth loading ahead: the next story of this group and the story the next group's tile
  * shows. Links, videos, voice stories and stories without an address are skipped.
  */
-export function upcomingPictureAddresses(groups: readonly LvStoryOwnerGroup[], groupIdx: number, itemIdx: number): string[] {
+export function upcomingPictureAddresses(
+  groups: readonly LvStoryOwnerGroup[],
+  groupIdx: number,
+  itemIdx: number,
+): string[] {
   const candidates: LvStoryItem[] = [];
   const group = groups[groupIdx];
   if (group && itemIdx + 1 < group.items.length) candidates.push(group.items[itemIdx + 1]);
   const next = groups[groupIdx + 1];
-  if (next && next.items.length > 0) candidates.push(next.items[clampIndex(next.startIndex, next.items.length)]);
+  if (next && next.items.length > 0)
+    candidates.push(next.items[clampIndex(next.startIndex, next.items.length)]);
   return candidates.filter((s) => storyKind(s) === "image").map(storyAddress);
 }
 

@@ -14,7 +14,15 @@ let precached: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date", "requestAnimationFrame", "cancelAnimationFrame"],
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "Date",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
   });
   rig = makeScreenRig();
   rig.c.currentNick = "ali";
@@ -31,7 +39,15 @@ beforeEach(() => {
   });
   // The page lays out as a 400 × 800 phone screen.
   vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    x: 0, y: 0, left: 0, top: 0, width: 400, height: 800, right: 400, bottom: 800, toJSON: () => ({}),
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    width: 400,
+    height: 800,
+    right: 400,
+    bottom: 800,
+    toJSON: () => ({}),
   } as DOMRect);
 });
 
@@ -44,7 +60,13 @@ afterEach(() => {
 
 function show(groups: LvStoryOwnerGroup[], start = 0) {
   renderInApp(
-    <StoryViewerScreen controller={rig.c} groups={groups} startGroupIndex={start} onClose={onClose} precacheImage={(u) => precached.push(u)} />,
+    <StoryViewerScreen
+      controller={rig.c}
+      groups={groups}
+      startGroupIndex={start}
+      onClose={onClose}
+      precacheImage={(u) => precached.push(u)}
+    />,
   );
   act(() => {});
 }
@@ -56,7 +78,11 @@ const fills = () => screen.getAllByTestId("story-segment").map((s) => Number(s.g
 const views = () => actions.filter((a) => a[0] === "view").map((a) => a[2]);
 
 /** A press at (x, y) on the page, held for `holdMs`, released at (x + dx, y + dy) over `moveMs`. */
-function gesture(x: number, y: number, opts: { dx?: number; dy?: number; moveMs?: number; holdMs?: number } = {}) {
+function gesture(
+  x: number,
+  y: number,
+  opts: { dx?: number; dy?: number; moveMs?: number; holdMs?: number } = {},
+) {
   const { dx = 0, dy = 0, moveMs = 0, holdMs = 0 } = opts;
   const el = body();
   fireEvent.pointerDown(el, { clientX: x, clientY: y, isPrimary: true, button: 0 });
@@ -70,7 +96,8 @@ function gesture(x: number, y: number, opts: { dx?: number; dy?: number; moveMs?
   fireEvent.pointerUp(el, { clientX: x + dx, clientY: y + dy, isPrimary: true, button: 0 });
 }
 
-const text = (id: string, owner = "Ayse", extra: Partial<Parameters<typeof story>[0]> = {}) => story({ id, owner, ...extra });
+const text = (id: string, owner = "Ayse", extra: Partial<Parameters<typeof story>[0]> = {}) =>
+  story({ id, owner, ...extra });
 const pic = (id: string) => story({ id, mediaType: "image", mediaUrl: `/p/${id}.jpg` });
 
 describe("StoryViewerScreen", () => {
@@ -154,7 +181,14 @@ describe("StoryViewerScreen", () => {
     ["fast to the right moves to the previous owner's first story", 200, 100, "a1"],
     ["slowly to the left stays", -60, 400, "b1"],
   ])("a swipe %s", (_name, dx, ms, expected) => {
-    show([group([text("a1"), text("a2")]), group([text("b1", "Can")]), group([text("c1", "Ece"), text("c2", "Ece")], 1)], 1);
+    show(
+      [
+        group([text("a1"), text("a2")]),
+        group([text("b1", "Can")]),
+        group([text("c1", "Ece"), text("c2", "Ece")], 1),
+      ],
+      1,
+    );
     gesture(300, 400, { dx, moveMs: ms });
     expect(current()).toBe(expected);
   });
@@ -209,9 +243,27 @@ describe("StoryViewerScreen", () => {
   });
 
   it.each([
-    ["youtube", "https://youtu.be/dQw4w9WgXcQ", "YouTube Videosunu İzle", "https://www.youtube.com/watch?v=dQw4w9WgXcQ", true],
-    ["youtube", "https://www.youtube.com/@kanal", "YouTube Videosunu İzle", "https://www.youtube.com/@kanal", false],
-    ["tiktok", "https://www.tiktok.com/@a/video/1", "TikTok Videosunu İzle", "https://www.tiktok.com/@a/video/1", false],
+    [
+      "youtube",
+      "https://youtu.be/dQw4w9WgXcQ",
+      "YouTube Videosunu İzle",
+      "https://www.youtube.com/watch?v=dQw4w9WgXcQ",
+      true,
+    ],
+    [
+      "youtube",
+      "https://www.youtube.com/@kanal",
+      "YouTube Videosunu İzle",
+      "https://www.youtube.com/@kanal",
+      false,
+    ],
+    [
+      "tiktok",
+      "https://www.tiktok.com/@a/video/1",
+      "TikTok Videosunu İzle",
+      "https://www.tiktok.com/@a/video/1",
+      false,
+    ],
   ])("a %s story %s opens outside", (mediaType, mediaUrl, label, target, thumb) => {
     show([group([story({ id: "l1", mediaType, mediaUrl })])]);
     const thumbnail = document.querySelector("img[src*='img.youtube.com']");

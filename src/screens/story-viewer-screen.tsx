@@ -1,7 +1,15 @@
 // The full-screen story viewer: the stories of the owner groups one at a time, with a progress
 // segment per story, taps to step, swipes to change owner or close, a hold to pause, a like and a
 // private reply. The session owns the timer; this page draws it and turns gestures into its steps.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type SyntheticEvent } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from "react";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -115,7 +123,13 @@ export function StoryViewerScreen(props: StoryViewerScreenProps) {
       }}
     >
       <style>{"@keyframes lvStoryFadeIn { from { opacity: 0 } to { opacity: 1 } }"}</style>
-      {session && <ViewerBody session={session} controller={controller} precache={props.precacheImage ?? precacheInBrowser} />}
+      {session && (
+        <ViewerBody
+          session={session}
+          controller={controller}
+          precache={props.precacheImage ?? precacheInBrowser}
+        />
+      )}
     </div>
   );
 }
@@ -144,14 +158,27 @@ function releaseVelocity(samples: PointerTrack["samples"]): { vx: number; vy: nu
 }
 
 function isControl(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest("button, a, [role='slider'], [data-story-control]") !== null;
+  return (
+    target instanceof Element && target.closest("button, a, [role='slider'], [data-story-control]") !== null
+  );
 }
 
-function ViewerBody({ session, controller, precache }: { session: StoryViewerSession; controller: AppController; precache: (url: string) => void }) {
+function ViewerBody({
+  session,
+  controller,
+  precache,
+}: {
+  session: StoryViewerSession;
+  controller: AppController;
+  precache: (url: string) => void;
+}) {
   useNotifier(session);
   useNotifier(controller);
   const track = useRef<PointerTrack | null>(null);
   const swallowClick = useRef(false);
+  const frameRef = useRef<HTMLDivElement | null>(null);
+  const centreRef = useRef<HTMLDivElement | null>(null);
+  const [centreScrolls, setCentreScrolls] = useState(false);
 
   const { serial, groupIdx, itemIdx } = session;
   useEffect(
@@ -170,6 +197,19 @@ function ViewerBody({ session, controller, precache }: { session: StoryViewerSes
       }),
     [session, serial, groupIdx, itemIdx, precache],
   );
+
+  // Content taller than its room scrolls under the finger; otherwise a drag there is a swipe.
+  useLayoutEffect(() => {
+    const el = centreRef.current;
+    if (!el) return;
+    const measure = (): void => setCentreScrolls(el.scrollHeight > el.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    return () => observer.disconnect();
+  }, [serial]);
 
   useEffect(
     () => () => {
@@ -249,7 +289,7 @@ function ViewerBody({ session, controller, precache }: { session: StoryViewerSes
     }
     // A plain tap: the side zones between header and footer step; controls keep their taps.
     if (video || isControl(e.target)) return;
-    const box = e.currentTarget.getBoundingClientRect();
+    const box = (frameRef.current ?? e.currentTarget).getBoundingClientRect();
     const y = e.clientY - box.top;
     if (y < headerHeight || y > box.height - footerHeight) return;
     if (e.clientX - box.left < box.width * 0.3) session.prevStory();
@@ -292,49 +332,104 @@ function ViewerBody({ session, controller, precache }: { session: StoryViewerSes
         userSelect: "none",
         WebkitUserSelect: "none",
         overflow: "hidden",
-        paddingTop: "env(safe-area-inset-top, 0px)",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-        boxSizing: "border-box",
       }}
     >
-      <Header session={session} controller={controller} group={group} story={story} />
       <div
-        data-testid="story-centre"
+        ref={frameRef}
         style={{
           position: "absolute",
-          top: headerHeight,
-          bottom: footerHeight,
-          left: 0,
-          right: 0,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          padding: "8px 14px",
+          top: "env(safe-area-inset-top, 0px)",
+          bottom: "env(safe-area-inset-bottom, 0px)",
+          left: "env(safe-area-inset-left, 0px)",
+          right: "env(safe-area-inset-right, 0px)",
         }}
       >
-        <div style={{ margin: "auto 0", width: "100%" }}>
-          <MediaBlock session={session} controller={controller} story={story} kind={kind} address={address} />
-          <StoryText story={story} withMedia={kind === "image" || kind === "video" || kind === "audio"} />
+        <Header session={session} controller={controller} group={group} story={story} />
+        <div
+          ref={centreRef}
+          data-testid="story-centre"
+          style={{
+            touchAction: centreScrolls ? "pan-y" : "none",
+            position: "absolute",
+            top: headerHeight,
+            bottom: footerHeight,
+            left: 0,
+            right: 0,
+            overflowY: "auto",
+            display: "flex",
+            flexDirection: "column",
+            padding: "8px 14px",
+          }}
+        >
+          <div style={{ margin: "auto 0", width: "100%" }}>
+            <MediaBlock
+              session={session}
+              controller={controller}
+              story={story}
+              kind={kind}
+              address={address}
+            />
+            <StoryText story={story} withMedia={kind === "image" || kind === "video" || kind === "audio"} />
+          </div>
         </div>
+        <Footer session={session} controller={controller} story={story} />
       </div>
-      <Footer session={session} controller={controller} story={story} />
     </div>
   );
 }
 
-function Header({ session, controller, group, story }: { session: StoryViewerSession; controller: AppController; group: LvStoryOwnerGroup; story: LvStoryItem }) {
+function Header({
+  session,
+  controller,
+  group,
+  story,
+}: {
+  session: StoryViewerSession;
+  controller: AppController;
+  group: LvStoryOwnerGroup;
+  story: LvStoryItem;
+}) {
   return (
-    <div style={{ position: "absolute", top: 0, left: 0, right: 0, height: headerHeight, padding: "8px 10px 0", boxSizing: "border-box" }}>
-      <Segments session={session} count={group.items.length} current={session.itemIdx} full={isVideoStory(story)} />
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: headerHeight,
+        padding: "8px 10px 0",
+        boxSizing: "border-box",
+      }}
+    >
+      <Segments
+        session={session}
+        count={group.items.length}
+        current={session.itemIdx}
+        full={isVideoStory(story)}
+      />
       <div style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 8 }}>
         <LvUserAvatar nick={story.owner} controller={controller} size={34} showRing />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 800, fontSize: 14.5, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{story.owner}</div>
+          <div
+            style={{
+              fontWeight: 800,
+              fontSize: 14.5,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {story.owner}
+          </div>
           <div data-testid="story-age" style={{ fontSize: 11.5, color: "rgba(255,255,255,0.72)" }}>
             {`${timeAgo(story.createdAt, Date.now())} • ${session.itemIdx + 1}/${group.items.length}`}
           </div>
         </div>
-        <IconButton aria-label="Kapat" onClick={() => session.close()} sx={{ color: "#fff", width: 40, height: 40 }}>
+        <IconButton
+          aria-label="Kapat"
+          onClick={() => session.close()}
+          sx={{ color: "#fff", width: 40, height: 40 }}
+        >
           <CloseIcon />
         </IconButton>
       </div>
@@ -342,13 +437,36 @@ function Header({ session, controller, group, story }: { session: StoryViewerSes
   );
 }
 
-function Segments({ session, count, current, full }: { session: StoryViewerSession; count: number; current: number; full: boolean }) {
+function Segments({
+  session,
+  count,
+  current,
+  full,
+}: {
+  session: StoryViewerSession;
+  count: number;
+  current: number;
+  full: boolean;
+}) {
   const progress = useValue(session.progress);
-  const fills = Array.from({ length: count }, (_, i) => (i < current ? 1 : i > current ? 0 : full ? 1 : progress));
+  const fills = Array.from({ length: count }, (_, i) =>
+    i < current ? 1 : i > current ? 0 : full ? 1 : progress,
+  );
   return (
     <div style={{ display: "flex", gap: 4 }}>
       {fills.map((fill, i) => (
-        <div key={i} data-testid="story-segment" data-fill={fill.toFixed(3)} style={{ flex: 1, height: 3, borderRadius: 2, backgroundColor: "rgba(255,255,255,0.3)", overflow: "hidden" }}>
+        <div
+          key={i}
+          data-testid="story-segment"
+          data-fill={fill.toFixed(3)}
+          style={{
+            flex: 1,
+            height: 3,
+            borderRadius: 2,
+            backgroundColor: "rgba(255,255,255,0.3)",
+            overflow: "hidden",
+          }}
+        >
           <div style={{ width: `${fill * 100}%`, height: "100%", backgroundColor: "#fff" }} />
         </div>
       ))}
@@ -356,16 +474,34 @@ function Segments({ session, count, current, full }: { session: StoryViewerSessi
   );
 }
 
-function MediaBlock(props: { session: StoryViewerSession; controller: AppController; story: LvStoryItem; kind: string; address: string }) {
+function MediaBlock(props: {
+  session: StoryViewerSession;
+  controller: AppController;
+  story: LvStoryItem;
+  kind: string;
+  address: string;
+}) {
   const { session, controller, story, kind, address } = props;
   switch (kind) {
     case "link":
       return <LinkCard controller={controller} story={story} address={address} />;
     case "video":
       // Keyed by place as well as id: stories without an id still get a player each.
-      return <StoryVideoPlayer key={`${session.groupIdx}:${session.itemIdx}:${story.id}:${address}`} url={address} links={controller.platform.links} />;
+      return (
+        <StoryVideoPlayer
+          key={`${session.groupIdx}:${session.itemIdx}:${story.id}:${address}`}
+          url={address}
+          links={controller.platform.links}
+        />
+      );
     case "image":
-      return <StoryPicture address={address} serial={session.serial} onSettled={(s) => session.pictureSettled(s)} />;
+      return (
+        <StoryPicture
+          address={address}
+          serial={session.serial}
+          onSettled={(s) => session.pictureSettled(s)}
+        />
+      );
     case "audio":
       return <VoicePanel controller={controller} address={address} />;
     default:
@@ -373,7 +509,15 @@ function MediaBlock(props: { session: StoryViewerSession; controller: AppControl
   }
 }
 
-function LinkCard({ controller, story, address }: { controller: AppController; story: LvStoryItem; address: string }) {
+function LinkCard({
+  controller,
+  story,
+  address,
+}: {
+  controller: AppController;
+  story: LvStoryItem;
+  address: string;
+}) {
   const youTube = isYouTubeStory(story);
   const id = youTube ? extractYouTubeId(address) : "";
   const [thumbFailed, setThumbFailed] = useState(false);
@@ -417,7 +561,12 @@ function LinkCard({ controller, story, address }: { controller: AppController; s
           variant="contained"
           startIcon={<PlayArrowIcon />}
           onClick={() => openOutside(controller.platform.links, externalStoryLink(address))}
-          sx={{ backgroundColor: argbToCss(youTube ? 0xffdc2626 : 0xff0f172a), color: "#fff", fontWeight: 800, textTransform: "none" }}
+          sx={{
+            backgroundColor: argbToCss(youTube ? 0xffdc2626 : 0xff0f172a),
+            color: "#fff",
+            fontWeight: 800,
+            textTransform: "none",
+          }}
         >
           {youTube ? "YouTube Videosunu İzle" : "TikTok Videosunu İzle"}
         </Button>
@@ -430,7 +579,15 @@ function LinkCard({ controller, story, address }: { controller: AppController; s
  * A story picture. The picture of the story before stays up while this one loads (no blank frame);
  * with none to keep, a spinner holds its place. Its time starts the frame after it appears or fails.
  */
-function StoryPicture({ address, serial, onSettled }: { address: string; serial: number; onSettled: (serial: number) => void }) {
+function StoryPicture({
+  address,
+  serial,
+  onSettled,
+}: {
+  address: string;
+  serial: number;
+  onSettled: (serial: number) => void;
+}) {
   const url = httpUrlOrNull(address);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -455,18 +612,40 @@ function StoryPicture({ address, serial, onSettled }: { address: string; serial:
   if (broken) {
     return (
       <div style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <BrokenImageIcon data-testid="story-picture-broken" sx={{ fontSize: 64, color: "rgba(255,255,255,0.7)" }} />
+        <BrokenImageIcon
+          data-testid="story-picture-broken"
+          sx={{ fontSize: 64, color: "rgba(255,255,255,0.7)" }}
+        />
       </div>
     );
   }
 
   const keep = !ready && shown !== null && shown !== url ? shown : null;
-  const pictureStyle = { maxWidth: "100%", maxHeight: "62vh", objectFit: "contain", borderRadius: 14, display: "block", margin: "0 auto" } as const;
+  const pictureStyle = {
+    maxWidth: "100%",
+    maxHeight: "62vh",
+    objectFit: "contain",
+    borderRadius: 14,
+    display: "block",
+    margin: "0 auto",
+  } as const;
   return (
     <div style={{ position: "relative" }}>
-      {keep !== null && <img key={keep} src={keep} alt="" referrerPolicy="no-referrer" draggable={false} style={pictureStyle} />}
+      {keep !== null && (
+        <img
+          key={keep}
+          src={keep}
+          alt=""
+          referrerPolicy="no-referrer"
+          draggable={false}
+          style={pictureStyle}
+        />
+      )}
       {!ready && keep === null && (
-        <div data-testid="story-picture-wait" style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          data-testid="story-picture-wait"
+          style={{ height: 220, display: "flex", alignItems: "center", justifyContent: "center" }}
+        >
           <CircularProgress sx={{ color: "#fff" }} />
         </div>
       )}
@@ -484,7 +663,11 @@ function StoryPicture({ address, serial, onSettled }: { address: string; serial:
         }}
         onLoad={() => setLoaded(url)}
         onError={() => setFailed(url)}
-        style={ready ? pictureStyle : { position: "absolute", width: 1, height: 1, opacity: 0, pointerEvents: "none" }}
+        style={
+          ready
+            ? pictureStyle
+            : { position: "absolute", width: 1, height: 1, opacity: 0, pointerEvents: "none" }
+        }
       />
     </div>
   );
@@ -547,7 +730,15 @@ function StoryText({ story, withMedia }: { story: LvStoryItem; withMedia: boolea
   );
 }
 
-function Footer({ session, controller, story }: { session: StoryViewerSession; controller: AppController; story: LvStoryItem }) {
+function Footer({
+  session,
+  controller,
+  story,
+}: {
+  session: StoryViewerSession;
+  controller: AppController;
+  story: LvStoryItem;
+}) {
   const liked = session.isLiked(story);
   const canReply = lowerPlain(story.owner) !== lowerPlain(controller.currentNick);
   return (
@@ -558,7 +749,7 @@ function Footer({ session, controller, story }: { session: StoryViewerSession; c
         right: 0,
         bottom: 0,
         minHeight: footerHeight - 20,
-        padding: "10px 12px calc(10px + env(safe-area-inset-bottom, 0px))",
+        padding: "10px 12px",
         boxSizing: "border-box",
         backgroundColor: "rgba(0,0,0,0.45)",
         display: "flex",
@@ -570,7 +761,11 @@ function Footer({ session, controller, story }: { session: StoryViewerSession; c
         {`👁️ ${story.views}   ❤️ ${story.likes + (liked ? 1 : 0)}`}
       </span>
       {canReply && (
-        <Button startIcon={<ChatIcon />} onClick={() => session.reply()} sx={{ color: "#fff", fontWeight: 800, textTransform: "none" }}>
+        <Button
+          startIcon={<ChatIcon />}
+          onClick={() => session.reply()}
+          sx={{ color: "#fff", fontWeight: 800, textTransform: "none" }}
+        >
           Yaz
         </Button>
       )}

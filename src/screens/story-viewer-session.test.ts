@@ -34,7 +34,10 @@ function open(groups: LvStoryOwnerGroup[], start = 0) {
 }
 
 const text = (id: string, owner = "Ayse") => story({ id, owner });
-const twoGroups = () => [group([text("a1"), text("a2"), text("a3")], 1), group([text("b1", "Can"), text("b2", "Can")], 1)];
+const twoGroups = () => [
+  group([text("a1"), text("a2"), text("a3")], 1),
+  group([text("b1", "Can"), text("b2", "Can")], 1),
+];
 
 describe("StoryViewerSession", () => {
   it("opens at the group's start index, marks it seen and reports the view", () => {

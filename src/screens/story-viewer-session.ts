@@ -7,7 +7,10 @@ import { ChangeNotifier, ValueNotifier } from "../services/notifier";
 import type { AppController } from "../state/app-controller";
 import { clampIndex, isVideoStory, storyKind, storyTickMs, storyTicks } from "./story-viewer-rules";
 
-type ViewerCore = Pick<AppController, "currentNick" | "markStorySeen" | "showToast" | "openPrivateChat" | "_api">;
+type ViewerCore = Pick<
+  AppController,
+  "currentNick" | "markStorySeen" | "showToast" | "openPrivateChat" | "_api"
+>;
 
 export class StoryViewerSession extends ChangeNotifier {
   /** How far the current story has run, 0 to 1; apart from the rest so a tick redraws only the bar. */
@@ -79,7 +82,8 @@ export class StoryViewerSession extends ChangeNotifier {
   prevStory(): void {
     if (this._closed) return;
     if (this.itemIdx > 0) this._moveTo(this.groupIdx, this.itemIdx - 1);
-    else if (this.groupIdx > 0) this._moveTo(this.groupIdx - 1, this.groups[this.groupIdx - 1].items.length - 1);
+    else if (this.groupIdx > 0)
+      this._moveTo(this.groupIdx - 1, this.groups[this.groupIdx - 1].items.length - 1);
     else {
       // The very first story only starts over: no new view, the timer runs on.
       this._ticks = 0;

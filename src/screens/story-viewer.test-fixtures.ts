@@ -19,5 +19,11 @@ export function story(init: Partial<LvStoryItemInit> = {}): LvStoryItem {
 
 /** One group per list, in the order given, starting at `startIndex` (default 0). */
 export function group(items: LvStoryItem[], startIndex = 0): LvStoryOwnerGroup {
-  return new LvStoryOwnerGroup(items[0].owner, items, Math.max(...items.map((s) => s.createdAt)), false, startIndex);
+  return new LvStoryOwnerGroup(
+    items[0].owner,
+    items,
+    Math.max(...items.map((s) => s.createdAt)),
+    false,
+    startIndex,
+  );
 }

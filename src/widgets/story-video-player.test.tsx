@@ -13,14 +13,19 @@ function fakeVideo(video: HTMLVideoElement, opts: { refuseSound?: boolean; refus
     paused: { get: () => state.paused, configurable: true },
     muted: { get: () => state.muted, set: (v: boolean) => void (state.muted = v), configurable: true },
     volume: { get: () => state.volume, set: (v: number) => void (state.volume = v), configurable: true },
-    currentTime: { get: () => state.currentTime, set: (v: number) => void (state.currentTime = v), configurable: true },
+    currentTime: {
+      get: () => state.currentTime,
+      set: (v: number) => void (state.currentTime = v),
+      configurable: true,
+    },
     videoWidth: { get: () => 480, configurable: true },
     videoHeight: { get: () => 640, configurable: true },
     duration: { get: () => 20, configurable: true },
   });
   video.play = vi.fn(async () => {
     plays.push(state.muted);
-    if (opts.refuseAll || (opts.refuseSound && !state.muted)) throw new DOMException("no autoplay", "NotAllowedError");
+    if (opts.refuseAll || (opts.refuseSound && !state.muted))
+      throw new DOMException("no autoplay", "NotAllowedError");
     state.paused = false;
     video.dispatchEvent(new Event("play"));
   });
@@ -95,7 +100,12 @@ describe("StoryVideoPlayer", () => {
   it("seeks where the line is pressed", async () => {
     const { state } = await mount("https://x.net/v.mp4");
     const line = screen.getByTestId("story-video-seek");
-    vi.spyOn(line, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: 400, height: 14 } as DOMRect);
+    vi.spyOn(line, "getBoundingClientRect").mockReturnValue({
+      left: 0,
+      top: 0,
+      width: 400,
+      height: 14,
+    } as DOMRect);
     act(() => {
       document.querySelector("video")?.dispatchEvent(new Event("durationchange"));
     });

@@ -201,10 +201,24 @@ export function StoryVideoPlayer({ url, links }: StoryVideoPlayerProps) {
         playsInline
         preload="auto"
         loop
-        style={{ width: "100%", height: "100%", display: "block", objectFit: "contain", opacity: ready ? 1 : 0 }}
+        style={{
+          width: "100%",
+          height: "100%",
+          display: "block",
+          objectFit: "contain",
+          opacity: ready ? 1 : 0,
+        }}
       />
       {!ready && (
-        <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <CircularProgress sx={{ color: "#fff" }} aria-label="Video yükleniyor" />
         </div>
       )}
@@ -227,7 +241,15 @@ export function StoryVideoPlayer({ url, links }: StoryVideoPlayerProps) {
           aria-label={muted ? "Sesi aç" : "Sesi kapat"}
           onClick={toggleMute}
           onPointerDown={stop}
-          sx={{ position: "absolute", right: 8, bottom: 12, width: 36, height: 36, color: "#fff", backgroundColor: "rgba(0,0,0,0.45)" }}
+          sx={{
+            position: "absolute",
+            right: 8,
+            bottom: 12,
+            width: 36,
+            height: 36,
+            color: "#fff",
+            backgroundColor: "rgba(0,0,0,0.45)",
+          }}
         >
           {muted ? <VolumeOffIcon fontSize="small" /> : <VolumeUpIcon fontSize="small" />}
         </IconButton>
@@ -244,7 +266,8 @@ function SeekLine(props: {
 }) {
   const { timeline, videoRef, onSeek } = props;
   const dragging = useRef(false);
-  const fraction = (v: number): number => (timeline.duration > 0 ? Math.min(1, Math.max(0, v / timeline.duration)) : 0);
+  const fraction = (v: number): number =>
+    timeline.duration > 0 ? Math.min(1, Math.max(0, v / timeline.duration)) : 0;
 
   const seekTo = (e: PointerEvent<HTMLDivElement>): void => {
     const video = videoRef.current;
@@ -282,11 +305,41 @@ function SeekLine(props: {
       onPointerCancel={() => {
         dragging.current = false;
       }}
-      style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 14, display: "flex", alignItems: "flex-end", cursor: "pointer", touchAction: "none" }}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 14,
+        display: "flex",
+        alignItems: "flex-end",
+        cursor: "pointer",
+        touchAction: "none",
+      }}
     >
-      <div style={{ position: "relative", width: "100%", height: 3, backgroundColor: "rgba(255,255,255,0.12)" }}>
-        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${fraction(timeline.buffered) * 100}%`, backgroundColor: "rgba(255,255,255,0.38)" }} />
-        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: `${fraction(timeline.position) * 100}%`, backgroundColor: argbToCss(0xff0ea5e9) }} />
+      <div
+        style={{ position: "relative", width: "100%", height: 3, backgroundColor: "rgba(255,255,255,0.12)" }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${fraction(timeline.buffered) * 100}%`,
+            backgroundColor: "rgba(255,255,255,0.38)",
+          }}
+        />
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${fraction(timeline.position) * 100}%`,
+            backgroundColor: argbToCss(0xff0ea5e9),
+          }}
+        />
       </div>
     </div>
   );
