@@ -86,23 +86,11 @@ describe("NickListDrawer", () => {
     expect(rows()).toEqual([]);
   });
 
-  it("a tap closes the drawer and offers the member's actions", () => {
+  it("a tap closes the drawer and opens the member's profile card", () => {
     show();
     fireEvent.click(screen.getByRole("button", { name: "mehmet" }));
     expect(onClose).toHaveBeenCalled();
-    const dialog = screen.getByRole("dialog", { name: "mehmet" });
-    const labels = Array.from(dialog.querySelectorAll("button")).map((b) => b.textContent);
-    expect(labels).toEqual([
-      "Özele Git",
-      "Banla",
-      "Kick",
-      "Sustur (-v)",
-      "Voice (+v)",
-      "ChanServ Komutları",
-      "Whois",
-      "Engelle",
-      "Tüm İşlemler & Profil",
-      "✕ Kapat",
-    ]);
+    const [[channel, nick, user]] = onOpenProfile.mock.calls;
+    expect([channel, nick, user?.nick]).toEqual([rig.c.activeBuffer.name, "mehmet", "mehmet"]);
   });
 });

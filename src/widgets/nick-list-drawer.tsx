@@ -1,5 +1,5 @@
 // The nick list on the end side of the chat screen: the active channel's members by rank then nick,
-// a filter, the member count pill, and a tap on a member opening the quick actions for that member.
+// a filter, the member count pill, and a tap on a member opening that member's profile card.
 // Only the filter text is its own; it lasts as long as the chat screen keeps the drawer mounted.
 import { useMemo, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -14,16 +14,14 @@ import { argbToCss } from "../ui/argb";
 import { LvDrawer } from "../ui/lv-drawer";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { useNotifier } from "../ui/use-notifier";
-import { ChanServSheet } from "./chan-serv-sheet";
 import { LvUserAvatar } from "./lv-user-avatar";
 import { StyledNickWidget } from "./styled-nick-widget";
-import { UserQuickPopup, type QuickPopupTarget } from "./user-quick-popup";
 
 export interface NickListDrawerProps {
   controller: AppController;
   open: boolean;
   onClose: () => void;
-  /** The member's full profile card ("Tüm İşlemler & Profil" in the quick actions). */
+  /** The member's profile card, opened by a tap on the member. */
   onOpenProfile: (channel: string, nick: string, user: IrcUser | null) => void;
 }
 
@@ -40,8 +38,6 @@ export function NickListDrawer(props: NickListDrawerProps) {
   const version = useNotifier(c);
   const theme = useLvTheme();
   const [filter, setFilter] = useState("");
-  const [popup, setPopup] = useState<QuickPopupTarget | null>(null);
-  const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
 
   const active = c.activeBuffer;
   const isChannel = active.type === IrcBufferType.channel;
@@ -141,7 +137,7 @@ export function NickListDrawer(props: NickListDrawerProps) {
                   surface={theme.surface}
                   onOpen={() => {
                     props.onClose();
-                    setPopup({ channel: active.name, nick: u.nick, user: u });
+                    props.onOpenProfile(active.name, u.nick, u);
                   }}
                 />
               )}
@@ -153,20 +149,6 @@ export function NickListDrawer(props: NickListDrawerProps) {
           )}
         </div>
       </LvDrawer>
-      <UserQuickPopup
-        controller={c}
-        target={popup}
-        onClose={() => setPopup(null)}
-        onOpenChanServ={(channel, nick) => setChanServ({ channel, nick })}
-        onOpenProfile={props.onOpenProfile}
-      />
-      <ChanServSheet
-        controller={c}
-        channel={chanServ?.channel ?? ""}
-        initialNick={chanServ?.nick ?? ""}
-        open={chanServ !== null}
-        onClose={() => setChanServ(null)}
-      />
     </>
   );
 }
