@@ -7,7 +7,7 @@ import { channel, makeScreenRig, renderInApp, say, type ScreenRig } from "./scre
 import { GameSalonScreen } from "./game-salon-screen";
 import { salonPollMs } from "./game-salon-session";
 import { tableReadyText } from "./game-salon-table";
-import { availableGameViewFiles, missingViewText } from "./game-salon-views";
+import { availableGameViewFiles, brokenViewText, missingViewText } from "./game-salon-views";
 
 const server = new GameSalonServer();
 let rig: ScreenRig;
@@ -191,11 +191,19 @@ describe("GameSalonScreen table", () => {
     expect(screen.getByTestId("salon-game-area").textContent).toBe("");
   });
 
-  it("a playing table with a state hosts its game's view (or the notice while the view is missing)", async () => {
-    await seat({ game: "xox", status: "playing", state: { board: "---------" } });
+  it.each([
+    ["xox", "xox-view.tsx"],
+    ["satranc", "chess-view.tsx"],
+    ["dama", "draughts-view.tsx"],
+    ["adamasmaca", "hangman-view.tsx"],
+    ["isimsehir", "isim-sehir-view.tsx"],
+  ])("a playing %s table hosts its view from %s (or the notice while it is missing)", async (game, file) => {
+    await seat({ game, status: "playing", round: 1, maxPlayers: 3, state: {} });
     expect(screen.queryByText(tableReadyText)).toBeNull();
     await eventually(() => expect(screen.getByTestId("salon-game-area").textContent).not.toBe(""));
-    if (!availableGameViewFiles().includes("xox-view.tsx")) expect(screen.getByText(missingViewText)).toBeTruthy();
+    const area = within(screen.getByTestId("salon-game-area"));
+    expect(area.queryByText(brokenViewText)).toBeNull();
+    expect(area.queryByText(missingViewText) !== null).toBe(!availableGameViewFiles().includes(file));
   });
 
   it("a poll that finds the table gone returns to the lobby with a toast", async () => {

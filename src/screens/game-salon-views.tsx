@@ -1,6 +1,6 @@
 // Which view plays which salon game. Views are separate chunks loaded on first use; a view whose
 // file is not in this build shows a short notice instead, so the salon works without it.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from "react";
+import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { GameViewProps, SoloGameViewProps } from "../widgets/games/game-view-contract";
 
@@ -32,6 +32,26 @@ export const missingViewText = "Bu oyunun ekranı bu sürümde henüz yok.";
 
 function MissingView() {
   return <div style={{ padding: 16, textAlign: "center", opacity: 0.75 }}>{missingViewText}</div>;
+}
+
+export const brokenViewText = "Oyun ekranı açılamadı.";
+
+/** A game view that fails to draw takes only its own area down, not the salon page. */
+class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // Nothing to report to: the notice in the game area is all the user needs.
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <div style={{ padding: 16, textAlign: "center", opacity: 0.75 }}>{brokenViewText}</div>;
+    return this.props.children;
+  }
 }
 
 function pickComponent<P>(mod: Record<string, unknown>, names: readonly string[]): ComponentType<P> | null {
@@ -91,18 +111,22 @@ export function SalonTableGameView(props: GameViewProps) {
   const View = tableViewFor(props.table.game);
   if (!View) return null;
   return (
-    <Suspense fallback={loading}>
-      <View {...props} />
-    </Suspense>
+    <ViewBoundary key={`${props.table.game}:${props.table.id}`}>
+      <Suspense fallback={loading}>
+        <View {...props} />
+      </Suspense>
+    </ViewBoundary>
   );
 }
 
 export function SalonSoloGameView(props: SoloGameViewProps & { game: string }) {
   const View = soloViewFor(props.game);
   return (
-    <Suspense fallback={loading}>
-      <View theme={props.theme} />
-    </Suspense>
+    <ViewBoundary key={props.game}>
+      <Suspense fallback={loading}>
+        <View theme={props.theme} />
+      </Suspense>
+    </ViewBoundary>
   );
 }
 
