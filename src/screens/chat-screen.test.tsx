@@ -305,11 +305,11 @@ describe("ChatScreen strips", () => {
     expect(box.style.backgroundColor).toBe(argbToCss(color));
   });
 
-  it("top bar opens placeholder pages titled as the page to come", () => {
+  it("top bar opens the settings page on the servers tab", async () => {
     show();
     fireEvent.click(button("Sunucular"));
-    expect(screen.getByRole("heading", { name: "Ayarlar" })).toBeTruthy();
-    expect(screen.getByText("Sunucular", { selector: "p" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Ayarlar" }, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByRole("tab", { selected: true, hidden: true }).textContent).toBe("Sunucular");
   });
 
   it("badges of 0 are not drawn; counts above are", () => {

@@ -43,8 +43,10 @@ import { InputToolbar } from "../widgets/input-toolbar";
 import { FocusNode, TextEditingController } from "../widgets/text-editing-controller";
 import { ChannelCentralScreen } from "./channel-central-screen";
 import { PlaceholderPage } from "./placeholder-page";
-
-const settingsTabs = ["Genel", "Sunucular", "Filtreler", "Notify", "Loglar", "Scripting", "Bilgi"];
+import { openGameSalonPage, openLogsPage, openScriptEditorPage, openSettingsPage } from "./page-openers";
+import { openStoryViewer } from "./story-viewer-launcher";
+import { StoryBarWidget } from "../widgets/story-bar-widget";
+import { LazyProfileSheet } from "../widgets/lazy-profile-sheet";
 
 /** The lines a search keeps: text or nick containing the query, plain lower-casing, codes as stored. */
 export function filterLines(lines: readonly IrcMessage[], query: string): readonly IrcMessage[] {
@@ -82,6 +84,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
   const [popup, setPopup] = useState<QuickPopupTarget | null>(null);
+  const [profileCard, setProfileCard] = useState<QuickPopupTarget | null>(null);
   const promptShowing = useRef(false);
   // Starts at the window the screen opens on, so the first notification keeps a quote already chosen.
   const lastBufferKey = useRef(lowerPlain(controller.activeBuffer.name));
@@ -134,10 +137,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const openPlaceholder = (title: string, detail?: string): void => {
     pages.push((close) => <PlaceholderPage title={title} detail={detail} onBack={close} />);
   };
-  const openSettings = (tab: number): void => {
-    const index = Math.min(6, Math.max(0, Math.trunc(tab)));
-    openPlaceholder("Ayarlar", settingsTabs[index]);
-  };
+  const openSettings = (tab: number): void => openSettingsPage(pages, controller, tab);
   const openChannelListModal = (): void => setSheet("channels");
   const openPrivateMessagesModal = (): void => setSheet("privates");
   const openStoryModal = (): void => setSheet("stories");
@@ -146,9 +146,8 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     const user = buffer.type === IrcBufferType.channel ? (buffer.users.get(lowerPlain(nick)) ?? null) : null;
     setPopup({ channel: buffer.name, nick, user });
   };
-  // The full profile card comes with its own page; until then a page titled as the card.
   const openProfile = (channel: string, nick: string, user: IrcUser | null = null): void =>
-    openPlaceholder(nick, user ? `${user.topPrefix}${user.nick} • ${channel}` : `Profil kartı • ${channel}`);
+    setProfileCard({ channel, nick, user });
   const openChannelCentral = (): void => {
     const buffer = controller.activeBuffer;
     if (buffer.type === IrcBufferType.channel) {
@@ -193,7 +192,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     mini("stories", <AutoStoriesIcon fontSize="inherit" />, "Durumlar (24s Story)", openStoryModal, {
       badge: controller.unseenStoriesCount,
     });
-    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () => openPlaceholder("Oyun Salonu"));
+    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () => openGameSalonPage(pages, controller));
   }
   mini(
     "quick",
@@ -327,9 +326,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         controller={controller}
         open={leftOpen}
         onClose={() => setLeftOpen(false)}
-        onOpenScriptEditor={() => openPlaceholder("Script Editörü")}
+        onOpenScriptEditor={() => openScriptEditorPage(pages, controller)}
         onOpenChannelCentral={openChannelCentral}
-        onOpenLogs={() => openPlaceholder("Loglar")}
+        onOpenLogs={() => openLogsPage(pages, controller)}
         onOpenSettings={() => openSettings(0)}
         onOpenChannelList={openChannelListModal}
         onOpenProfile={(channel, nick) => openProfile(channel, nick)}
@@ -342,7 +341,8 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         controller={controller}
         open={sheet === "stories"}
         onClose={() => setSheet(null)}
-        onPublish={() => openPlaceholder("Durum Paylaş")}
+        onPublish={() => StoryBarWidget.openPublishDialog(pages, controller)}
+        onOpenStoryViewer={(groups, index) => void openStoryViewer(pages, controller, groups, index)}
       />
       <FxPickerSheet controller={controller} open={sheet === "fx"} onClose={() => setSheet(null)} />
       <ChanServSheet
@@ -358,6 +358,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onClose={() => setPopup(null)}
         onOpenChanServ={(channel, nick) => setChanServ({ channel, nick })}
         onOpenProfile={openProfile}
+      />
+      <LazyProfileSheet
+        controller={controller}
+        target={profileCard}
+        onClose={() => setProfileCard(null)}
+        onOpenChanServ={(channel, nick) => setChanServ({ channel, nick })}
       />
       {dialog && <NickServDialog key={dialog.key} controller={controller} open mode={dialog.mode} onClose={closeDialog} />}
     </div>
