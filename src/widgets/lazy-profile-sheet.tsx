@@ -11,7 +11,8 @@ export interface LazyProfileSheetProps {
   /** The card to show; none while closed. */
   target: QuickPopupTarget | null;
   onClose: () => void;
-  onOpenChanServ: (channel: string, nick: string) => void;
+  /** Without it the card opens its own ChanServ sheet. */
+  onOpenChanServ?: (channel: string, nick: string) => void;
 }
 
 export function LazyProfileSheet({ controller, target, onClose, onOpenChanServ }: LazyProfileSheetProps) {

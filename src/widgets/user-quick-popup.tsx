@@ -22,7 +22,7 @@ import { argbToCss } from "../ui/argb";
 import { useBackClose } from "../ui/back-close";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { ChanServSheet } from "./chan-serv-sheet";
-import { UserProfileSheet } from "./user-profile-sheet";
+import { LazyProfileSheet } from "./lazy-profile-sheet";
 
 export interface QuickPopupTarget {
   /** The window the nick was tapped in. */
@@ -38,7 +38,7 @@ export interface UserQuickPopupProps {
   onClose: () => void;
   /** "ChanServ Komutları": the ChanServ sheet for the channel with the nick filled in; without it the popup opens its own. */
   onOpenChanServ?: (channel: string, nick: string) => void;
-  /** "Tüm İşlemler & Profil": the member's full profile card; without it the popup opens its own `UserProfileSheet`. */
+  /** "Tüm İşlemler & Profil": the member's full profile card; without it the popup opens the card itself. */
   onOpenProfile?: (channel: string, nick: string, user: IrcUser | null) => void;
 }
 
@@ -184,14 +184,7 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
         />
       )}
       {!props.onOpenProfile && (
-        <UserProfileSheet
-          controller={props.controller}
-          channel={card?.channel ?? ""}
-          nick={card?.nick ?? ""}
-          user={card?.user ?? null}
-          open={card !== null}
-          onClose={() => setCard(null)}
-        />
+        <LazyProfileSheet controller={props.controller} target={card} onClose={() => setCard(null)} />
       )}
     </>
   );
