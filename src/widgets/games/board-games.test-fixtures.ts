@@ -1,4 +1,5 @@
 // Boards for the board games' tests, drawn as eight rows of eight characters ("." is empty).
+import { GsTableDetail } from "../../models/game-salon-models";
 
 export function boardOf(rows: readonly string[]): string[] {
   if (rows.length !== 8 || rows.some((r) => r.length !== 8)) throw new Error("a board has 8 rows of 8 squares");
@@ -16,3 +17,19 @@ export function boardWith(pieces: Readonly<Record<number, string>>): string[] {
   for (const [index, piece] of Object.entries(pieces)) board[Number(index)] = piece;
   return board;
 }
+
+/** A playing salon table of a board game, as the service would send it. */
+export function boardTable(game: string, state: unknown, players: readonly { nick: string; isBot?: boolean }[], round = 1): GsTableDetail {
+  return GsTableDetail.fromJson({ id: "t1", game, title: "Masa", status: "playing", round, maxPlayers: 2, players, state });
+}
+
+export const chessStart: readonly string[] = [
+  "rnbqkbnr",
+  "pppppppp",
+  "........",
+  "........",
+  "........",
+  "........",
+  "PPPPPPPP",
+  "RNBQKBNR",
+];
