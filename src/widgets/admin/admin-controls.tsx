@@ -7,11 +7,12 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
+import MenuItem from "@mui/material/MenuItem";
 import Snackbar from "@mui/material/Snackbar";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import DeleteOutlineIcon from "@mui/icons-material/DeleteOutline";
+import DeleteIcon from "@mui/icons-material/Delete";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
 import { argbToCss } from "../../ui/argb";
 
@@ -59,6 +60,8 @@ export interface AdminListRowProps {
   deleteLabel?: string;
   /** Colour of the delete icon (ARGB); red by default. */
   deleteColor?: number;
+  /** Tapping the row (not its icons) runs this. */
+  onClick?: () => void;
 }
 
 /** One dense list entry in its own surface card: bold title, small muted subtitle, trailing icons. */
@@ -68,7 +71,10 @@ export function AdminListRow(props: AdminListRowProps) {
   return (
     <Box
       data-testid="admin-list-row"
+      onClick={props.onClick}
+      role={props.onClick ? "button" : undefined}
       sx={{
+        cursor: props.onClick ? "pointer" : undefined,
         backgroundColor: argbToCss(theme.surface),
         border: `1px solid ${argbToCss(theme.divider)}`,
         borderRadius: "10px",
@@ -97,7 +103,7 @@ export function AdminListRow(props: AdminListRowProps) {
           label={deleteLabel}
           color={props.deleteColor ?? adminDangerArgb}
           onClick={props.onDelete}
-          icon={<DeleteOutlineIcon fontSize="small" />}
+          icon={<DeleteIcon fontSize="small" />}
         />
       )}
     </Box>
@@ -121,7 +127,11 @@ export function AdminIconAction({ label, icon, color, onClick, size = 20 }: Admi
     <Tooltip title={label} enterTouchDelay={500} describeChild={false}>
       <IconButton
         aria-label={label}
-        onClick={onClick}
+        onClick={(e) => {
+          // A tappable row must not also take the tap of its icons.
+          e.stopPropagation();
+          onClick();
+        }}
         sx={{ color: argbToCss(color), width: 40, height: 40, "& svg": { fontSize: size } }}
       >
         {icon}
@@ -174,13 +184,73 @@ export function AdminTextField(props: AdminTextFieldProps) {
         },
         input: props.startIcon ? { startAdornment: <Box sx={{ display: "flex", mr: 1 }}>{props.startIcon}</Box> } : undefined,
       }}
-      sx={{
-        "& .MuiInputBase-root": { backgroundColor: argbToCss(theme.inputFill), color: argbToCss(theme.text), borderRadius: "10px" },
-        "& .MuiInputLabel-root": { color: argbToCss(theme.mutedText) },
-        "& .MuiInputLabel-root.Mui-focused": { color: argbToCss(theme.primary) },
-        "& .MuiOutlinedInput-notchedOutline": { borderColor: argbToCss(theme.divider) },
-      }}
+      sx={adminFieldSx(theme)}
     />
+  );
+}
+
+/** The look of the tabs' outlined inputs: input fill, theme text, divider border. */
+export function adminFieldSx(theme: LvAppThemeSpec) {
+  return {
+    "& .MuiInputBase-root": { backgroundColor: argbToCss(theme.inputFill), color: argbToCss(theme.text), borderRadius: "10px" },
+    "& .MuiInputLabel-root": { color: argbToCss(theme.mutedText) },
+    "& .MuiInputLabel-root.Mui-focused": { color: argbToCss(theme.primary) },
+    "& .MuiOutlinedInput-notchedOutline": { borderColor: argbToCss(theme.divider) },
+    "& .MuiSelect-icon": { color: argbToCss(theme.mutedText) },
+  } as const;
+}
+
+export interface AdminSelectOption<T extends string | number> {
+  value: T;
+  /** What the menu entry shows. */
+  label: ReactNode;
+}
+
+export interface AdminSelectFieldProps<T extends string | number> {
+  theme: LvAppThemeSpec;
+  label: string;
+  value: T;
+  options: readonly AdminSelectOption<T>[];
+  onChange: (value: T) => void;
+  /** How the closed field shows the chosen value; the option's label by default. */
+  renderValue?: (value: T) => ReactNode;
+}
+
+/** A labelled dropdown styled like the text fields; the menu paints in the surface colour. */
+export function AdminSelectField<T extends string | number>(props: AdminSelectFieldProps<T>) {
+  const { theme, options } = props;
+  const find = (raw: unknown) => options.find((o) => String(o.value) === String(raw));
+  return (
+    <TextField
+      select
+      label={props.label}
+      value={String(props.value)}
+      onChange={(e) => {
+        const chosen = find(e.target.value);
+        if (chosen) props.onChange(chosen.value);
+      }}
+      size="small"
+      fullWidth
+      slotProps={{
+        select: {
+          renderValue: (raw: unknown) => {
+            const chosen = find(raw);
+            if (props.renderValue) return props.renderValue(chosen ? chosen.value : props.value);
+            return chosen ? chosen.label : String(raw);
+          },
+          MenuProps: {
+            slotProps: { paper: { sx: { backgroundColor: argbToCss(theme.surface), color: argbToCss(theme.text), maxHeight: 360 } } },
+          },
+        },
+      }}
+      sx={adminFieldSx(theme)}
+    >
+      {options.map((o) => (
+        <MenuItem key={String(o.value)} value={String(o.value)}>
+          {o.label}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 
