@@ -100,7 +100,7 @@ describe("snake food", () => {
   });
 
   it("40 draws on the snake give (3, 3), even under the snake", () => {
-    const draws = new Array<number>(40).fill([8, 8]).flat();
+    const draws = Array.from({ length: 40 }, () => [8, 8]).flat();
     expect(spawnFood(snake, scriptedSoloRandom([...draws, 0, 0]))).toEqual({ x: 3, y: 3 });
   });
 });
