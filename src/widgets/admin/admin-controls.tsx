@@ -1,5 +1,5 @@
 // Small building blocks shared by the administration tabs: a card, a list row with a delete icon,
-// a labelled text field, a save button, a section heading, the loading spinner and bar, and a
+// a labelled text field and dropdown, a save button, a section heading, the loading spinner and bar, and a
 // snack bar hook. All paint with the theme the panel hands to its tabs.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
@@ -72,7 +72,6 @@ export function AdminListRow(props: AdminListRowProps) {
     <Box
       data-testid="admin-list-row"
       onClick={props.onClick}
-      role={props.onClick ? "button" : undefined}
       sx={{
         cursor: props.onClick ? "pointer" : undefined,
         backgroundColor: argbToCss(theme.surface),
