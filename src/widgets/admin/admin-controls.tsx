@@ -152,6 +152,8 @@ export interface AdminTextFieldProps {
   onSubmit?: () => void;
   /** Icon at the start of the field. */
   startIcon?: ReactNode;
+  /** Hint shown while the field is empty. */
+  placeholder?: string;
 }
 
 /** A labelled outlined text field on the input fill colour. */
@@ -161,6 +163,7 @@ export function AdminTextField(props: AdminTextFieldProps) {
   return (
     <TextField
       label={props.label}
+      placeholder={props.placeholder}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
       onKeyDown={(e) => {
