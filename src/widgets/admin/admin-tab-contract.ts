@@ -13,12 +13,13 @@
 //   admin-shaped-nicks-tab.tsx            AdminShapedNicksTab          (AdminSyncTabProps)
 //   admin-tags-tab.tsx                    AdminTagsTab                 (AdminSyncTabProps)
 //   admin-brand-tab.tsx                   AdminBrandTab                (AdminBrandTabProps, no theme)
-//   admin-gifs-tab.tsx                    AdminGifsTab                 (AdminTabProps)
+//   admin-gifs-tab.tsx                    AdminGifsTab                 (AdminGifsTabProps)
 //
 // A tab loads its data when it is mounted; the screen unmounts it when another tab is selected, so
 // coming back loads again. Requests answered after unmount must change nothing.
 import type { ComponentType } from "react";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
+import type { ImagePicker } from "../../platform/types";
 import type { AdminPanelApi } from "../../services/admin-panel-api";
 
 /**
@@ -37,6 +38,12 @@ export interface AdminTabProps {
 /** Sales, shaped nicks, tags and permanent VIP. */
 export interface AdminSyncTabProps extends AdminTabProps {
   onSync: AdminSyncCallback;
+}
+
+/** The GIF tab picks the picture to upload with the platform's picker (`controller.platform.imagePicker`). */
+export interface AdminGifsTabProps extends AdminTabProps {
+  /** Without it the upload button does nothing. */
+  imagePicker?: ImagePicker;
 }
 
 /** The brand tab draws in its own colours and gets no theme. */
@@ -68,6 +75,7 @@ export interface AdminAnyTabProps {
   gatewayMode?: boolean;
   rootMode?: boolean;
   auditMode?: boolean;
+  imagePicker?: ImagePicker;
 }
 
 export type AdminTabComponent = ComponentType<AdminAnyTabProps>;
