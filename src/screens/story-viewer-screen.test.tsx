@@ -274,6 +274,21 @@ describe("StoryViewerScreen", () => {
     expect(current()).toBe("l1");
   });
 
+  it("a failed thumbnail leaves an empty space for its story only; the next link story shows its own", () => {
+    show([
+      group([
+        story({ id: "y1", mediaType: "youtube", mediaUrl: "https://youtu.be/dQw4w9WgXcQ" }),
+        story({ id: "y2", mediaType: "youtube", mediaUrl: "https://youtu.be/abcdefghijk" }),
+      ]),
+    ]);
+    fireEvent.error(document.querySelector("img[src*='img.youtube.com']") as HTMLImageElement);
+    expect(document.querySelector("img[src*='img.youtube.com']")).toBeNull();
+    expect(screen.queryByTestId("story-link-icon")).toBeNull();
+    act(() => vi.advanceTimersByTime(6500));
+    expect(current()).toBe("y2");
+    expect(document.querySelector("img[src*='img.youtube.com']")?.getAttribute("src")).toContain("/vi/abcdefghijk/");
+  });
+
   it("offers a like once, counts it and shows the toast; reopening offers it again", () => {
     const own = story({ id: "o1", owner: "Ali", likes: 4, views: 9 });
     show([group([own])]);

@@ -520,7 +520,9 @@ function LinkCard({
 }) {
   const youTube = isYouTubeStory(story);
   const id = youTube ? extractYouTubeId(address) : "";
-  const [thumbFailed, setThumbFailed] = useState(false);
+  // Remembered by video, so a failed thumbnail doesn't blank the next link story's one.
+  const [failedThumbId, setFailedThumbId] = useState("");
+  const thumbFailed = id !== "" && failedThumbId === id;
   let picture: ReactNode;
   if (id !== "") {
     picture = (
@@ -531,7 +533,7 @@ function LinkCard({
             alt=""
             referrerPolicy="no-referrer"
             draggable={false}
-            onError={() => setThumbFailed(true)}
+            onError={() => setFailedThumbId(id)}
             style={{ width: "100%", height: 190, objectFit: "cover", display: "block" }}
           />
         )}

@@ -90,6 +90,15 @@ describe("StoryBarWidget", () => {
     LvConstants.reset();
   });
 
+  it("without a handler of its own, a tile opens the story viewer page on the tapped owner", async () => {
+    vi.spyOn(rig.c._api, "sendStoryAction").mockResolvedValue();
+    rig.c.stories = [story("a", "Can", 1), story("b", "Ece", 2)];
+    bar();
+    fireEvent.click(tile("Can"));
+    const viewer = await screen.findByTestId("story-viewer-body");
+    expect(viewer.getAttribute("data-story-id")).toBe("a");
+  });
+
   it("a picture that fails to load, or an image story without an address, shows the owner's avatar", () => {
     rig.c.stories = [story("a", "Can", 1, "image", "https://cdn.example/broken.jpg"), story("b", "Ece", 2, "image", "  ")];
     bar();

@@ -11,11 +11,12 @@ import { argbToCss } from "../ui/argb";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { usePageStack } from "../ui/page-stack";
 import { LvUserAvatar } from "./lv-user-avatar";
+import { openStoryViewer } from "../screens/story-viewer-launcher";
 import { openStoryPublishDialog } from "./story-publish-dialog";
 
 export interface StoryBarWidgetProps {
   controller: AppController;
-  /** A tap on an owner tile: the viewer over the groups this bar drew, at the tapped one. */
+  /** A tap on an owner tile: the viewer over the groups this bar drew, at the tapped one (by default the story viewer page). */
   onOpenViewer?: (groups: readonly LvStoryOwnerGroup[], index: number) => void;
 }
 
@@ -253,6 +254,8 @@ function StoryBarView({ controller, onOpenViewer }: StoryBarWidgetProps) {
   const pages = usePageStack();
   const groups = LvStoryOwnerGroup.build(controller.stories, controller.seenStoryIds, controller.currentNick);
   const openPublish = (): void => openStoryPublishDialog(pages, controller);
+  const openViewer =
+    onOpenViewer ?? ((list: readonly LvStoryOwnerGroup[], index: number) => void openStoryViewer(pages, controller, list, index));
   return (
     <div
       data-testid="story-bar"
@@ -263,7 +266,7 @@ function StoryBarView({ controller, onOpenViewer }: StoryBarWidgetProps) {
         <EmptyHint onTap={openPublish} />
       ) : (
         groups.map((g, i) => (
-          <OwnerTile key={lowerPlain(g.owner.trim())} controller={controller} group={g} onTap={() => onOpenViewer?.(groups, i)} />
+          <OwnerTile key={lowerPlain(g.owner.trim())} controller={controller} group={g} onTap={() => openViewer(groups, i)} />
         ))
       )}
     </div>
