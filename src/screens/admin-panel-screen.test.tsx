@@ -270,14 +270,16 @@ describe("admin tab contract", () => {
   const api = new AdminPanelApi(makeTestPlatform().http());
   const theme = LvThemes.byId("petrol");
   const onSync = () => Promise.resolve();
+  const picker = { pick: () => Promise.resolve(null) };
 
   it.each(adminTabSpecs.map((s) => [s.label, s] as const))("%s gets the props of its row", (_label, spec) => {
-    const props = adminTabProps(spec, api, theme, onSync);
+    const props = adminTabProps(spec, api, theme, onSync, picker);
     expect(props.api).toBe(api);
     expect(props.theme === theme).toBe(spec.id !== "brand");
     expect(props.onSync === onSync).toBe(["sales", "shaped", "tags", "vip", "brand"].includes(spec.id));
     const modes = { staff: { gatewayMode: false }, gateways: { gatewayMode: true }, tun: { rootMode: false }, rootJoins: { rootMode: true }, password: { auditMode: false }, audit: { auditMode: true } };
-    const { api: _a, theme: _t, onSync: _s, ...mode } = props;
+    expect(props.imagePicker === picker).toBe(spec.id === "gifs");
+    const { api: _a, theme: _t, onSync: _s, imagePicker: _p, ...mode } = props;
     expect(mode).toEqual(modes[spec.id as keyof typeof modes] ?? {});
   });
 

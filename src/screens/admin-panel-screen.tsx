@@ -17,6 +17,7 @@ import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import { LvConstants } from "../config/lv-constants";
 import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
+import type { ImagePicker } from "../platform/types";
 import { AdminPanelApi } from "../services/admin-panel-api";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
@@ -131,7 +132,7 @@ export function AdminPanelScreen({ controller, onBack }: AdminPanelScreenProps) 
         </div>
       </header>
       {loggedIn && api ? (
-        <AdminWorkspace key={session} api={api} theme={theme} onSync={onSync} />
+        <AdminWorkspace key={session} api={api} theme={theme} onSync={onSync} imagePicker={controller.platform.imagePicker} />
       ) : (
         <LoginCard
           theme={theme}
@@ -246,7 +247,14 @@ function LoginCard(props: LoginCardProps) {
   );
 }
 
-function AdminWorkspace(props: { api: AdminPanelApi; theme: LvAppThemeSpec; onSync: () => Promise<void> }) {
+interface AdminWorkspaceProps {
+  api: AdminPanelApi;
+  theme: LvAppThemeSpec;
+  onSync: () => Promise<void>;
+  imagePicker: ImagePicker;
+}
+
+function AdminWorkspace(props: AdminWorkspaceProps) {
   const { api, theme } = props;
   const tabs = adminTabsFor(api.isRoot);
   const [selected, setSelected] = useState(0);
@@ -310,7 +318,7 @@ function AdminWorkspace(props: { api: AdminPanelApi; theme: LvAppThemeSpec; onSy
         style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
       >
         {/* Keyed by tab, so a tab keeps no state while another is shown and loads again on return. */}
-        {spec && <AdminTabHost key={spec.id} spec={spec} api={api} theme={theme} onSync={props.onSync} />}
+        {spec && <AdminTabHost key={spec.id} spec={spec} api={api} theme={theme} onSync={props.onSync} imagePicker={props.imagePicker} />}
       </main>
     </>
   );

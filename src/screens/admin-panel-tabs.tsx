@@ -41,6 +41,8 @@ export interface AdminTabSpec {
   sync: boolean;
   /** The brand tab draws in its own colours. */
   themed: boolean;
+  /** The GIF tab picks its upload with the platform's picker. */
+  picker?: boolean;
   mode?: { gatewayMode: boolean } | { rootMode: boolean } | { auditMode: boolean };
 }
 
@@ -65,7 +67,7 @@ export const adminTabSpecs: readonly AdminTabSpec[] = [
   { id: "vip", icon: "💎", label: "Kalıcı VIP", source: vip, rootOnly: true, sync: true, themed: true },
   { id: "brand", icon: "🎨", label: "Marka", source: brand, rootOnly: true, sync: true, themed: false },
   { id: "gateways", icon: "🚪", label: "Girişler", source: staffAndGateways, rootOnly: true, sync: false, themed: true, mode: { gatewayMode: true } },
-  { id: "gifs", icon: "🎬", label: "GIF", source: gifs, rootOnly: true, sync: false, themed: true },
+  { id: "gifs", icon: "🎬", label: "GIF", source: gifs, rootOnly: true, sync: false, themed: true, picker: true },
   { id: "tun", icon: "👑", label: "Tundrak", source: tunAndRootJoins, rootOnly: true, sync: false, themed: true, mode: { rootMode: false } },
   { id: "rootJoins", icon: "🛡️", label: "Üst Giriş", source: tunAndRootJoins, rootOnly: true, sync: false, themed: true, mode: { rootMode: true } },
   { id: "switches", icon: "⚙️", label: "Şalterler", source: switches, rootOnly: true, sync: false, themed: true },
@@ -129,18 +131,22 @@ export function adminTabProps(
   api: AdminAnyTabProps["api"],
   theme: NonNullable<AdminAnyTabProps["theme"]>,
   onSync: NonNullable<AdminAnyTabProps["onSync"]>,
+  imagePicker?: AdminAnyTabProps["imagePicker"],
 ): AdminAnyTabProps {
   const tabProps: AdminAnyTabProps = { api, ...spec.mode };
   if (spec.themed) tabProps.theme = theme;
   if (spec.sync) tabProps.onSync = onSync;
+  if (spec.picker && imagePicker) tabProps.imagePicker = imagePicker;
   return tabProps;
 }
 
 /** The tab's component with the props its contract gives it. */
-export function AdminTabHost(props: { spec: AdminTabSpec } & Required<Pick<AdminAnyTabProps, "api" | "theme" | "onSync">>) {
+export function AdminTabHost(
+  props: { spec: AdminTabSpec } & Required<Pick<AdminAnyTabProps, "api" | "theme" | "onSync">> & Pick<AdminAnyTabProps, "imagePicker">,
+) {
   const { spec } = props;
   const Tab = tabComponentFor(spec.source);
-  const tabProps = adminTabProps(spec, props.api, props.theme, props.onSync);
+  const tabProps = adminTabProps(spec, props.api, props.theme, props.onSync, props.imagePicker);
   return (
     <Suspense fallback={loading}>
       <Tab {...tabProps} />
