@@ -109,6 +109,16 @@ describe("UserProfileSheet: another member", () => {
     expect(rig.web.requests.filter((r) => r.nick === "zeynep")).toHaveLength(1);
   });
 
+  it("a failed load shows the empty card and is not kept: the next opening asks again and shows the card", async () => {
+    rig.web.failNext = true;
+    let card = await openCard("#Sohbet", "Zeynep");
+    expect(within(card).getByText("0 Kişi İnceledi")).toBeTruthy();
+    expect(within(card).getByTestId("profile-headline").textContent).toBe("® Lumivo ® Sohbet üyesi");
+    cleanup();
+    card = await openCard("#Sohbet", "Zeynep");
+    expect(await within(card).findByText("41 Kişi İnceledi")).toBeTruthy();
+  });
+
   it.each([
     ["/kapaklar/z.jpg", "https://web.test/kapaklar/z.jpg"],
     ["   ", null],
