@@ -158,6 +158,9 @@ export class AppHarness {
       "lumivo.prefs.lv_sel_srv": "s:e2e",
     };
     for (const [key, value] of Object.entries(this.options.prefs ?? {})) prefs[`lumivo.prefs.${key}`] = value;
+    // tsx compiles the callers' page functions keeping their names through a helper that exists
+    // only in Node; the page needs a stand-in for it.
+    await this.context.addInitScript({ content: "globalThis.__name = globalThis.__name || ((f) => f);" });
     // The app's own server list, pointed at the test server, on a fresh page only; and a watch
     // for the progress page, which may come and go between two screenshots.
     await this.context.addInitScript((entries: Record<string, string>) => {
