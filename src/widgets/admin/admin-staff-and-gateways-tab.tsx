@@ -1,0 +1,171 @@
+// The "Yetkililer" tab (sales staff accounts) and the "Girişler" tab (login gateways): one form of
+// two fields and a list with deletes. Neither changes how chat looks, so neither calls onSync.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
+import type { AdminPanelApi } from "../../services/admin-panel-api";
+import type { LvAppThemeSpec } from "../../config/lv-themes";
+import {
+  AdminCard,
+  AdminListRow,
+  AdminLoadingBar,
+  AdminSaveButton,
+  AdminTabBody,
+  AdminTextField,
+  useAdminSnack,
+  useMountedRef,
+} from "./admin-controls";
+import type { AdminStaffAndGatewaysTabProps } from "./admin-tab-contract";
+
+interface ModeSpec {
+  loadAction: string;
+  listKey: string;
+  firstLabel: string;
+  secondLabel: string;
+  secretSecond: boolean;
+  button: string;
+  saveAction: string;
+  saveBody: (first: string, second: string) => Record<string, unknown>;
+  deleteAction: string;
+  deleteBody: (row: AdminResult) => Record<string, unknown>;
+}
+
+const staffMode: ModeSpec = {
+  loadAction: "sales_state",
+  listKey: "staff",
+  firstLabel: "Yetkili Nicki",
+  secondLabel: "Panel Şifresi",
+  secretSecond: true,
+  button: "Satış Yetkilisi Kaydet",
+  saveAction: "sales_staff_save",
+  saveBody: (name, password) => ({ name, password }),
+  deleteAction: "sales_staff_delete",
+  deleteBody: (row) => ({ name: present(row["name"]) ? row["name"] : row["nick"] }),
+};
+
+const gatewayMode: ModeSpec = {
+  loadAction: "gateway_list",
+  listKey: "list",
+  firstLabel: "Başlık (Örn: Mobil Giriş)",
+  secondLabel: "URL (https://...)",
+  secretSecond: false,
+  button: "Giriş Ekle",
+  saveAction: "gateway_save",
+  saveBody: (title, url) => ({ title, url }),
+  deleteAction: "gateway_delete",
+  deleteBody: (row) => ({ id: row["id"] }),
+};
+
+function present(value: unknown): boolean {
+  return adminText(value) !== "";
+}
+
+/** The first of the keys whose value reads as a non-empty text. */
+function firstText(row: AdminResult, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = adminText(row[key]);
+    if (text !== "") return text;
+  }
+  return "";
+}
+
+export function AdminStaffAndGatewaysTab({
+  api,
+  theme,
+  gatewayMode: gateways,
+}: AdminStaffAndGatewaysTabProps) {
+  // A separate instance per mode, so switching between the two tabs starts from a fresh form and load.
+  return (
+    <StaffOrGatewayList
+      key={gateways ? "gateways" : "staff"}
+      api={api}
+      theme={theme}
+      mode={gateways ? gatewayMode : staffMode}
+    />
+  );
+}
+
+function StaffOrGatewayList({
+  api,
+  theme,
+  mode,
+}: {
+  api: AdminPanelApi;
+  theme: LvAppThemeSpec;
+  mode: ModeSpec;
+}) {
+  const mounted = useMountedRef();
+  const snack = useAdminSnack();
+  const [first, setFirst] = useState("");
+  const [second, setSecond] = useState("");
+  const [loading, setLoading] = useState(true);
+  const [rows, setRows] = useState<AdminResult[]>([]);
+  const loadSeq = useRef(0);
+
+  const _load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    const answer = await api.getAction(mode.loadAction);
+    if (!mounted.current || seq !== loadSeq.current) return;
+    setRows(_asMapList(answer[mode.listKey]));
+    setLoading(false);
+  }, [api, mode, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const save = async () => {
+    const firstValue = first.trim();
+    // A password goes out exactly as typed; only one of nothing but spaces counts as empty.
+    const secondValue = mode.secretSecond ? second : second.trim();
+    if (firstValue === "" || second.trim() === "") return;
+    const answer = await api.postAction(mode.saveAction, mode.saveBody(firstValue, secondValue));
+    if (!mounted.current) return;
+    if (answer["ok"] === true) {
+      setFirst("");
+      setSecond("");
+      void _load();
+    } else {
+      snack.show(
+        answer["error"] === undefined || answer["error"] === null
+          ? "Kaydedilemedi"
+          : adminText(answer["error"]),
+      );
+    }
+  };
+
+  const remove = async (row: AdminResult) => {
+    await api.postAction(mode.deleteAction, mode.deleteBody(row));
+    if (mounted.current) void _load();
+  };
+
+  return (
+    <AdminTabBody theme={theme}>
+      <AdminCard theme={theme}>
+        <AdminTextField theme={theme} label={mode.firstLabel} value={first} onChange={setFirst} />
+        <AdminTextField
+          theme={theme}
+          label={mode.secondLabel}
+          value={second}
+          onChange={setSecond}
+          obscure={mode.secretSecond}
+          onSubmit={() => void save()}
+        />
+        <AdminSaveButton theme={theme} label={mode.button} onClick={() => void save()} />
+      </AdminCard>
+      {loading && <AdminLoadingBar theme={theme} />}
+      {rows.map((row, i) => (
+        <AdminListRow
+          key={`${i}-${firstText(row, ["id", "name", "nick"])}`}
+          theme={theme}
+          title={firstText(row, ["title", "name", "nick"])}
+          subtitle={firstText(row, ["url", "role"])}
+          onDelete={() => void remove(row)}
+        />
+      ))}
+      {snack.element}
+    </AdminTabBody>
+  );
+}
+
+export default AdminStaffAndGatewaysTab;

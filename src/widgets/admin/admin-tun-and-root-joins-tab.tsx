@@ -1,0 +1,187 @@
+// The "Tundrak" tab (the root administrator's own welcome title and message) and the "Üst Giriş"
+// tab (join messages of the top administrators). Nothing here reaches the chat's community data.
+import { useCallback, useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { LvAppThemeSpec } from "../../config/lv-themes";
+import {
+  _asMapList,
+  adminText,
+  isAdminObject,
+  type AdminPanelApi,
+  type AdminResult,
+} from "../../services/admin-panel-api";
+import { argbToCss } from "../../ui/argb";
+import {
+  AdminListRow,
+  AdminLoadingSpinner,
+  AdminSaveButton,
+  AdminTabBody,
+  AdminTextField,
+  useAdminSnack,
+  useMountedRef,
+} from "./admin-controls";
+import type { AdminTunAndRootJoinsTabProps } from "./admin-tab-contract";
+
+interface ModeProps {
+  api: AdminPanelApi;
+  theme: LvAppThemeSpec;
+}
+
+export function AdminTunAndRootJoinsTab({ api, theme, rootMode }: AdminTunAndRootJoinsTabProps) {
+  // Two different components, so switching between the two tabs never carries one's fields into the other.
+  return rootMode ? (
+    <RootJoinsView key="joins" api={api} theme={theme} />
+  ) : (
+    <WelcomeView key="welcome" api={api} theme={theme} />
+  );
+}
+
+function WelcomeView({ api, theme }: ModeProps) {
+  const mounted = useMountedRef();
+  const snack = useAdminSnack();
+  const [loading, setLoading] = useState(true);
+  const [title, setTitle] = useState("");
+  const [message, setMessage] = useState("");
+  const loadSeq = useRef(0);
+
+  const _load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    const answer = await api.getAction("tun_pm_get");
+    if (!mounted.current || seq !== loadSeq.current) return;
+    const config = isAdminObject(answer["config"]) ? answer["config"] : answer;
+    setTitle(adminText(config["title"]));
+    setMessage(adminText(config["message"]));
+    setLoading(false);
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const save = async () => {
+    const answer = await api.postAction("tun_pm_save", { title: title.trim(), message: message.trim() });
+    if (!mounted.current) return;
+    if (answer["ok"] === true) snack.show("Kaydedildi ✓");
+    else
+      snack.show(
+        answer["error"] === undefined || answer["error"] === null
+          ? "Kaydedilemedi"
+          : adminText(answer["error"]),
+      );
+  };
+
+  const reset = async () => {
+    await api.postAction("tun_pm_reset", {});
+    if (mounted.current) void _load();
+  };
+
+  return (
+    <>
+      {loading ? (
+        <AdminLoadingSpinner theme={theme} />
+      ) : (
+        <AdminTabBody theme={theme}>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: "10px" }}>
+            <Typography component="h3" sx={{ fontWeight: 900, color: argbToCss(theme.text), fontSize: 15 }}>
+              👑 Tundrak Özel Karşılama & Stil
+            </Typography>
+            <AdminTextField theme={theme} label="Özel Başlık" value={title} onChange={setTitle} />
+            <AdminTextField
+              theme={theme}
+              label="Özel Karşılama Mesajı"
+              value={message}
+              onChange={setMessage}
+              lines={3}
+            />
+            <Box sx={{ display: "flex", gap: "8px" }}>
+              <Box sx={{ flex: 1 }}>
+                <AdminSaveButton theme={theme} label="Kaydet" onClick={() => void save()} />
+              </Box>
+              <AdminSaveButton
+                theme={theme}
+                label="Sıfırla"
+                variant="outlined"
+                fullWidth={false}
+                onClick={() => void reset()}
+              />
+            </Box>
+          </Box>
+        </AdminTabBody>
+      )}
+      {snack.element}
+    </>
+  );
+}
+
+function RootJoinsView({ api, theme }: ModeProps) {
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [nick, setNick] = useState("");
+  const [message, setMessage] = useState("");
+  const [rows, setRows] = useState<AdminResult[]>([]);
+  const loadSeq = useRef(0);
+
+  const _load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    const answer = await api.getAction("root_joins_list");
+    if (!mounted.current || seq !== loadSeq.current) return;
+    setRows(_asMapList(answer["list"]));
+    setLoading(false);
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const add = async () => {
+    const trimmedNick = nick.trim();
+    if (trimmedNick === "") return;
+    await api.postAction("root_joins_save", { nick: trimmedNick, message: message.trim() });
+    if (!mounted.current) return;
+    setNick("");
+    setMessage("");
+    void _load();
+  };
+
+  const remove = async (row: AdminResult) => {
+    await api.postAction("root_joins_delete", { id: row["id"], nick: row["nick"] });
+    if (mounted.current) void _load();
+  };
+
+  if (loading) return <AdminLoadingSpinner theme={theme} />;
+  return (
+    <AdminTabBody theme={theme}>
+      <Box sx={{ display: "flex", gap: "8px", marginBottom: "8px" }}>
+        <Box sx={{ flex: 1 }}>
+          <AdminTextField theme={theme} label="Yönetici Nicki" value={nick} onChange={setNick} />
+        </Box>
+        <Box sx={{ flex: 1 }}>
+          <AdminTextField
+            theme={theme}
+            label="Giriş Mesajı"
+            value={message}
+            onChange={setMessage}
+            onSubmit={() => void add()}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ marginBottom: "10px" }}>
+        <AdminSaveButton theme={theme} label="Üst Yönetim Girişi Ekle" onClick={() => void add()} />
+      </Box>
+      {rows.map((row, i) => (
+        <AdminListRow
+          key={`${i}-${adminText(row["id"])}`}
+          theme={theme}
+          title={adminText(row["nick"])}
+          subtitle={adminText(row["message"])}
+          onDelete={() => void remove(row)}
+        />
+      ))}
+    </AdminTabBody>
+  );
+}
+
+export default AdminTunAndRootJoinsTab;
