@@ -132,13 +132,19 @@ describe("origin confinement", () => {
 describe("cookies and headers", () => {
   it("sends only the mapped cookie and hands cookies back under their own header", async () => {
     const res = await fetch(`${proxyUrl}/native/http?url=${encodeURIComponent(upstreamUrl + "/YeniWeb/a")}`, {
-      headers: { cookie: "hostSession=secret", "x-lv-cookie": "sess=abc", "x-lumivo-token": "t", origin: proxyUrl },
+      headers: {
+        cookie: "hostSession=secret",
+        "x-lv-cookie": "sess=abc",
+        "x-csrf-token": "csrf-1",
+        "x-lumivo-token": "t",
+        origin: proxyUrl,
+      },
     });
     expect(res.headers.get("set-cookie")).toBeNull();
     expect(res.headers.get("location")).toBeNull();
     expect(JSON.parse(res.headers.get("x-lv-set-cookie") ?? "[]")).toHaveLength(2);
     const h = seen[0].headers;
-    expect(h.cookie).toBe("sess=abc");
+    expect([h.cookie, h["x-csrf-token"]]).toEqual(["sess=abc", "csrf-1"]);
     expect([h["x-lumivo-token"], h["x-lv-cookie"], h.origin]).toEqual([undefined, undefined, undefined]);
   });
 

@@ -24,8 +24,11 @@ export const MULTIPART_HEADER = "x-lv-multipart";
 export const COOKIE_HEADER = "x-lv-cookie";
 export const SET_COOKIE_HEADER = "x-lv-set-cookie";
 
-/** Request headers worth passing on; everything else (the host's cookies, the token, Origin) stays. */
-const FORWARDED_REQUEST_HEADERS = ["accept", "accept-language", "content-type", "content-length"];
+/**
+ * Request headers worth passing on; everything else (the host's cookies, the token, Origin) stays.
+ * The administration service checks its anti-forgery token on every change.
+ */
+const FORWARDED_REQUEST_HEADERS = ["accept", "accept-language", "content-type", "content-length", "x-csrf-token"];
 /** Answer headers passed back; Location is dropped so a redirect can't lead the browser elsewhere. */
 const FORWARDED_RESPONSE_HEADERS = ["content-type", "content-length", "cache-control", "last-modified", "etag"];
 
