@@ -42,8 +42,7 @@ import { InlineMessageRow } from "../widgets/inline-message-row";
 import { InputToolbar } from "../widgets/input-toolbar";
 import { FocusNode, TextEditingController } from "../widgets/text-editing-controller";
 import { ChannelCentralScreen } from "./channel-central-screen";
-import { PlaceholderPage } from "./placeholder-page";
-import { openGameSalonPage, openLogsPage, openScriptEditorPage, openSettingsPage } from "./page-openers";
+import { openAdminPanelPage, openGameSalonPage, openLogsPage, openScriptEditorPage, openSettingsPage } from "./page-openers";
 import { openStoryViewer } from "./story-viewer-launcher";
 import { StoryBarWidget } from "../widgets/story-bar-widget";
 import { LazyProfileSheet } from "../widgets/lazy-profile-sheet";
@@ -134,9 +133,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const showQuickRegisterDialog = (register: boolean): void =>
     setDialog({ mode: register ? "register" : "identify", fromPrompt: false, key: Date.now() });
 
-  const openPlaceholder = (title: string, detail?: string): void => {
-    pages.push((close) => <PlaceholderPage title={title} detail={detail} onBack={close} />);
-  };
+
   const openSettings = (tab: number): void => openSettingsPage(pages, controller, tab);
   const openChannelListModal = (): void => setSheet("channels");
   const openPrivateMessagesModal = (): void => setSheet("privates");
@@ -332,7 +329,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onOpenSettings={() => openSettings(0)}
         onOpenChannelList={openChannelListModal}
         onOpenProfile={(channel, nick) => openProfile(channel, nick)}
-        onOpenAdminPanel={() => openPlaceholder("Yönetim Paneli")}
+        onOpenAdminPanel={() => openAdminPanelPage(pages, controller)}
       />
       <NickListDrawer controller={controller} open={rightOpen} onClose={() => setRightOpen(false)} onOpenProfile={openProfile} />
       <ChannelListSheet controller={controller} open={sheet === "channels"} onClose={() => setSheet(null)} />

@@ -157,7 +157,12 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
   }
 
   return (
-    <LvPage title="Sohbet Günlükleri (Logs)" onBack={onBack} actions={actions}>
+    <LvPage
+      // A size smaller than the frame's: beside the two actions the whole title then fits a phone.
+      title={<span style={{ fontSize: 16 }}>Sohbet Günlükleri (Logs)</span>}
+      onBack={onBack}
+      actions={actions}
+    >
       <div style={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: argbToCss(theme.background) }}>
         <div style={{ padding: "10px 12px 6px" }}>
           <TextField

@@ -9,6 +9,7 @@ import type { PageStackApi } from "../ui/page-stack";
 const SettingsScreen = lazy(() => import("./settings-screen").then((m) => ({ default: m.SettingsScreen })));
 const LogsScreen = lazy(() => import("./logs-screen").then((m) => ({ default: m.LogsScreen })));
 const MslEditorScreen = lazy(() => import("./msl-editor-screen").then((m) => ({ default: m.MslEditorScreen })));
+const AdminPanelScreen = lazy(() => import("./admin-panel-screen").then((m) => ({ default: m.AdminPanelScreen })));
 const GameSalonScreen = lazy(() => import("./game-salon-screen").then((m) => ({ default: m.GameSalonScreen })));
 
 function PageLoading() {
@@ -55,4 +56,8 @@ export function openSettingsPage(pages: PageStackApi, controller: AppController,
 
 export function openGameSalonPage(pages: PageStackApi, controller: AppController): void {
   pushLazy(pages, (close) => <GameSalonScreen controller={controller} onBack={close} />);
+}
+
+export function openAdminPanelPage(pages: PageStackApi, controller: AppController): void {
+  pushLazy(pages, (close) => <AdminPanelScreen controller={controller} onBack={close} />);
 }
