@@ -1,0 +1,116 @@
+// The "Etiket" tab: the user tags, a short label with an icon and a colour style shown beside a
+// member's nick in chat.
+import { useCallback, useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
+import {
+  AdminCard,
+  AdminListRow,
+  AdminLoadingBar,
+  AdminSaveButton,
+  AdminSelectField,
+  AdminTabBody,
+  AdminTextField,
+  useMountedRef,
+} from "./admin-controls";
+import type { AdminSyncTabProps } from "./admin-tab-contract";
+
+/** The colour styles the service knows, in the dropdown's order. */
+export const tagStyleOptions: readonly string[] = ["gold", "crimson", "emerald", "purple", "rose", "ocean"];
+
+export const tagTexts = {
+  save: "Özel Etiket Kaydet",
+  defaultIcon: "👑",
+  defaultStyle: "gold",
+} as const;
+
+function rowText(row: AdminResult, key: string, fallback = ""): string {
+  const value = row[key];
+  return value === undefined || value === null ? fallback : adminText(value);
+}
+
+export function AdminTagsTab({ api, theme, onSync }: AdminSyncTabProps) {
+  const [nick, setNick] = useState("");
+  const [icon, setIcon] = useState<string>(tagTexts.defaultIcon);
+  const [label, setLabel] = useState("");
+  const [style, setStyle] = useState<string>(tagTexts.defaultStyle);
+  const [rows, setRows] = useState<AdminResult[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useMountedRef();
+  // Only the newest list answer is shown, so a slow earlier read can't overwrite a later one.
+  const loadSeq = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    setLoading(true);
+    const answer = await api.getAction("tags_list");
+    if (!mounted.current || seq !== loadSeq.current) return;
+    setLoading(false);
+    setRows(_asMapList(answer["list"]));
+  }, [api, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const save = async () => {
+    const n = nick.trim();
+    const l = label.trim();
+    if (n === "" || l === "") return;
+    const answer = await api.postAction("tags_save", { nick: n, icon: icon.trim(), label: l, style, months: 0 });
+    if (!mounted.current || answer["ok"] !== true) return;
+    setNick("");
+    setLabel("");
+    void onSync();
+    void load();
+  };
+
+  const remove = async (row: AdminResult) => {
+    await api.postAction("tags_delete", { id: row["id"], nick: row["nick"] });
+    if (!mounted.current) return;
+    void onSync();
+    void load();
+  };
+
+  return (
+    <AdminTabBody theme={theme}>
+      <AdminCard theme={theme}>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <AdminTextField theme={theme} label="Nick" value={nick} onChange={setNick} />
+          </Box>
+          <Box sx={{ width: 84 }}>
+            <AdminTextField theme={theme} label="İkon" value={icon} onChange={setIcon} />
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <AdminTextField theme={theme} label="Etiket (Örn: MİMAR)" value={label} onChange={setLabel} />
+          </Box>
+          <Box sx={{ width: 130 }}>
+            <AdminSelectField
+              theme={theme}
+              label="Renk"
+              value={style}
+              onChange={(s) => setStyle(s || tagTexts.defaultStyle)}
+              options={tagStyleOptions.map((s) => ({ value: s, label: s }))}
+            />
+          </Box>
+        </Box>
+        <AdminSaveButton theme={theme} label={tagTexts.save} onClick={() => void save()} />
+      </AdminCard>
+      {loading && <AdminLoadingBar theme={theme} />}
+      {rows.map((row, i) => (
+        <AdminListRow
+          key={`${adminText(row["id"])}-${i}`}
+          theme={theme}
+          title={<span style={{ fontWeight: 800 }}>{`${rowText(row, "nick")} → ${rowText(row, "icon")} ${rowText(row, "label")}`}</span>}
+          subtitle={`Stil: ${rowText(row, "style", tagTexts.defaultStyle)}`}
+          onDelete={() => void remove(row)}
+        />
+      ))}
+    </AdminTabBody>
+  );
+}
+
+export default AdminTagsTab;
