@@ -194,7 +194,8 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  /** `keepOriginal` stores the file as picked, neither scaled nor re-encoded (an animated GIF stays animated). */
+  pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number; keepOriginal?: boolean }): Promise<PickedImage | null>;
   /** A video from the gallery, refused when longer than the limit; null when cancelled or refused. */
   pickVideo?(options: { maxDurationSeconds: number }): Promise<PickedImage | null>;
 }

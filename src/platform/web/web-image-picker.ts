@@ -25,13 +25,19 @@ async function shrink(file: Blob, maxWidth: number, quality: number, doc: Docume
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
+/** The file's extension when it is a plain one, so the server can tell the type; else "img". */
+function extensionOf(file: File): string {
+  const m = /\.([A-Za-z0-9]{1,5})$/.exec(file.name);
+  return m ? m[1].toLowerCase() : "img";
+}
+
 export class WebImagePicker implements ImagePicker {
   constructor(
     private readonly _documents: DocumentsFolder,
     private readonly _doc: Document = document,
   ) {}
 
-  pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number }): Promise<PickedImage | null> {
+  pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number; keepOriginal?: boolean }): Promise<PickedImage | null> {
     const write = this._documents.writeBytes?.bind(this._documents);
     if (!write) return Promise.resolve(null);
     return new Promise<PickedImage | null>((resolve) => {
@@ -51,6 +57,13 @@ export class WebImagePicker implements ImagePicker {
         if (!file) return done(null);
         void (async () => {
           try {
+            if (options.keepOriginal) {
+              const name = `${Date.now()}.${extensionOf(file)}`;
+              const path = `${FOLDER}/${name}`;
+              await this._documents.mkdirp(FOLDER);
+              await write(path, new Uint8Array(await file.arrayBuffer()));
+              return done({ path, name, mimeType: file.type !== "" ? file.type : "application/octet-stream" });
+            }
             const bytes = await shrink(file, options.maxWidth, options.quality, this._doc);
             if (!bytes) return done(null);
             const name = `${Date.now()}.jpg`;

@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from "vitest";
+import type { DocumentsFolder } from "../types";
+import { WebImagePicker } from "./web-image-picker";
+
+describe("WebImagePicker keeping the original", () => {
+  it.each([
+    ["kedi.GIF", "image/gif", /^picked\/\d+\.gif$/, "image/gif"],
+    ["adsiz", "", /^picked\/\d+\.img$/, "application/octet-stream"],
+  ])("stores %j unchanged, neither scaled nor re-encoded", async (fileName, type, path, mimeType) => {
+    const written: [string, Uint8Array][] = [];
+    const folder = {
+      mkdirp: vi.fn(async () => {}),
+      writeBytes: vi.fn(async (p: string, b: Uint8Array) => void written.push([p, b])),
+    } as unknown as DocumentsFolder;
+    const bytes = new TextEncoder().encode("GIF89a-kare-kare");
+    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, "files", { value: [new File([bytes], fileName, { type })] });
+      this.dispatchEvent(new Event("change"));
+    });
+    const picked = await new WebImagePicker(folder).pick({ source: "gallery", maxWidth: 10, quality: 1, keepOriginal: true });
+    click.mockRestore();
+    expect(picked?.path).toMatch(path);
+    expect(picked?.mimeType).toBe(mimeType);
+    expect(written).toHaveLength(1);
+    expect(written[0][0]).toBe(picked?.path);
+    expect(Array.from(written[0][1])).toEqual(Array.from(bytes));
+  });
+});
