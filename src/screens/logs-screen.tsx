@@ -244,11 +244,6 @@ interface DayListProps {
   onShowAll: () => void;
 }
 
-/** Kept stable, so the list does not remount its footer on every render. */
-const dayListComponents = {
-  Footer: ({ context }: { context: { more: ReactNode } }) => context.more,
-};
-
 function DayList({ list, olderCount, theme, onOpen, onShowAll }: DayListProps) {
   if (list.length === 0 && olderCount === 0) {
     return (
@@ -272,16 +267,14 @@ function DayList({ list, olderCount, theme, onOpen, onShowAll }: DayListProps) {
         </Button>
       </div>
     ) : null;
+  // Built whole: one card per file of the shown days is few enough, and every card is there at once.
   return (
-    <Virtuoso
-      data-testid="log-day-list"
-      style={{ height: "100%" }}
-      data={list}
-      computeItemKey={(_index, s) => s.path}
-      context={{ more }}
-      components={dayListComponents}
-      itemContent={(_index, s) => <SummaryCard summary={s} theme={theme} onOpen={onOpen} />}
-    />
+    <div data-testid="log-day-list" style={{ height: "100%", overflowY: "auto" }}>
+      {list.map((s) => (
+        <SummaryCard key={s.path} summary={s} theme={theme} onOpen={onOpen} />
+      ))}
+      {more}
+    </div>
   );
 }
 
