@@ -2,7 +2,7 @@
 // XOX, chess and draughts; a malformed entry never fails, it takes its default.
 import type { GsJsonObject, GsTableDetail } from "../../models/game-salon-models";
 import { lowerPlain } from "../../models/text-utils";
-import { pickOne, unseededRandom, type BoardRandom } from "./board-random";
+import { pickOne, unseededRandom, type GameRandom } from "./game-random";
 
 export const boardCells = 64;
 
@@ -53,7 +53,7 @@ export function botPositionKey(table: GsTableDetail, turn: string, board: readon
 }
 
 /** The computer player's choice: a capture when there is one, else any move; uniformly among them. */
-export function chooseBotMove<T>(moves: readonly T[], isCapture: (move: T) => boolean, random: BoardRandom = unseededRandom): T | undefined {
+export function chooseBotMove<T>(moves: readonly T[], isCapture: (move: T) => boolean, random: GameRandom = unseededRandom()): T | undefined {
   const captures = moves.filter(isCapture);
   return pickOne(captures.length > 0 ? captures : moves, random);
 }

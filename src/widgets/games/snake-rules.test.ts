@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scriptedSoloRandom, seededSoloRandom } from "./solo-random";
+import { scriptedRandom, seededRandom } from "./game-random";
 import { SnakePainter } from "./snake-painter";
 import {
   initialSnakeState,
@@ -25,7 +25,7 @@ const running = (snake: SnakeCell[], dir: SnakeDirection, food: SnakeCell = { x:
   food,
   running: true,
 });
-const noDice = scriptedSoloRandom([]);
+const noDice = scriptedRandom([]);
 
 describe("snake turns", () => {
   it.each([
@@ -39,7 +39,7 @@ describe("snake turns", () => {
   });
 
   it("up then left within one step folds the head into the second cell", () => {
-    let s = startSnakeRun(initialSnakeState(), seededSoloRandom(1));
+    let s = startSnakeRun(initialSnakeState(), seededRandom(1));
     s = turnSnake(turnSnake(s, up), left);
     expect(s.dir).toEqual(left);
     s = stepSnake(s, noDice);
@@ -47,7 +47,7 @@ describe("snake turns", () => {
   });
 
   it("turns before a run do not carry into it", () => {
-    const s = startSnakeRun(turnSnake(initialSnakeState(), down), seededSoloRandom(1));
+    const s = startSnakeRun(turnSnake(initialSnakeState(), down), seededRandom(1));
     expect(s.dir).toEqual(right);
   });
 });
@@ -76,13 +76,13 @@ describe("snake steps", () => {
   });
 
   it("eating adds 10 points, grows the snake, moves the record and places new food", () => {
-    const s = stepSnake({ ...running(cells([8, 8], [7, 8], [6, 8]), right, { x: 9, y: 8 }), best: 5 }, scriptedSoloRandom([1, 2]));
+    const s = stepSnake({ ...running(cells([8, 8], [7, 8], [6, 8]), right, { x: 9, y: 8 }), best: 5 }, scriptedRandom([1, 2]));
     expect(s.snake).toEqual(cells([9, 8], [8, 8], [7, 8], [6, 8]));
     expect(s).toMatchObject({ score: 10, best: 10, food: { x: 1, y: 2 } });
   });
 
   it("the record survives a new run; a stopped run does not step", () => {
-    const s = startSnakeRun({ ...initialSnakeState(), score: 30, best: 30, dead: true }, scriptedSoloRandom([0, 0]));
+    const s = startSnakeRun({ ...initialSnakeState(), score: 30, best: 30, dead: true }, scriptedRandom([0, 0]));
     expect(s).toMatchObject({ score: 0, best: 30, running: true, dead: false, dir: right, food: { x: 0, y: 0 } });
     const idle = initialSnakeState();
     expect(stepSnake(idle, noDice)).toBe(idle);
@@ -96,12 +96,12 @@ describe("snake food", () => {
     ["the first free draw", [12, 8], { x: 12, y: 8 }],
     ["after a draw on the snake", [8, 8, 7, 8, 0, 1], { x: 0, y: 1 }],
   ])("%s", (_name, draws, cell) => {
-    expect(spawnFood(snake, scriptedSoloRandom(draws))).toEqual(cell);
+    expect(spawnFood(snake, scriptedRandom(draws))).toEqual(cell);
   });
 
   it("40 draws on the snake give (3, 3), even under the snake", () => {
     const draws = Array.from({ length: 40 }, () => [8, 8]).flat();
-    expect(spawnFood(snake, scriptedSoloRandom([...draws, 0, 0]))).toEqual({ x: 3, y: 3 });
+    expect(spawnFood(snake, scriptedRandom([...draws, 0, 0]))).toEqual({ x: 3, y: 3 });
   });
 });
 

@@ -1,6 +1,6 @@
 // The snake of the game salon on a 16 × 16 field: no wrap-around, the tail's cell counts as body
 // in the step that would free it, and food lands on a random free cell (with a fixed fallback).
-import type { SoloRandom } from "./solo-random";
+import type { GameRandom } from "./game-random";
 
 export const snakeGridSize = 16;
 export const snakeStepMs = 170;
@@ -57,7 +57,7 @@ export function snakeCovers(snake: readonly SnakeCell[], cell: SnakeCell): boole
 }
 
 /** Up to 40 random cells (x drawn before y); the fallback (3, 3) even when the snake is on it. */
-export function spawnFood(snake: readonly SnakeCell[], random: SoloRandom): SnakeCell {
+export function spawnFood(snake: readonly SnakeCell[], random: GameRandom): SnakeCell {
   for (let i = 0; i < snakeFoodTries; i++) {
     const x = random.nextInt(snakeGridSize);
     const y = random.nextInt(snakeGridSize);
@@ -68,7 +68,7 @@ export function spawnFood(snake: readonly SnakeCell[], random: SoloRandom): Snak
 }
 
 /** A new run to the right from the start cells; the record is kept. */
-export function startSnakeRun(state: SnakeState, random: SoloRandom): SnakeState {
+export function startSnakeRun(state: SnakeState, random: GameRandom): SnakeState {
   return {
     snake: startSnake,
     dir: snakeDirections.right,
@@ -94,7 +94,7 @@ function outside(cell: SnakeCell): boolean {
 }
 
 /** One step; an idle or finished run comes back unchanged. */
-export function stepSnake(state: SnakeState, random: SoloRandom): SnakeState {
+export function stepSnake(state: SnakeState, random: GameRandom): SnakeState {
   if (!state.running) return state;
   const head = state.snake[0];
   const next = { x: head.x + state.dir.dx, y: head.y + state.dir.dy };

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LvThemes } from "../../config/lv-themes";
-import { scriptedSoloRandom, seededSoloRandom, type SoloRandom } from "./solo-random";
+import { scriptedRandom, seededRandom, type GameRandom } from "./game-random";
 import { SnakeSoloView } from "./snake-view";
 
 const theme = LvThemes.byId("dark_slate");
@@ -14,7 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const open = (random: SoloRandom = seededSoloRandom(3)) => render(<SnakeSoloView theme={theme} random={random} />);
+const open = (random: GameRandom = seededRandom(3)) => render(<SnakeSoloView theme={theme} random={random} />);
 const status = () => screen.getByRole("status").textContent;
 const snakeCells = () => [...document.querySelectorAll("rect[data-cell]")].map((r) => r.getAttribute("data-cell"));
 const food = () => document.querySelector("circle[data-food]")?.getAttribute("data-food");
@@ -71,7 +71,7 @@ describe("SnakeSoloView", () => {
 
   it("eating scores 10 and grows the snake; the record survives Sıfırla and Tekrar but not a new opening", () => {
     // Food of the run at (10, 8), then after eating at (0, 0).
-    const view = open(scriptedSoloRandom([10, 8, 0, 0]));
+    const view = open(scriptedRandom([10, 8, 0, 0]));
     tap("Başlat");
     expect(food()).toBe("10,8");
     steps(2);

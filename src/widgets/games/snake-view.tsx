@@ -12,7 +12,7 @@ import KeyboardArrowRightIcon from "@mui/icons-material/KeyboardArrowRight";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
 import { argbToCss } from "../../ui/argb";
 import type { SoloGameViewProps } from "./game-view-contract";
-import { unseededSoloRandom, type SoloRandom } from "./solo-random";
+import { unseededRandom, type GameRandom } from "./game-random";
 import { SnakePainter, snakeFieldBorder, snakeFieldFill } from "./snake-painter";
 import {
   initialSnakeState,
@@ -33,11 +33,11 @@ const fieldUnits = 320;
 
 export interface SnakeSoloViewProps extends SoloGameViewProps {
   /** The food's dice, made once with the view; tests pass a seeded one. */
-  random?: SoloRandom;
+  random?: GameRandom;
 }
 
 export function SnakeSoloView({ theme, random }: SnakeSoloViewProps) {
-  const [rnd] = useState<SoloRandom>(() => random ?? unseededSoloRandom());
+  const [rnd] = useState<GameRandom>(() => random ?? unseededRandom());
   const game = useRef<SnakeState>(initialSnakeState());
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(false);

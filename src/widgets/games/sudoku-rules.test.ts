@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scriptedSoloRandom, seededSoloRandom } from "./solo-random";
+import { scriptedRandom, seededRandom } from "./game-random";
 import {
   formatSudokuTime,
   isWrongSudokuEntry,
@@ -15,7 +15,7 @@ import {
 
 /** A puzzle whose only empty cells are the given ones. */
 function puzzleWithHoles(holes: readonly number[]): SudokuState {
-  const p = newSudokuPuzzle(seededSoloRandom(7));
+  const p = newSudokuPuzzle(seededRandom(7));
   const grid = p.ans.slice();
   const fixed = new Set<number>();
   for (let i = 0; i < 81; i++) if (!holes.includes(i)) fixed.add(i);
@@ -41,7 +41,7 @@ describe("sudoku puzzle", () => {
   });
 
   it.each([1, 2, 3, 99, 12345])("seed %i relabels the base solution only, and every clue shows its answer", (seed) => {
-    const p = newSudokuPuzzle(seededSoloRandom(seed));
+    const p = newSudokuPuzzle(seededRandom(seed));
     for (const unit of unitsOf(p.ans)) expect([...unit].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     const base = sudokuBaseSolution.flat();
     const map = new Map<number, number>();
@@ -56,9 +56,9 @@ describe("sudoku puzzle", () => {
   it("the shuffle comes first, then one draw below 46 per clue cell in row-major order", () => {
     // Eight shuffle draws of 0 (Fisher-Yates from the end), then the clue draws.
     const shuffle = [0, 0, 0, 0, 0, 0, 0, 0];
-    expect(shuffledDigits(scriptedSoloRandom(shuffle))).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 1]);
+    expect(shuffledDigits(scriptedRandom(shuffle))).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 1]);
     const clues = [45, 46, 0, 99];
-    const p = newSudokuPuzzle(scriptedSoloRandom([...shuffle, ...clues, ...new Array<number>(77).fill(50)]));
+    const p = newSudokuPuzzle(scriptedRandom([...shuffle, ...clues, ...new Array<number>(77).fill(50)]));
     expect(p.ans[0]).toBe(6); // base 5 becomes p[4]
     expect([...p.fixed].sort((a, b) => a - b)).toEqual([0, 2]);
   });

@@ -1,7 +1,7 @@
 // The sudoku of the game salon: a puzzle is the one base solution with its digits relabelled and
 // each cell kept as a clue with probability 46 in 100. A digit is right only when it equals the
 // solution's digit; the row, column and box rules are never consulted.
-import { unseededSoloRandom, type SoloRandom } from "./solo-random";
+import { unseededRandom, type GameRandom } from "./game-random";
 
 export const sudokuCellCount = 81;
 /** Chance, in hundredths, that a cell is given as a clue. */
@@ -33,7 +33,7 @@ export interface SudokuState {
 }
 
 /** Fisher-Yates over 1..9 with the given generator. */
-export function shuffledDigits(random: SoloRandom): number[] {
+export function shuffledDigits(random: GameRandom): number[] {
   const p = [1, 2, 3, 4, 5, 6, 7, 8, 9];
   for (let i = p.length - 1; i > 0; i--) {
     const j = random.nextInt(i + 1);
@@ -43,7 +43,7 @@ export function shuffledDigits(random: SoloRandom): number[] {
 }
 
 /** A fresh puzzle: relabelling first, then one clue draw per cell in row-major order. */
-export function newSudokuPuzzle(random: SoloRandom = unseededSoloRandom()): SudokuState {
+export function newSudokuPuzzle(random: GameRandom = unseededRandom()): SudokuState {
   const p = shuffledDigits(random);
   const ans: number[] = new Array<number>(sudokuCellCount).fill(0);
   const grid: number[] = new Array<number>(sudokuCellCount).fill(0);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LvThemes } from "../../config/lv-themes";
 import { argbToCss } from "../../ui/argb";
-import { seededSoloRandom } from "./solo-random";
+import { seededRandom } from "./game-random";
 import { newSudokuPuzzle } from "./sudoku-rules";
 import { SudokuSoloView } from "./sudoku-view";
 
@@ -20,9 +20,9 @@ afterEach(() => {
 /** The view over a fixed run of puzzles, and the puzzles it will show, in order. */
 function open() {
   let next = 0;
-  const createRandom = vi.fn(() => seededSoloRandom(seeds[next++]));
+  const createRandom = vi.fn(() => seededRandom(seeds[next++]));
   const view = render(<SudokuSoloView theme={theme} createRandom={createRandom} />);
-  return { view, createRandom, puzzles: seeds.map((s) => newSudokuPuzzle(seededSoloRandom(s))) };
+  return { view, createRandom, puzzles: seeds.map((s) => newSudokuPuzzle(seededRandom(s))) };
 }
 
 const cell = (i: number) => screen.getByRole("gridcell", { name: `Satır ${Math.floor(i / 9) + 1}, sütun ${(i % 9) + 1}` });

@@ -6,7 +6,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import BackspaceIcon from "@mui/icons-material/Backspace";
 import { argbToCss } from "../../ui/argb";
 import type { SoloGameViewProps } from "./game-view-contract";
-import { unseededSoloRandom, type SoloRandom } from "./solo-random";
+import { unseededRandom, type GameRandom } from "./game-random";
 import {
   isWrongSudokuEntry,
   newSudokuPuzzle,
@@ -24,10 +24,10 @@ const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 export interface SudokuSoloViewProps extends SoloGameViewProps {
   /** Makes the generator of each new puzzle; play uses an unseeded one, tests a seeded one. */
-  createRandom?: () => SoloRandom;
+  createRandom?: () => GameRandom;
 }
 
-export function SudokuSoloView({ theme, createRandom = unseededSoloRandom }: SudokuSoloViewProps) {
+export function SudokuSoloView({ theme, createRandom = unseededRandom }: SudokuSoloViewProps) {
   const [game, setGame] = useState<SudokuState>(() => newSudokuPuzzle(createRandom()));
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const shown = useRef(false);
