@@ -14,15 +14,16 @@ const lenient = new TextDecoder("utf-8");
 
 /** An HttpClient over node:http whose answers can be held back until released. */
 export class GatedNodeHttpClient implements HttpClient {
-  private held: (() => void)[] | null = null;
+  private held: Promise<void> | null = null;
 
-  /** Answers that arrive from now on wait until the returned function is called. */
+  /** Answers to requests sent from now on wait until the returned function is called. */
   hold(): () => void {
-    const queue: (() => void)[] = [];
-    this.held = queue;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.held = gate;
     return () => {
-      if (this.held === queue) this.held = null;
-      for (const release of queue.splice(0)) release();
+      if (this.held === gate) this.held = null;
+      release();
     };
   }
 
@@ -44,28 +45,37 @@ export class GatedNodeHttpClient implements HttpClient {
 
   close(): void {}
 
-  private async send(method: string, url: string, options: HttpRequestOptions, body: string | null): Promise<HttpResponse> {
-    const queue = this.held;
+  private async send(
+    method: string,
+    url: string,
+    options: HttpRequestOptions,
+    body: string | null,
+  ): Promise<HttpResponse> {
+    const gate = this.held;
     const answer = await new Promise<HttpResponse>((resolve, reject) => {
-      const req = request(url, { method, headers: options.headers ?? {}, timeout: options.timeoutMs }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          const bytes = new Uint8Array(Buffer.concat(chunks));
-          const headers: Record<string, string> = {};
-          for (const [name, value] of Object.entries(res.headers)) {
-            if (value === undefined) continue;
-            headers[name] = Array.isArray(value) ? value.join("\n") : value;
-          }
-          resolve({ status: res.statusCode ?? 0, body: lenient.decode(bytes), bytes, headers });
-        });
-        res.on("error", reject);
-      });
+      const req = request(
+        url,
+        { method, headers: options.headers ?? {}, timeout: options.timeoutMs },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (c: Buffer) => chunks.push(c));
+          res.on("end", () => {
+            const bytes = new Uint8Array(Buffer.concat(chunks));
+            const headers: Record<string, string> = {};
+            for (const [name, value] of Object.entries(res.headers)) {
+              if (value === undefined) continue;
+              headers[name] = Array.isArray(value) ? value.join("\n") : value;
+            }
+            resolve({ status: res.statusCode ?? 0, body: lenient.decode(bytes), bytes, headers });
+          });
+          res.on("error", reject);
+        },
+      );
       req.on("timeout", () => req.destroy(new Error("timeout")));
       req.on("error", reject);
       req.end(body ?? undefined);
     });
-    if (queue) await new Promise<void>((release) => queue.push(release));
+    if (gate) await gate;
     return answer;
   }
 }
