@@ -141,7 +141,7 @@ function SalonBody(props: { session: GameSalonSession; theme: LvAppThemeSpec; on
   if (session._soloGame !== null) {
     return (
       <div style={{ margin: 14 }}>
-        <SalonSoloGameView game={session._soloGame} theme={theme} />
+        <SalonSoloGameView game={session._soloGame} theme={theme} prefs={session.controller.platform.prefs} />
       </div>
     );
   }

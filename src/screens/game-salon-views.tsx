@@ -124,7 +124,7 @@ export function SalonSoloGameView(props: SoloGameViewProps & { game: string }) {
   return (
     <ViewBoundary key={props.game}>
       <Suspense fallback={loading}>
-        <View theme={props.theme} />
+        <View theme={props.theme} prefs={props.prefs} />
       </Suspense>
     </ViewBoundary>
   );

@@ -3,6 +3,7 @@
 import type { ComponentType } from "react";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
 import type { GsJsonObject, GsTableDetail } from "../../models/game-salon-models";
+import type { PreferenceStore } from "../../platform/types";
 
 /** A move as a game view builds it: a JSON object, sent to the service untouched. */
 export type GsMove = GsJsonObject;
@@ -23,6 +24,8 @@ export interface GameViewProps {
 /** Props of a solo game view (sudoku, snake, the platform game). */
 export interface SoloGameViewProps {
   theme: LvAppThemeSpec;
+  /** The app's preference store, for a solo game that keeps a best score; absent keeps it in memory only. */
+  prefs?: PreferenceStore;
 }
 
 export type GameViewComponent = ComponentType<GameViewProps>;

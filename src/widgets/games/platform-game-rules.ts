@@ -89,7 +89,8 @@ export interface PlatformGameOptions {
 export class PlatformGame {
   readonly levels: readonly PlatformLevel[];
   private readonly rnd: PlatformRandom;
-  private readonly onBestRaised: (best: number) => void;
+  /** Called with the new best whenever the score passes it, so it can be stored at once. */
+  onBestRaised: (best: number) => void;
 
   lastElapsed = 0;
   accMs = 0;
