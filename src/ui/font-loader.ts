@@ -3,12 +3,20 @@
 // draws with; the browser then downloads only the glyph ranges a page actually shows.
 
 /** The app's own choice of font families, as the settings offer them; "Sistem" is the platform's. */
-export const appFontFamilies: readonly string[] = ["Sistem", "Inter", "Roboto", "Montserrat", "Poppins", "JetBrains Mono"];
+export const appFontFamilies: readonly string[] = [
+  "Sistem",
+  "Inter",
+  "Roboto",
+  "Montserrat",
+  "Poppins",
+  "JetBrains Mono",
+];
 
 export const systemFontFamily = "Sistem";
 
 /** The platform's default font, as a CSS stack. */
-export const systemFontStack = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
+export const systemFontStack =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Helvetica Neue", Arial, sans-serif';
 
 type FontImport = () => Promise<unknown>;
 
@@ -66,6 +74,131 @@ const catalogue: ReadonlyMap<string, FontImport> = new Map<string, FontImport>([
         import("@fontsource/jetbrains-mono/600.css"),
         import("@fontsource/jetbrains-mono/700.css"),
         import("@fontsource/jetbrains-mono/800.css"),
+      ]),
+  ],
+  [
+    "Syncopate",
+    () => Promise.all([import("@fontsource/syncopate/400.css"), import("@fontsource/syncopate/700.css")]),
+  ],
+  [
+    "Syne",
+    () =>
+      Promise.all([
+        import("@fontsource/syne/400.css"),
+        import("@fontsource/syne/600.css"),
+        import("@fontsource/syne/700.css"),
+        import("@fontsource/syne/800.css"),
+      ]),
+  ],
+  ["Courgette", () => Promise.all([import("@fontsource/courgette/400.css")])],
+  ["Shrikhand", () => Promise.all([import("@fontsource/shrikhand/400.css")])],
+  ["Anton", () => Promise.all([import("@fontsource/anton/400.css")])],
+  [
+    "Exo 2",
+    () =>
+      Promise.all([
+        import("@fontsource/exo-2/400.css"),
+        import("@fontsource/exo-2/600.css"),
+        import("@fontsource/exo-2/700.css"),
+        import("@fontsource/exo-2/800.css"),
+        import("@fontsource/exo-2/900.css"),
+      ]),
+  ],
+  [
+    "Kanit",
+    () =>
+      Promise.all([
+        import("@fontsource/kanit/400.css"),
+        import("@fontsource/kanit/600.css"),
+        import("@fontsource/kanit/700.css"),
+        import("@fontsource/kanit/800.css"),
+        import("@fontsource/kanit/900.css"),
+      ]),
+  ],
+  ["Permanent Marker", () => Promise.all([import("@fontsource/permanent-marker/400.css")])],
+  ["Righteous", () => Promise.all([import("@fontsource/righteous/400.css")])],
+  [
+    "Cinzel",
+    () =>
+      Promise.all([
+        import("@fontsource/cinzel/400.css"),
+        import("@fontsource/cinzel/600.css"),
+        import("@fontsource/cinzel/700.css"),
+        import("@fontsource/cinzel/800.css"),
+        import("@fontsource/cinzel/900.css"),
+      ]),
+  ],
+  ["Lobster", () => Promise.all([import("@fontsource/lobster/400.css")])],
+  [
+    "Dancing Script",
+    () =>
+      Promise.all([
+        import("@fontsource/dancing-script/400.css"),
+        import("@fontsource/dancing-script/600.css"),
+        import("@fontsource/dancing-script/700.css"),
+      ]),
+  ],
+  [
+    "Cinzel Decorative",
+    () =>
+      Promise.all([
+        import("@fontsource/cinzel-decorative/400.css"),
+        import("@fontsource/cinzel-decorative/700.css"),
+        import("@fontsource/cinzel-decorative/900.css"),
+      ]),
+  ],
+  [
+    "Orbitron",
+    () =>
+      Promise.all([
+        import("@fontsource/orbitron/400.css"),
+        import("@fontsource/orbitron/600.css"),
+        import("@fontsource/orbitron/700.css"),
+        import("@fontsource/orbitron/800.css"),
+        import("@fontsource/orbitron/900.css"),
+      ]),
+  ],
+  ["Pacifico", () => Promise.all([import("@fontsource/pacifico/400.css")])],
+  [
+    "Playfair Display",
+    () =>
+      Promise.all([
+        import("@fontsource/playfair-display/400.css"),
+        import("@fontsource/playfair-display/600.css"),
+        import("@fontsource/playfair-display/700.css"),
+        import("@fontsource/playfair-display/800.css"),
+        import("@fontsource/playfair-display/900.css"),
+      ]),
+  ],
+  [
+    "Caveat",
+    () =>
+      Promise.all([
+        import("@fontsource/caveat/400.css"),
+        import("@fontsource/caveat/600.css"),
+        import("@fontsource/caveat/700.css"),
+      ]),
+  ],
+  [
+    "Aref Ruqaa",
+    () => Promise.all([import("@fontsource/aref-ruqaa/400.css"), import("@fontsource/aref-ruqaa/700.css")]),
+  ],
+  [
+    "Comfortaa",
+    () =>
+      Promise.all([
+        import("@fontsource/comfortaa/400.css"),
+        import("@fontsource/comfortaa/600.css"),
+        import("@fontsource/comfortaa/700.css"),
+      ]),
+  ],
+  [
+    "Fredoka",
+    () =>
+      Promise.all([
+        import("@fontsource/fredoka/400.css"),
+        import("@fontsource/fredoka/600.css"),
+        import("@fontsource/fredoka/700.css"),
       ]),
   ],
 ]);
