@@ -3,7 +3,7 @@
 // player leap through walls. The view owns the frame ticker and feeds it here; nothing in this
 // file knows about the screen, the buttons or the preference store.
 import { isSolidTile, platformLevels, platformTileSize, platformViewWidth, type PlatformLevel } from "./platform-game-levels";
-import type { SoloRandom } from "./solo-random";
+import { unseededRandom, type GameRandom } from "./game-random";
 
 const T = platformTileSize;
 export const platformStepMs = 1000 / 60;
@@ -41,20 +41,7 @@ export interface PlatformPopup {
 }
 
 /** The particles' dice: uniform doubles in [0, 1) and integers below a bound. */
-export interface PlatformRandom extends SoloRandom {
-  nextDouble(): number;
-}
-
-/** A generator over `Math.random`, which cannot be seeded. */
-export function unseededPlatformRandom(): PlatformRandom {
-  return {
-    nextDouble: () => Math.random(),
-    nextInt(bound: number): number {
-      const n = Math.floor(bound);
-      return n < 1 ? 0 : Math.min(n - 1, Math.floor(Math.random() * n));
-    },
-  };
-}
+export type PlatformRandom = GameRandom;
 
 export function makeEntity(x: number, y: number, w: number, h: number, vx = 0, vy = 0): PlatformEntity {
   return { x, y, vx, vy, w, h, alive: true, deadTimer: 0, onGround: false };
@@ -125,7 +112,7 @@ export class PlatformGame {
 
   constructor(options: PlatformGameOptions = {}) {
     this.levels = options.levels ?? platformLevels;
-    this.rnd = options.random ?? unseededPlatformRandom();
+    this.rnd = options.random ?? unseededRandom();
     this.onBestRaised = options.onBestRaised ?? (() => undefined);
     this.loadLevel(0, false);
   }
