@@ -4,13 +4,21 @@ import CircularProgress from "@mui/material/CircularProgress";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { useLvTheme } from "../ui/lv-theme-context";
+import { LoadBoundary } from "../ui/load-boundary";
+import { LvPage } from "../ui/lv-page";
 import type { PageStackApi } from "../ui/page-stack";
 
 const SettingsScreen = lazy(() => import("./settings-screen").then((m) => ({ default: m.SettingsScreen })));
 const LogsScreen = lazy(() => import("./logs-screen").then((m) => ({ default: m.LogsScreen })));
-const MslEditorScreen = lazy(() => import("./msl-editor-screen").then((m) => ({ default: m.MslEditorScreen })));
-const AdminPanelScreen = lazy(() => import("./admin-panel-screen").then((m) => ({ default: m.AdminPanelScreen })));
-const GameSalonScreen = lazy(() => import("./game-salon-screen").then((m) => ({ default: m.GameSalonScreen })));
+const MslEditorScreen = lazy(() =>
+  import("./msl-editor-screen").then((m) => ({ default: m.MslEditorScreen })),
+);
+const AdminPanelScreen = lazy(() =>
+  import("./admin-panel-screen").then((m) => ({ default: m.AdminPanelScreen })),
+);
+const GameSalonScreen = lazy(() =>
+  import("./game-salon-screen").then((m) => ({ default: m.GameSalonScreen })),
+);
 
 function PageLoading() {
   const theme = useLvTheme();
@@ -30,8 +38,25 @@ function PageLoading() {
   );
 }
 
+export const pageLoadFailedText = "Sayfa yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.";
+
+function PageLoadFailed({ onBack }: { onBack: () => void }) {
+  const theme = useLvTheme();
+  return (
+    <LvPage title="Sayfa açılamadı" onBack={onBack}>
+      <p style={{ padding: 24, margin: 0, textAlign: "center", color: argbToCss(theme.mutedText) }}>
+        {pageLoadFailedText}
+      </p>
+    </LvPage>
+  );
+}
+
 function pushLazy(pages: PageStackApi, render: (close: () => void) => ReactNode): void {
-  pages.push((close) => <Suspense fallback={<PageLoading />}>{render(close)}</Suspense>);
+  pages.push((close) => (
+    <LoadBoundary fallback={<PageLoadFailed onBack={close} />}>
+      <Suspense fallback={<PageLoading />}>{render(close)}</Suspense>
+    </LoadBoundary>
+  ));
 }
 
 export function openLogsPage(pages: PageStackApi, controller: AppController): void {

@@ -2,9 +2,12 @@
 // opens, and the sheet then stays mounted so it can animate closed and open again at once.
 import { lazy, Suspense, useState } from "react";
 import type { AppController } from "../state/app-controller";
+import { LoadBoundary } from "../ui/load-boundary";
 import type { QuickPopupTarget } from "./user-quick-popup";
 
-const UserProfileSheet = lazy(() => import("./user-profile-sheet").then((m) => ({ default: m.UserProfileSheet })));
+const UserProfileSheet = lazy(() =>
+  import("./user-profile-sheet").then((m) => ({ default: m.UserProfileSheet })),
+);
 
 export interface LazyProfileSheetProps {
   controller: AppController;
@@ -22,16 +25,18 @@ export function LazyProfileSheet({ controller, target, onClose, onOpenChanServ }
   const shown = target ?? last;
   if (shown === null) return null;
   return (
-    <Suspense fallback={null}>
-      <UserProfileSheet
-        controller={controller}
-        channel={shown.channel}
-        nick={shown.nick}
-        user={shown.user}
-        open={target !== null}
-        onClose={onClose}
-        onOpenChanServ={onOpenChanServ}
-      />
-    </Suspense>
+    <LoadBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <UserProfileSheet
+          controller={controller}
+          channel={shown.channel}
+          nick={shown.nick}
+          user={shown.user}
+          open={target !== null}
+          onClose={onClose}
+          onOpenChanServ={onOpenChanServ}
+        />
+      </Suspense>
+    </LoadBoundary>
   );
 }
