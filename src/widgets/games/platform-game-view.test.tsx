@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LvThemes } from "../../config/lv-themes";
 import { MemoryPreferenceStore } from "../../platform/testing/memory-preference-store";
@@ -178,8 +178,9 @@ describe("MarioSoloView", () => {
         <SalonSoloGameView game="mario" theme={theme} prefs={prefs} />
       </WithLvTheme>,
     );
-    expect(await screen.findByRole("button", { name: platformRestartTooltip })).toBeTruthy();
-    expect(screen.getByTestId("platform-best").textContent).toBe("🏆 77");
+    expect(await screen.findByRole("button", { name: platformRestartTooltip }, { timeout: 5000 })).toBeTruthy();
+    // The view's code arrives lazily; under load its first frame may come a moment later.
+    await waitFor(() => expect(screen.getByTestId("platform-best").textContent).toBe("🏆 77"), { timeout: 5000 });
   });
 
   it("a store that cannot be written leaves the best in memory", async () => {
