@@ -63,7 +63,7 @@ export const adminTabSpecs: readonly AdminTabSpec[] = [
   { id: "sales", icon: "💼", label: "Satış", source: sales, rootOnly: false, sync: true, themed: true },
   { id: "shaped", icon: "✨", label: "Şekilli", source: shaped, rootOnly: false, sync: true, themed: true },
   { id: "tags", icon: "🏷️", label: "Etiket", source: tags, rootOnly: false, sync: true, themed: true },
-  { id: "staff", icon: "👩‍💼", label: "Yetkililer", source: staffAndGateways, rootOnly: true, sync: false, themed: true, mode: { gatewayMode: false } },
+  { id: "staff", icon: "👩💼", label: "Yetkililer", source: staffAndGateways, rootOnly: true, sync: false, themed: true, mode: { gatewayMode: false } },
   { id: "vip", icon: "💎", label: "Kalıcı VIP", source: vip, rootOnly: true, sync: true, themed: true },
   { id: "brand", icon: "🎨", label: "Marka", source: brand, rootOnly: true, sync: true, themed: false },
   { id: "gateways", icon: "🚪", label: "Girişler", source: staffAndGateways, rootOnly: true, sync: false, themed: true, mode: { gatewayMode: true } },

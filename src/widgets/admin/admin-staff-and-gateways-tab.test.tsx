@@ -76,7 +76,7 @@ describe("AdminStaffAndGatewaysTab", () => {
   });
 
   it.each([
-    ["staff", "  Yeni ", " gizli şifre ", { name: "Yeni", password: " gizli şifre " }],
+    ["staff", "  Yeni ", " gizli şifre ", { name: "Yeni", password: "gizli şifre" }],
     [
       "gateways",
       " Mobil Giriş ",

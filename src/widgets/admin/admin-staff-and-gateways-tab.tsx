@@ -115,10 +115,10 @@ function StaffOrGatewayList({
   }, [_load]);
 
   const save = async () => {
+    // Both fields go out trimmed, the new staff password too (unlike the login's own password).
     const firstValue = first.trim();
-    // A password goes out exactly as typed; only one of nothing but spaces counts as empty.
-    const secondValue = mode.secretSecond ? second : second.trim();
-    if (firstValue === "" || second.trim() === "") return;
+    const secondValue = second.trim();
+    if (firstValue === "" || secondValue === "") return;
     const answer = await api.postAction(mode.saveAction, mode.saveBody(firstValue, secondValue));
     if (!mounted.current) return;
     if (answer["ok"] === true) {
