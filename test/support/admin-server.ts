@@ -2,10 +2,10 @@
 // "lvyonetim" cookie, a CSRF token per session, staff accounts with roles, the panel's actions over
 // in-memory lists, every request recorded, and faults or canned answers on demand.
 // Run it by hand with `tsx test/support/admin-server.ts [--port N]`.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
+import { FakeHttpListener, FaultTable, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
 
 export const ADMIN_PATH = "/YeniWeb/yonetim/api.php";
 
@@ -21,13 +21,6 @@ export type AdminFault =
   /** Drop the connection without an answer. */
   | { kind: "reset" };
 
-export interface AdminRecordedPart {
-  name: string;
-  filename: string | null;
-  contentType: string | null;
-  data: Buffer;
-}
-
 export interface AdminRecordedRequest {
   method: string;
   action: string;
@@ -37,7 +30,7 @@ export interface AdminRecordedRequest {
   rawBody: Buffer;
   /** The decoded JSON body of a JSON POST (undefined otherwise). */
   json: unknown;
-  parts: AdminRecordedPart[];
+  parts: RecordedPart[];
 }
 
 export interface AdminAccount {
@@ -81,41 +74,27 @@ export class AdminServer {
   extraCookies: string[] = ["PHPSESSID=abc123; Path=/"];
 
   private readonly sessions = new Map<string, Session>();
-  private readonly faults = new Map<string, { fault: AdminFault; times: number }>();
-  private readonly sockets = new Set<Socket>();
-  private server: Server | null = null;
-  private port = 0;
+  private readonly faults = new FaultTable<string, AdminFault>();
+  private readonly listener = new FakeHttpListener();
   private nextId = 100;
 
   /** "http://127.0.0.1:PORT", the value to give `LvConstants.webRoot`. */
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://127.0.0.1:${this.listener.port}`;
   }
 
   async start(port = 0, host = "127.0.0.1"): Promise<this> {
-    const server = createServer((req, res) => void this.handle(req, res).catch(() => res.destroy()));
-    server.on("connection", (s) => {
-      this.sockets.add(s);
-      s.on("close", () => this.sockets.delete(s));
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(port, host, () => resolve());
-    });
-    this.server = server;
-    this.port = (server.address() as AddressInfo).port;
+    await this.listener.start((req, res) => void this.handle(req, res).catch(() => res.destroy()), port, host);
     return this;
   }
 
   async stop(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
-    this.server = null;
+    await this.listener.stop();
   }
 
   /** The next `times` requests of the action ("*" for every action) get the fault. */
   fail(action: string, fault: AdminFault, times = Infinity): void {
-    this.faults.set(action, { fault, times });
+    this.faults.set(action, fault, times);
   }
 
   clearFaults(): void {
@@ -136,9 +115,7 @@ export class AdminServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const rawBody = Buffer.concat(chunks);
+    const rawBody = await readBody(req);
     const url = new URL(req.url ?? "/", "http://fake");
     const ct = req.headers["content-type"] ?? "";
     let json: unknown = undefined;
@@ -161,11 +138,8 @@ export class AdminServer {
     this.requests.push(record);
     if (url.pathname !== ADMIN_PATH) return send(res, 404, { ok: false, error: "Bulunamadı" });
 
-    const fault = this.faults.get(record.action) ?? this.faults.get("*");
-    if (fault && fault.times > 0) {
-      fault.times--;
-      return applyFault(fault.fault, res, this.extraCookies);
-    }
+    const fault = this.faults.take(record.action, "*");
+    if (fault) return applyFault(fault, res, this.extraCookies);
     const { session, cookie, isNew } = this.sessionFor(req);
     const setCookie = isNew ? [...this.extraCookies, `lvyonetim=${cookie}; Path=/YeniWeb/yonetim; HttpOnly; Secure; SameSite=Strict`] : [];
     const body = isJsonObject(json) ? json : {};
@@ -342,35 +316,6 @@ function headersWith(contentType: string, setCookie: string[] | undefined): Reco
 
 function send(res: ServerResponse, status: number, value: unknown, setCookie: string[] = []): void {
   res.writeHead(status, headersWith("application/json; charset=utf-8", setCookie)).end(JSON.stringify(value));
-}
-
-function isJsonObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-function parseMultipart(body: Buffer, contentType: string): AdminRecordedPart[] {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!m) return [];
-  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
-  const parts: AdminRecordedPart[] = [];
-  let pos = body.indexOf(delimiter);
-  while (pos >= 0) {
-    const start = pos + delimiter.length;
-    if (body.subarray(start, start + 2).toString() === "--") break;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) break;
-    const chunk = body.subarray(start + 2, next - 2);
-    const headerEnd = chunk.indexOf("\r\n\r\n");
-    if (headerEnd >= 0) {
-      const headers = chunk.subarray(0, headerEnd).toString("utf8");
-      const name = /name="([^"]*)"/i.exec(headers)?.[1] ?? "";
-      const filename = /filename="([^"]*)"/i.exec(headers)?.[1] ?? null;
-      const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? null;
-      parts.push({ name, filename, contentType: type, data: chunk.subarray(headerEnd + 4) });
-    }
-    pos = next;
-  }
-  return parts;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

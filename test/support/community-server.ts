@@ -1,10 +1,10 @@
 // A stand-in for the network's community web server: the "/YeniWeb/" endpoints with fixture data,
 // the managed-configuration HTML page, uploads served back, every request recorded, and faults on
 // demand. Run it by hand with `tsx test/support/community-server.ts [--port N]`.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
+import { FakeHttpListener, FaultTable, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
 
 export type CommunityEndpoint = "story-sync.php" | "avatar-onay.php" | "yonetim-ayar.php" | "profil-kart.php" | "medya-yukle.php";
 
@@ -21,13 +21,6 @@ export type CommunityFault =
   | { kind: "slow-body"; body: string; delayMs: number }
   /** Drop the connection without an answer. */
   | { kind: "reset" };
-
-export interface RecordedPart {
-  name: string;
-  filename: string | null;
-  contentType: string | null;
-  data: Buffer;
-}
 
 export interface RecordedRequest {
   method: string;
@@ -143,69 +136,30 @@ ${radio}  </script>
 `;
 }
 
-function parseMultipart(body: Buffer, contentType: string): RecordedPart[] {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
-  if (!m) return [];
-  const delimiter = Buffer.from(`--${m[1] ?? m[2]}`);
-  const parts: RecordedPart[] = [];
-  let pos = body.indexOf(delimiter);
-  while (pos >= 0) {
-    const start = pos + delimiter.length;
-    if (body.subarray(start, start + 2).toString() === "--") break;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) break;
-    const chunk = body.subarray(start + 2, next - 2); // skip CRLF after delimiter and before the next
-    const headerEnd = chunk.indexOf("\r\n\r\n");
-    if (headerEnd >= 0) {
-      const headers = chunk.subarray(0, headerEnd).toString("utf8");
-      const name = /name="([^"]*)"/i.exec(headers)?.[1] ?? "";
-      const filename = /filename="([^"]*)"/i.exec(headers)?.[1] ?? null;
-      const type = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1] ?? null;
-      parts.push({ name, filename, contentType: type, data: chunk.subarray(headerEnd + 4) });
-    }
-    pos = next;
-  }
-  return parts;
-}
-
 export class CommunityServer {
   readonly state: FakeCommunityState = defaultCommunityState();
   readonly requests: RecordedRequest[] = [];
-  private readonly faults = new Map<CommunityEndpoint, { fault: CommunityFault; times: number }>();
-  private readonly sockets = new Set<Socket>();
-  private server: Server | null = null;
-  private port = 0;
+  private readonly faults = new FaultTable<CommunityEndpoint, CommunityFault>();
+  private readonly listener = new FakeHttpListener();
 
   /** "http://127.0.0.1:PORT", the value to give `LvConstants.webRoot`. */
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://127.0.0.1:${this.listener.port}`;
   }
 
   async start(port = 0, host = "127.0.0.1"): Promise<this> {
     // A client that gives up mid-request (a time-out under test) must not become an unhandled rejection.
-    const server = createServer((req, res) => void this.handle(req, res).catch(() => res.destroy()));
-    server.on("connection", (s) => {
-      this.sockets.add(s);
-      s.on("close", () => this.sockets.delete(s));
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(port, host, () => resolve());
-    });
-    this.server = server;
-    this.port = (server.address() as AddressInfo).port;
+    await this.listener.start((req, res) => void this.handle(req, res).catch(() => res.destroy()), port, host);
     return this;
   }
 
   async stop(): Promise<void> {
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
-    this.server = null;
+    await this.listener.stop();
   }
 
   /** The next `times` requests to the endpoint (default: all until `clearFaults`) get the fault. */
   fail(endpoint: CommunityEndpoint, fault: CommunityFault, times = Infinity): void {
-    this.faults.set(endpoint, { fault, times });
+    this.faults.set(endpoint, fault, times);
   }
 
   clearFaults(): void {
@@ -217,9 +171,7 @@ export class CommunityServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const body = Buffer.concat(chunks);
+    const body = await readBody(req);
     const url = new URL(req.url ?? "/", "http://fake");
     const ct = req.headers["content-type"] ?? "";
     const record: RecordedRequest = {
@@ -233,10 +185,9 @@ export class CommunityServer {
     this.requests.push(record);
 
     const endpoint = url.pathname.replace(/^\/YeniWeb\//, "") as CommunityEndpoint;
-    const fault = this.faults.get(endpoint);
-    if (fault && fault.times > 0) {
-      fault.times--;
-      this.applyFault(fault.fault, res);
+    const fault = this.faults.take(endpoint);
+    if (fault) {
+      this.applyFault(fault, res);
       return;
     }
     try {
@@ -409,7 +360,7 @@ function send(res: ServerResponse, status: number, value: unknown): void {
 function parseJsonObject(body: Buffer): Record<string, unknown> {
   try {
     const v: unknown = JSON.parse(body.toString("utf8"));
-    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return isJsonObject(v) ? v : {};
   } catch {
     return {};
   }

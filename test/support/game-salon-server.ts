@@ -1,8 +1,8 @@
 // A stand-in for the community web server's game salon service: open tables kept in memory, the
 // actions answered in the service's JSON form, every request recorded, faults and canned answers
 // on demand. The game rules are not played: a move is only appended to the table's state.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo, Socket } from "node:net";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { FakeHttpListener, isJsonObject, readBody } from "./fake-http";
 
 export const SALON_PATH = "/YeniWeb/oyun-salonu-sync.php";
 
@@ -48,8 +48,7 @@ type Json = Record<string, unknown>;
 export class GameSalonServer {
   readonly requests: SalonRequest[] = [];
   readonly tables = new Map<string, SalonTable>();
-  private server: Server | null = null;
-  private sockets = new Set<Socket>();
+  private readonly listener = new FakeHttpListener();
   private faults: SalonFault[] = [];
   private persistentFault: SalonFault | null = null;
   private canned = new Map<string, string[]>();
@@ -58,24 +57,16 @@ export class GameSalonServer {
 
   /** "http://127.0.0.1:PORT", the web root to configure. */
   get root(): string {
-    const addr = this.server?.address() as AddressInfo | null;
-    return `http://127.0.0.1:${addr?.port ?? 0}`;
+    return `http://127.0.0.1:${this.listener.port}`;
   }
 
   async start(): Promise<void> {
-    this.server = createServer((req, res) => void this.handle(req, res));
-    this.server.on("connection", (s) => {
-      this.sockets.add(s);
-      s.on("close", () => this.sockets.delete(s));
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, "127.0.0.1", resolve));
+    await this.listener.start((req, res) => void this.handle(req, res));
   }
 
   async stop(): Promise<void> {
     for (const res of this.hung) res.destroy();
-    for (const s of this.sockets) s.destroy();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
-    this.server = null;
+    await this.listener.stop();
   }
 
   /** The next request (of any action) meets this fault; several queue up in order. */
@@ -127,9 +118,7 @@ export class GameSalonServer {
       return;
     }
     const url = new URL(req.url ?? "/", "http://x");
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const body = Buffer.concat(chunks).toString("utf8");
+    const body = (await readBody(req)).toString("utf8");
     let json: unknown;
     try {
       json = body ? JSON.parse(body) : undefined;
@@ -145,7 +134,7 @@ export class GameSalonServer {
     const canned = this.canned.get(action)?.shift();
     if (canned !== undefined) return this.send(res, 200, canned);
 
-    const input: Json = req.method === "GET" ? Object.fromEntries(url.searchParams) : isObject(json) ? json : {};
+    const input: Json = req.method === "GET" ? Object.fromEntries(url.searchParams) : isJsonObject(json) ? json : {};
     this.send(res, 200, JSON.stringify(this.answer(action, input)));
   }
 
@@ -236,10 +225,6 @@ export class GameSalonServer {
         return { ok: false, error: "unknown_action" };
     }
   }
-}
-
-function isObject(v: unknown): v is Json {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
 function botPlayer(i: number): SalonPlayer {
