@@ -1,8 +1,8 @@
 // The lines of the active window, newest at the bottom, drawn lazily so a window of 10,000 lines
 // opens and scrolls smoothly. New lines follow only a reader who is at the bottom; one who has
 // scrolled back keeps their place, also when the window cap drops its oldest lines.
-import { useRef, type ReactNode } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { IrcMessage } from "../models/irc-models";
 
 export interface MessageListProps {
@@ -41,15 +41,25 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
   // Advancing the ref is idempotent for the same lines, so a repeated render changes nothing.
   const next = follow(track.current, listKey, data);
   track.current = next;
+  const handle = useRef<VirtuosoHandle>(null);
+  // A fresh list goes to its newest line as soon as it has measured a row. The list's own
+  // initial-index option waits four frames before it scrolls and stays hidden until then, which
+  // was most of the time a window took to open. Aiming at the last line's top lets the browser
+  // stop the scroll at the real end, whatever the rows' measured heights.
+  useLayoutEffect(() => {
+    handle.current?.scrollToIndex({ index: "LAST", align: "start" });
+  }, [next.generation]);
   return (
     <Virtuoso
+      ref={handle}
       key={`${listKey}#${next.generation}`}
       data-testid="message-list"
       style={{ height: "100%", width: "100%" }}
       data={data}
       firstItemIndex={next.firstIndex}
-      initialTopMostItemIndex={Math.max(0, data.length - 1)}
       alignToBottom
+      // Row sizes reach the list in the frame they were laid out in, not one frame later.
+      skipAnimationFrameInResizeObserver
       followOutput={(atBottom) => (atBottom ? "auto" : false)}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
