@@ -1,5 +1,6 @@
 // The framed 8 × 8 board of chess and draughts: one button per square, row 0 at the top.
 import type { ReactNode } from "react";
+import { argbToCss } from "../../ui/argb";
 
 export interface BoardSquareGridProps {
   /** CSS colour of each square, by index. */
@@ -18,6 +19,22 @@ const files = "abcdefgh";
 /** A square's name as players say it: file letter and rank, rank 8 at the top. */
 export function squareName(index: number): string {
   return `${files[index % 8]}${8 - Math.floor(index / 8)}`;
+}
+
+/** ARGB colours of the squares of a board game. */
+export interface BoardSquarePalette {
+  selected: number;
+  target: number;
+  dark: number;
+  light: number;
+}
+
+/** The selected square, then the selected piece's targets, then the checkered pattern. */
+export function boardSquareColor(index: number, selected: number | null, targets: ReadonlyMap<number, unknown>, palette: BoardSquarePalette): string {
+  if (index === selected) return argbToCss(palette.selected);
+  if (targets.has(index)) return argbToCss(palette.target, 0.55);
+  const dark = (Math.floor(index / 8) + (index % 8)) % 2 === 1;
+  return argbToCss(dark ? palette.dark : palette.light);
 }
 
 export function BoardSquareGrid(props: BoardSquareGridProps) {

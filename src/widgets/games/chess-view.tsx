@@ -2,7 +2,8 @@
 // moves a computer player seated at the table.
 import { argbToCss } from "../../ui/argb";
 import type { GameViewProps } from "./game-view-contract";
-import { BoardSquareGrid, squareName } from "./board-square-grid";
+import { BoardGameFrame } from "./board-game-frame";
+import { squareName } from "./board-square-grid";
 import { chessAllMoves, chessApplyMove, chessGlyph, chessIsSide, chessIsWhite, chessMovesFor } from "./chess-rules";
 import { useBoardGame, type BoardRules } from "./use-board-game";
 
@@ -37,13 +38,6 @@ export function ChessBoardView(props: GameViewProps) {
   const { theme } = props;
   const play = useBoardGame(props, chessRules);
 
-  const squareColor = (index: number): string => {
-    if (index === play.selected) return argbToCss(colors.selected);
-    if (play.targets.has(index)) return argbToCss(colors.target, 0.55);
-    const dark = (Math.floor(index / 8) + (index % 8)) % 2 === 1;
-    return argbToCss(dark ? colors.dark : colors.light);
-  };
-
   const renderPiece = (index: number) => {
     const cell = play.board[index] ?? "";
     const glyph = chessGlyph(cell);
@@ -74,19 +68,15 @@ export function ChessBoardView(props: GameViewProps) {
   };
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <div data-testid="chess-status" style={{ textAlign: "center", fontWeight: 700, fontSize: 15, color: argbToCss(theme.text) }}>
-        {chessStatusText(play.winner, play.sideName, play.side)}
-      </div>
-      <BoardSquareGrid
-        testIdPrefix="chess"
-        frameColor={argbToCss(colors.frame)}
-        squareColor={squareColor}
-        renderPiece={renderPiece}
-        onTap={play.canMove ? play.tap : null}
-        labelOf={labelOf}
-      />
-    </div>
+    <BoardGameFrame
+      play={play}
+      statusText={chessStatusText(play.winner, play.sideName, play.side)}
+      textColor={theme.text}
+      colors={colors}
+      renderPiece={renderPiece}
+      labelOf={labelOf}
+      testIdPrefix="chess"
+    />
   );
 }
 

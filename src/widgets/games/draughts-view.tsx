@@ -2,7 +2,8 @@
 // board, and moves a computer player seated at the table.
 import { argbToCss } from "../../ui/argb";
 import type { GameViewProps } from "./game-view-contract";
-import { BoardSquareGrid, squareName } from "./board-square-grid";
+import { BoardGameFrame } from "./board-game-frame";
+import { squareName } from "./board-square-grid";
 import { damaAllMoves, damaApplyMove, damaIsSide, damaMovesFor, type DamaMove } from "./draughts-rules";
 import { useBoardGame, type BoardRules } from "./use-board-game";
 
@@ -40,13 +41,6 @@ export function DamaBoardView(props: GameViewProps) {
   const { theme } = props;
   const play = useBoardGame(props, damaRules);
 
-  const squareColor = (index: number): string => {
-    if (index === play.selected) return argbToCss(colors.selected);
-    if (play.targets.has(index)) return argbToCss(colors.target, 0.55);
-    const dark = (Math.floor(index / 8) + (index % 8)) % 2 === 1;
-    return argbToCss(dark ? colors.dark : colors.light);
-  };
-
   const renderPiece = (index: number) => {
     const cell = play.board[index] ?? "";
     if (!Object.hasOwn(pieceLabels, cell)) return null;
@@ -80,19 +74,15 @@ export function DamaBoardView(props: GameViewProps) {
   };
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <div data-testid="dama-status" style={{ textAlign: "center", fontWeight: 700, fontSize: 15, color: argbToCss(theme.text) }}>
-        {damaStatusText(play.winner, play.sideName, play.side)}
-      </div>
-      <BoardSquareGrid
-        testIdPrefix="dama"
-        frameColor={argbToCss(colors.frame)}
-        squareColor={squareColor}
-        renderPiece={renderPiece}
-        onTap={play.canMove ? play.tap : null}
-        labelOf={labelOf}
-      />
-    </div>
+    <BoardGameFrame
+      play={play}
+      statusText={damaStatusText(play.winner, play.sideName, play.side)}
+      textColor={theme.text}
+      colors={colors}
+      renderPiece={renderPiece}
+      labelOf={labelOf}
+      testIdPrefix="dama"
+    />
   );
 }
 
