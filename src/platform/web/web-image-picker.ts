@@ -1,8 +1,7 @@
 // Photos in the browser: the file chooser (or the camera on a phone), the picture scaled down to
 // the asked width and stored as JPEG in the documents folder, where the upload reads it from.
 import type { DocumentsFolder, ImagePicker, PickedImage } from "../types";
-
-const FOLDER = "picked";
+import { pickOneFile, plainExtension, storePicked } from "./web-file-input";
 
 /** Scales to at most `maxWidth` wide and encodes as JPEG; null when the browser can't decode it. */
 async function shrink(file: Blob, maxWidth: number, quality: number, doc: Document): Promise<Uint8Array | null> {
@@ -25,12 +24,6 @@ async function shrink(file: Blob, maxWidth: number, quality: number, doc: Docume
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
-/** The file's extension when it is a plain one, so the server can tell the type; else "img". */
-function extensionOf(file: File): string {
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(file.name);
-  return m ? m[1].toLowerCase() : "img";
-}
-
 export class WebImagePicker implements ImagePicker {
   constructor(
     private readonly _documents: DocumentsFolder,
@@ -40,43 +33,18 @@ export class WebImagePicker implements ImagePicker {
   pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number; keepOriginal?: boolean }): Promise<PickedImage | null> {
     const write = this._documents.writeBytes?.bind(this._documents);
     if (!write) return Promise.resolve(null);
-    return new Promise<PickedImage | null>((resolve) => {
-      const input = this._doc.createElement("input");
-      input.type = "file";
-      input.accept = "image/*";
-      if (options.source === "camera") input.setAttribute("capture", "environment");
-      let settled = false;
-      const done = (result: PickedImage | null): void => {
-        if (settled) return;
-        settled = true;
-        resolve(result);
-      };
-      input.addEventListener("cancel", () => done(null));
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (!file) return done(null);
-        void (async () => {
-          try {
-            if (options.keepOriginal) {
-              const name = `${Date.now()}.${extensionOf(file)}`;
-              const path = `${FOLDER}/${name}`;
-              await this._documents.mkdirp(FOLDER);
-              await write(path, new Uint8Array(await file.arrayBuffer()));
-              return done({ path, name, mimeType: file.type !== "" ? file.type : "application/octet-stream" });
-            }
-            const bytes = await shrink(file, options.maxWidth, options.quality, this._doc);
-            if (!bytes) return done(null);
-            const name = `${Date.now()}.jpg`;
-            const path = `${FOLDER}/${name}`;
-            await this._documents.mkdirp(FOLDER);
-            await write(path, bytes);
-            done({ path, name, mimeType: "image/jpeg" });
-          } catch {
-            done(null);
-          }
-        })();
-      });
-      input.click();
+    const capture = options.source === "camera" ? "environment" : undefined;
+    return pickOneFile(this._doc, { accept: "image/*", capture }, async (file): Promise<PickedImage | null> => {
+      if (options.keepOriginal) {
+        const name = `${Date.now()}.${plainExtension(file, "img")}`;
+        const path = await storePicked(this._documents, write, name, new Uint8Array(await file.arrayBuffer()));
+        return { path, name, mimeType: file.type !== "" ? file.type : "application/octet-stream" };
+      }
+      const bytes = await shrink(file, options.maxWidth, options.quality, this._doc);
+      if (!bytes) return null;
+      const name = `${Date.now()}.jpg`;
+      const path = await storePicked(this._documents, write, name, bytes);
+      return { path, name, mimeType: "image/jpeg" };
     });
   }
 }

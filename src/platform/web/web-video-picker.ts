@@ -1,8 +1,8 @@
 // Videos in the browser: the file chooser for a video, refused when it plays longer than allowed,
 // stored unchanged in the documents folder, where the story upload reads it from.
 import type { DocumentsFolder, PickedImage } from "../types";
+import { pickOneFile, plainExtension, storePicked } from "./web-file-input";
 
-const FOLDER = "picked";
 const METADATA_WAIT_MS = 5000;
 
 /** Seconds the video plays, or null when the browser can't tell (it may still be a valid upload). */
@@ -30,12 +30,6 @@ export function browserVideoDuration(doc: Document): VideoDurationProbe {
     });
 }
 
-/** The file's extension when it is a plain one, so the server can tell the type; else "mp4". */
-function extensionOf(file: File): string {
-  const m = /\.([A-Za-z0-9]{1,5})$/.exec(file.name);
-  return m ? m[1].toLowerCase() : "mp4";
-}
-
 export class WebVideoPicker {
   constructor(
     private readonly _documents: DocumentsFolder,
@@ -47,35 +41,12 @@ export class WebVideoPicker {
   readonly pickVideo = (options: { maxDurationSeconds: number }): Promise<PickedImage | null> => {
     const write = this._documents.writeBytes?.bind(this._documents);
     if (!write) return Promise.resolve(null);
-    return new Promise<PickedImage | null>((resolve) => {
-      const input = this._doc.createElement("input");
-      input.type = "file";
-      input.accept = "video/*";
-      let settled = false;
-      const done = (result: PickedImage | null): void => {
-        if (settled) return;
-        settled = true;
-        resolve(result);
-      };
-      input.addEventListener("cancel", () => done(null));
-      input.addEventListener("change", () => {
-        const file = input.files?.[0];
-        if (!file) return done(null);
-        void (async () => {
-          try {
-            const seconds = await this._duration(file);
-            if (seconds !== null && seconds > options.maxDurationSeconds) return done(null);
-            const name = `${Date.now()}.${extensionOf(file)}`;
-            const path = `${FOLDER}/${name}`;
-            await this._documents.mkdirp(FOLDER);
-            await write(path, new Uint8Array(await file.arrayBuffer()));
-            done({ path, name, mimeType: file.type });
-          } catch {
-            done(null);
-          }
-        })();
-      });
-      input.click();
+    return pickOneFile(this._doc, { accept: "video/*" }, async (file): Promise<PickedImage | null> => {
+      const seconds = await this._duration(file);
+      if (seconds !== null && seconds > options.maxDurationSeconds) return null;
+      const name = `${Date.now()}.${plainExtension(file, "mp4")}`;
+      const path = await storePicked(this._documents, write, name, new Uint8Array(await file.arrayBuffer()));
+      return { path, name, mimeType: file.type };
     });
   };
 }
