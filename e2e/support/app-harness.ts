@@ -8,6 +8,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import type { IrcServerProfileJson } from "../../src/models/irc-models";
 import { CommunityServer } from "../../test/support/community-server";
 import { ircPeersMissing, startIrcServer, type IrcTestServer } from "../../test/support/irc-server";
 import { RawIrcClient } from "../../test/support/raw-irc-client";
@@ -34,20 +35,7 @@ export interface AppHarnessOptions {
   /** Preference values put into a fresh page's storage, tagged as the app stores them ("i:10000"). */
   prefs?: Record<string, string>;
   /** Changes to the test server's profile (e.g. logging off). */
-  server?: Partial<TestServerProfile>;
-}
-
-interface TestServerProfile {
-  id: string;
-  name: string;
-  host: string;
-  port: number;
-  useSsl: boolean;
-  autoJoin: string[];
-  logPrivate: boolean;
-  logChannels: boolean;
-  logDisplayMode: number;
-  isDefault: boolean;
+  server?: Partial<IrcServerProfileJson>;
 }
 
 function freePort(): Promise<number> {
@@ -140,7 +128,7 @@ export class AppHarness {
       hasTouch: true,
       locale: "tr-TR",
     });
-    const server: TestServerProfile = {
+    const server: IrcServerProfileJson = {
       id: "e2e",
       name: "Yerel",
       host: this.irc.host,
