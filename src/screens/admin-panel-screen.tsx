@@ -21,6 +21,7 @@ import type { ImagePicker } from "../platform/types";
 import { AdminPanelApi } from "../services/admin-panel-api";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
+import { pageBarColors, pageBarTitleStyle, pageColumnStyle } from "../ui/page-chrome";
 import { useNotifier } from "../ui/use-notifier";
 import { AdminTabHost, adminTabsFor } from "./admin-panel-tabs";
 
@@ -83,23 +84,11 @@ export function AdminPanelScreen({ controller, onBack }: AdminPanelScreenProps) 
 
   const onSync = useCallback(() => controller.refreshLumivoData().catch(() => {}), [controller]);
 
-  const barBg = theme.isDark ? theme.surface : theme.primary;
-  const barFg = theme.isDark ? theme.text : WHITE;
+  const { background: barBg, text: barFg } = pageBarColors(theme);
   const loggedIn = api?.userRecord != null;
 
   return (
-    <div
-      data-testid="admin-panel-screen"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: argbToCss(theme.background),
-        color: argbToCss(theme.text),
-      }}
-    >
+    <div data-testid="admin-panel-screen" style={pageColumnStyle(theme)}>
       <header
         style={{
           backgroundColor: argbToCss(barBg),
@@ -125,9 +114,7 @@ export function AdminPanelScreen({ controller, onBack }: AdminPanelScreenProps) 
               </Tooltip>
             </>
           ) : (
-            <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              🔐 Lumivo Yönetim Paneli
-            </h1>
+            <h1 style={pageBarTitleStyle}>🔐 Lumivo Yönetim Paneli</h1>
           )}
         </div>
       </header>

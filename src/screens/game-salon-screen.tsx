@@ -12,6 +12,7 @@ import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
 import { GsGameMeta } from "../models/game-salon-models";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
+import { pageBarColors, pageBarTitleStyle, pageColumnStyle } from "../ui/page-chrome";
 import { ToastStrip } from "../ui/toast-strip";
 import { useNotifier } from "../ui/use-notifier";
 import { GameSalonChatDock } from "./game-salon-chat-dock";
@@ -43,8 +44,7 @@ export function GameSalonScreen({ controller, onBack }: GameSalonScreenProps) {
     return () => s.close();
   }, [controller]);
 
-  const barColor = theme.isDark ? theme.surface : theme.primary;
-  const barText = theme.isDark ? theme.text : 0xffffffff;
+  const { background: barColor, text: barText } = pageBarColors(theme);
   const mode = session?.mode ?? "lobby";
   const table = session?._table ?? null;
 
@@ -74,24 +74,12 @@ export function GameSalonScreen({ controller, onBack }: GameSalonScreenProps) {
   );
 
   return (
-    <div
-      data-testid="game-salon-screen"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: argbToCss(theme.background),
-        color: argbToCss(theme.text),
-        paddingTop: "env(safe-area-inset-top, 0px)",
-      }}
-    >
+    <div data-testid="game-salon-screen" style={{ ...pageColumnStyle(theme), paddingTop: "env(safe-area-inset-top, 0px)" }}>
       <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 52, padding: "0 4px", backgroundColor: argbToCss(barColor), color: argbToCss(barText) }}>
         {mode === "lobby"
           ? barButton("Kapat", <CloseIcon />, onBack)
           : barButton("Geri", <ArrowBackIcon />, () => void session?._leaveCurrentTable())}
-        <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{title}</h1>
+        <h1 style={pageBarTitleStyle}>{title}</h1>
         {mode === "lobby" && barButton("Masaları Yenile", <RefreshIcon />, () => void session?._refreshNow())}
         {mode === "table" && barButton("#Sohbet'e Davet At", <CampaignIcon />, () => session?._inviteToSohbet())}
       </header>
