@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameSalonServer } from "../../test/support/game-salon-server";
-import { LvConstants } from "../config/lv-constants";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameSalonServer, serveSalonDuringFile } from "../../test/support/game-salon-server";
 import { makeTestPlatform } from "../state/app-controller.test-fixtures";
 import { channel, makeScreenRig, renderInApp, say, type ScreenRig } from "./screens.test-fixtures";
 import { GameSalonScreen } from "./game-salon-screen";
@@ -12,14 +11,7 @@ import { availableGameViewFiles, brokenViewText, missingViewText } from "./game-
 const server = new GameSalonServer();
 let rig: ScreenRig;
 
-beforeAll(async () => {
-  await server.start();
-  LvConstants.configure({ webRoot: server.root });
-});
-afterAll(async () => {
-  await server.stop();
-  LvConstants.reset();
-});
+serveSalonDuringFile(server);
 beforeEach(() => {
   // Only the poll's interval is faked: the HTTP exchanges with the fake salon run for real.
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
@@ -30,9 +22,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 100));
   vi.useRealTimers();
   rig.dispose();
-  server.requests.length = 0;
-  server.tables.clear();
-  server.failAll(null);
+  server.reset();
 });
 
 const emptyText = "Şu an açık masa yok. Yukarıdan bir oyun seçip anında masa kurabilirsin!";

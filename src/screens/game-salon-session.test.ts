@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { GameSalonServer } from "../../test/support/game-salon-server";
-import { LvConstants } from "../config/lv-constants";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GameSalonServer, serveSalonDuringFile } from "../../test/support/game-salon-server";
 import { GsGameMeta, GsTableSummary } from "../models/game-salon-models";
 import { makeTestPlatform } from "../state/app-controller.test-fixtures";
 import { makeScreenRig, type ScreenRig } from "./screens.test-fixtures";
@@ -10,14 +9,7 @@ const server = new GameSalonServer();
 let rig: ScreenRig;
 let session: GameSalonSession;
 
-beforeAll(async () => {
-  await server.start();
-  LvConstants.configure({ webRoot: server.root });
-});
-afterAll(async () => {
-  await server.stop();
-  LvConstants.reset();
-});
+serveSalonDuringFile(server);
 beforeEach(() => {
   // Only the poll's interval is faked: the HTTP exchanges with the fake salon run for real.
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
@@ -29,9 +21,7 @@ afterEach(async () => {
   await new Promise((r) => setTimeout(r, 100));
   vi.useRealTimers();
   rig.dispose();
-  server.requests.length = 0;
-  server.tables.clear();
-  server.failAll(null);
+  server.reset();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 30));

@@ -1,25 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { GameSalonServer, SALON_PATH } from "../../test/support/game-salon-server";
-import { LvConstants } from "../config/lv-constants";
+import { afterEach, describe, expect, it } from "vitest";
+import { GameSalonServer, serveSalonDuringFile, SALON_PATH } from "../../test/support/game-salon-server";
 import { NodeHttpClient } from "../platform/node/node-http-client";
 import { GameSalonApi } from "./game-salon-api";
 
 const server = new GameSalonServer();
 let api: GameSalonApi;
 
-beforeAll(async () => {
-  await server.start();
-  LvConstants.configure({ webRoot: server.root });
-});
-afterAll(async () => {
-  await server.stop();
-  LvConstants.reset();
-});
+serveSalonDuringFile(server);
 afterEach(() => {
   api?.dispose();
-  server.requests.length = 0;
-  server.tables.clear();
-  server.failAll(null);
+  server.reset();
 });
 
 function freshApi(): GameSalonApi {

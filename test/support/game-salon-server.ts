@@ -2,6 +2,8 @@
 // actions answered in the service's JSON form, every request recorded, faults and canned answers
 // on demand. The game rules are not played: a move is only appended to the table's state.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { afterAll, beforeAll } from "vitest";
+import { LvConstants } from "../../src/config/lv-constants";
 import { FakeHttpListener, isJsonObject, readBody } from "./fake-http";
 
 export const SALON_PATH = "/YeniWeb/oyun-salonu-sync.php";
@@ -67,6 +69,13 @@ export class GameSalonServer {
   async stop(): Promise<void> {
     for (const res of this.hung) res.destroy();
     await this.listener.stop();
+  }
+
+  /** Forgets what a test left: the recorded requests, the tables and the standing fault. */
+  reset(): void {
+    this.requests.length = 0;
+    this.tables.clear();
+    this.failAll(null);
   }
 
   /** The next request (of any action) meets this fault; several queue up in order. */
@@ -225,6 +234,18 @@ export class GameSalonServer {
         return { ok: false, error: "unknown_action" };
     }
   }
+}
+
+/** Runs the salon for the test file's whole run, with the app's web root pointed at it. */
+export function serveSalonDuringFile(server: GameSalonServer): void {
+  beforeAll(async () => {
+    await server.start();
+    LvConstants.configure({ webRoot: server.root });
+  });
+  afterAll(async () => {
+    await server.stop();
+    LvConstants.reset();
+  });
 }
 
 function botPlayer(i: number): SalonPlayer {
