@@ -214,6 +214,18 @@ describe("AdminShapedNicksTab list, save and delete", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
+  it("a delete answered after the tab closed still syncs but does not reload", async () => {
+    const { api, onSync, view } = await open([{ id: 5, nick: "Ayse" }]);
+    let answer: (r: AdminResult) => void = () => {};
+    vi.spyOn(api as AdminPanelApi, "postAction").mockImplementation(() => new Promise((r) => (answer = r)));
+    const get = vi.spyOn(api as AdminPanelApi, "getAction");
+    fireEvent.click(within(screen.getByTestId("admin-list-row")).getByRole("button", { name: "Sil" }));
+    view.unmount();
+    await act(async () => answer({ ok: true }));
+    expect(onSync).toHaveBeenCalledTimes(1);
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it("a save answered after the tab closed neither syncs nor reloads", async () => {
     const { api, onSync, view } = await open();
     let answer: (r: AdminResult) => void = () => {};

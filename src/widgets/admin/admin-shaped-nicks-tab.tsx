@@ -196,9 +196,9 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
 
   const remove = async (row: AdminResult) => {
     await api.postAction("shaped_delete", { id: row["id"], nick: row["nick"] });
-    if (!mounted.current) return;
+    // The record is gone from chat's data whether or not the tab is still shown.
     void onSync();
-    void load();
+    if (mounted.current) void load();
   };
 
   const loadIntoForm = (row: AdminResult) => {

@@ -97,6 +97,18 @@ describe("AdminTagsTab", () => {
     expect(rig.bodies("tags_delete")).toEqual([{ id: 3, nick: "Ayse" }]);
     expect(onSync).toHaveBeenCalledTimes(1);
   });
+
+  it("a delete answered after the tab closed still syncs but does not reload", async () => {
+    const { api, onSync, view } = await open([{ id: 3, nick: "Ayse", label: "A" }]);
+    let answer: (r: AdminResult) => void = () => {};
+    vi.spyOn(api as AdminPanelApi, "postAction").mockImplementation(() => new Promise((r) => (answer = r)));
+    const get = vi.spyOn(api as AdminPanelApi, "getAction");
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: "Sil" }));
+    view.unmount();
+    await act(async () => answer({ ok: true }));
+    expect(onSync).toHaveBeenCalledTimes(1);
+    expect(get).not.toHaveBeenCalled();
+  });
 });
 
 describe("AdminBrandTab", () => {
