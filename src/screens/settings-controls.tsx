@@ -1,6 +1,6 @@
 // The settings pages' building blocks: expandable cards, switch rows, steppers, mode boxes and
 // colour dots, all painted from the theme they are given, plus the page's snack bar hook.
-import { createContext, useContext, useId, useState, type ReactNode } from "react";
+import { createContext, useContext, useId, useState, type CSSProperties, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import Switch from "@mui/material/Switch";
 import AddRounded from "@mui/icons-material/AddRounded";
@@ -24,6 +24,34 @@ export function useSettingsSnack(): SettingsSnack {
 }
 
 // ---- cards ----
+
+/** A button that is a whole row: no chrome of its own, its icon and texts in a line. */
+export const rowButtonStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  border: "none",
+  background: "none",
+  color: "inherit",
+  textAlign: "left",
+  cursor: "pointer",
+  font: "inherit",
+};
+
+/** A title over a muted subtitle, taking the row's free width; "row" is a switch row's lighter title. */
+export function SettingsTitleStack(props: { theme: LvAppThemeSpec; title: ReactNode; subtitle?: ReactNode; variant?: "card" | "row" }) {
+  const { theme } = props;
+  const titleStyle: CSSProperties =
+    props.variant === "row"
+      ? { display: "block", fontWeight: 600, fontSize: 14, color: argbToCss(theme.text) }
+      : { display: "block", fontWeight: 700, color: argbToCss(theme.text) };
+  return (
+    <span style={{ flex: 1, minWidth: 0 }}>
+      <span style={titleStyle}>{props.title}</span>
+      {props.subtitle !== undefined && <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{props.subtitle}</span>}
+    </span>
+  );
+}
 
 export interface SettingsAccordionCardProps {
   icon: ReactNode;
@@ -56,25 +84,10 @@ export function SettingsAccordionCard(props: SettingsAccordionCardProps) {
         aria-expanded={expanded}
         aria-controls={bodyId}
         onClick={() => setExpanded((e) => !e)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          width: "100%",
-          padding: "12px 14px",
-          border: "none",
-          background: "none",
-          color: "inherit",
-          textAlign: "left",
-          cursor: "pointer",
-          font: "inherit",
-        }}
+        style={{ ...rowButtonStyle, width: "100%", padding: "12px 14px" }}
       >
         <IconSquare icon={props.icon} accent={props.accent} />
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: "block", fontWeight: 700, color: argbToCss(theme.text) }}>{props.title}</span>
-          <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{props.subtitle}</span>
-        </span>
+        <SettingsTitleStack theme={theme} title={props.title} subtitle={props.subtitle} />
         {props.trailing}
         <ExpandMoreRounded
           style={{
@@ -154,12 +167,7 @@ export function SettingsSwitchRow({ title, subtitle, checked, onChange, theme, i
   return (
     <label style={{ display: "flex", alignItems: "center", gap: 10, padding: "6px 0", cursor: "pointer" }}>
       {icon !== undefined && <span style={{ display: "inline-flex", color: argbToCss(theme.primary) }}>{icon}</span>}
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontWeight: 600, fontSize: 14, color: argbToCss(theme.text) }}>{title}</span>
-        {subtitle !== undefined && (
-          <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{subtitle}</span>
-        )}
-      </span>
+      <SettingsTitleStack theme={theme} title={title} subtitle={subtitle} variant="row" />
       <Switch
         checked={checked}
         onChange={(e) => onChange(e.target.checked)}

@@ -22,6 +22,7 @@ import { argbToCss } from "../ui/argb";
 import { useNotifier } from "../ui/use-notifier";
 import {
   ColorDot,
+  rowButtonStyle,
   SettingsAccordionCard,
   SettingsCard,
   SettingsColorPickerRow,
@@ -30,6 +31,7 @@ import {
   SettingsModeBox,
   SettingsStepperRow,
   SettingsSwitchRow,
+  SettingsTitleStack,
   useSettingsSnack,
 } from "./settings-controls";
 
@@ -408,33 +410,19 @@ function BatteryTile({ theme, exempt, onTap }: { theme: LvAppThemeSpec; exempt: 
     <button
       type="button"
       onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        width: "100%",
-        padding: "10px 0",
-        border: "none",
-        background: "none",
-        color: "inherit",
-        textAlign: "left",
-        cursor: "pointer",
-        font: "inherit",
-      }}
+      style={{ ...rowButtonStyle, width: "100%", padding: "10px 0" }}
     >
       {exempt ? (
         <VerifiedUserRounded style={{ color: argbToCss(batteryGreen) }} />
       ) : (
         <BatterySaverRounded style={{ color: argbToCss(batteryAmber) }} />
       )}
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontWeight: 600, fontSize: 14, color: argbToCss(theme.text) }}>
-          Arka Plan Pil Muafiyeti (Kopmama)
-        </span>
-        <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>
-          {exempt ? "Etkin — Bağlantı arka planda kapanmaz" : "Dokunup izin verin"}
-        </span>
-      </span>
+      <SettingsTitleStack
+        theme={theme}
+        variant="row"
+        title="Arka Plan Pil Muafiyeti (Kopmama)"
+        subtitle={exempt ? "Etkin — Bağlantı arka planda kapanmaz" : "Dokunup izin verin"}
+      />
       <ChevronRightRounded style={{ color: argbToCss(theme.mutedText) }} />
     </button>
   );

@@ -24,7 +24,7 @@ import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { useNotifier } from "../ui/use-notifier";
 import { SettingsAddServerDialog } from "./settings-add-server-dialog";
-import { SettingsAccordionCard, SettingsCard, SettingsSwitchRow, useSettingsSnack } from "./settings-controls";
+import { rowButtonStyle, SettingsAccordionCard, SettingsCard, SettingsSwitchRow, SettingsTitleStack, useSettingsSnack } from "./settings-controls";
 
 const activeGreen = 0xff16a34a;
 const activeBadgeFill = 0x2822c55e;
@@ -94,28 +94,10 @@ export function SettingsServersTab({ controller: c }: { controller: AppControlle
                 type="button"
                 aria-label={s.name}
                 onClick={() => select(s)}
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                  padding: "12px 14px",
-                  border: "none",
-                  background: "none",
-                  color: "inherit",
-                  textAlign: "left",
-                  cursor: "pointer",
-                  font: "inherit",
-                }}
+                style={{ ...rowButtonStyle, flex: 1, minWidth: 0, padding: "12px 14px" }}
               >
                 {s.useSsl ? <LockRounded style={{ color: iconColor }} /> : <DnsRounded style={{ color: iconColor }} />}
-                <span style={{ flex: 1, minWidth: 0 }}>
-                  <span style={{ display: "block", fontWeight: 700, color: argbToCss(theme.text) }}>{s.name}</span>
-                  <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>
-                    {`${s.host}:${s.port}${s.useSsl ? " (SSL)" : ""}`}
-                  </span>
-                </span>
+                <SettingsTitleStack theme={theme} title={s.name} subtitle={`${s.host}:${s.port}${s.useSsl ? " (SSL)" : ""}`} />
                 {active && <Badge text="Aktif" color={argbToCss(activeGreen)} fill={argbToCss(activeBadgeFill)} />}
               </button>
               {!s.isDefault && (
@@ -451,27 +433,10 @@ export function SettingsScriptingTab({ controller: c, onOpenScriptEditor }: Sett
         <button
           type="button"
           onClick={onOpenScriptEditor}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 12,
-            width: "100%",
-            padding: "14px",
-            border: "none",
-            background: "none",
-            color: "inherit",
-            textAlign: "left",
-            cursor: "pointer",
-            font: "inherit",
-          }}
+          style={{ ...rowButtonStyle, width: "100%", padding: "14px" }}
         >
           <CodeRounded style={{ color: argbToCss(theme.primary) }} />
-          <span style={{ flex: 1, minWidth: 0 }}>
-            <span style={{ display: "block", fontWeight: 700, color: argbToCss(theme.text) }}>
-              MSL Script, Alias & Timer Editörü
-            </span>
-            <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{scriptingSummary(c)}</span>
-          </span>
+          <SettingsTitleStack theme={theme} title="MSL Script, Alias & Timer Editörü" subtitle={scriptingSummary(c)} />
           <OpenInNewRounded style={{ color: argbToCss(theme.mutedText) }} />
         </button>
       </SettingsCard>
