@@ -8,20 +8,9 @@ import type { PrefsHost } from "./app-prefs-store";
 
 type Fields = Omit<PrefsHost, "platform">;
 
-/** A host whose every field is unlike its default, to catch a field the load forgets to set. */
-export function blankHost(prefs: PreferenceStore, secure: SecureStore): PrefsHost {
+/** The display and behaviour switches, each the other way round from its default. */
+function flippedSwitches() {
   return {
-    platform: { prefs, secure },
-    nick: "?",
-    altNick: "?",
-    nickServPassword: "?",
-    autoConnect: true,
-    autoJoinChannels: ["?"],
-    themeId: "?",
-    fontFamily: "?",
-    fontSize: -1,
-    inputMaxLines: -1,
-    maxBufferMessages: -1,
     showTimestamps: false,
     showJoinPart: false,
     messageAvatars: true,
@@ -38,6 +27,24 @@ export function blankHost(prefs: PreferenceStore, secure: SecureStore): PrefsHos
     autoAwayCancel: false,
     useTurkishCp1254: false,
     privateAttackGuard: true,
+  } satisfies Partial<Fields>;
+}
+
+/** A host whose every field is unlike its default, to catch a field the load forgets to set. */
+export function blankHost(prefs: PreferenceStore, secure: SecureStore): PrefsHost {
+  return {
+    platform: { prefs, secure },
+    nick: "?",
+    altNick: "?",
+    nickServPassword: "?",
+    autoConnect: true,
+    autoJoinChannels: ["?"],
+    themeId: "?",
+    fontFamily: "?",
+    fontSize: -1,
+    inputMaxLines: -1,
+    maxBufferMessages: -1,
+    ...flippedSwitches(),
     autoAwayMinutes: -1,
     defaultColorCode: "?",
     joinColorHex: -1,
@@ -78,22 +85,7 @@ export function changedFields(): Fields {
     fontSize: 16.5,
     inputMaxLines: 5,
     maxBufferMessages: 4000,
-    showTimestamps: false,
-    showJoinPart: false,
-    messageAvatars: true,
-    showFKeyBar: true,
-    showStoryBar: false,
-    showShapedNicks: false,
-    richWebMode: true,
-    prefixOnlyColor: false,
-    sortTabsAlphabetical: false,
-    convertEmoticons: false,
-    notifyOnEveryPrivate: false,
-    notificationsEnabled: false,
-    logsEnabled: false,
-    autoAwayCancel: false,
-    useTurkishCp1254: false,
-    privateAttackGuard: true,
+    ...flippedSwitches(),
     autoAwayMinutes: 15,
     defaultColorCode: "\u000304",
     joinColorHex: 0xff112233,
