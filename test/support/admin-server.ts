@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import { FakeHttpListener, FaultTable, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
+import { FakeWebService, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
 
 export const ADMIN_PATH = "/YeniWeb/yonetim/api.php";
 
@@ -45,7 +45,8 @@ interface Session {
   user: string | null;
 }
 
-export class AdminServer {
+/** Faults are armed per action, "*" for every action. */
+export class AdminServer extends FakeWebService<string, AdminFault> {
   readonly requests: AdminRecordedRequest[] = [];
   readonly accounts = new Map<string, AdminAccount>([
     ["Tundrak", { password: "kök-şifre", role: "root" }],
@@ -74,32 +75,7 @@ export class AdminServer {
   extraCookies: string[] = ["PHPSESSID=abc123; Path=/"];
 
   private readonly sessions = new Map<string, Session>();
-  private readonly faults = new FaultTable<string, AdminFault>();
-  private readonly listener = new FakeHttpListener();
   private nextId = 100;
-
-  /** "http://127.0.0.1:PORT", the value to give `LvConstants.webRoot`. */
-  get url(): string {
-    return `http://127.0.0.1:${this.listener.port}`;
-  }
-
-  async start(port = 0, host = "127.0.0.1"): Promise<this> {
-    await this.listener.start((req, res) => void this.handle(req, res).catch(() => res.destroy()), port, host);
-    return this;
-  }
-
-  async stop(): Promise<void> {
-    await this.listener.stop();
-  }
-
-  /** The next `times` requests of the action ("*" for every action) get the fault. */
-  fail(action: string, fault: AdminFault, times = Infinity): void {
-    this.faults.set(action, fault, times);
-  }
-
-  clearFaults(): void {
-    this.faults.clear();
-  }
 
   requestsFor(action: string): AdminRecordedRequest[] {
     return this.requests.filter((r) => r.action === action);
@@ -114,7 +90,7 @@ export class AdminServer {
     return this.sessions.size;
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  protected async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawBody = await readBody(req);
     const url = new URL(req.url ?? "/", "http://fake");
     const ct = req.headers["content-type"] ?? "";

@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
-import { FakeHttpListener, FaultTable, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
+import { FakeWebService, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
 
 export type CommunityEndpoint = "story-sync.php" | "avatar-onay.php" | "yonetim-ayar.php" | "profil-kart.php" | "medya-yukle.php";
 
@@ -136,41 +136,14 @@ ${radio}  </script>
 `;
 }
 
-export class CommunityServer {
+export class CommunityServer extends FakeWebService<CommunityEndpoint, CommunityFault> {
   readonly state: FakeCommunityState = defaultCommunityState();
   readonly requests: RecordedRequest[] = [];
-  private readonly faults = new FaultTable<CommunityEndpoint, CommunityFault>();
-  private readonly listener = new FakeHttpListener();
-
-  /** "http://127.0.0.1:PORT", the value to give `LvConstants.webRoot`. */
-  get url(): string {
-    return `http://127.0.0.1:${this.listener.port}`;
-  }
-
-  async start(port = 0, host = "127.0.0.1"): Promise<this> {
-    // A client that gives up mid-request (a time-out under test) must not become an unhandled rejection.
-    await this.listener.start((req, res) => void this.handle(req, res).catch(() => res.destroy()), port, host);
-    return this;
-  }
-
-  async stop(): Promise<void> {
-    await this.listener.stop();
-  }
-
-  /** The next `times` requests to the endpoint (default: all until `clearFaults`) get the fault. */
-  fail(endpoint: CommunityEndpoint, fault: CommunityFault, times = Infinity): void {
-    this.faults.set(endpoint, fault, times);
-  }
-
-  clearFaults(): void {
-    this.faults.clear();
-  }
-
   requestsTo(endpoint: CommunityEndpoint): RecordedRequest[] {
     return this.requests.filter((r) => r.path === `/YeniWeb/${endpoint}`);
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  protected async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req);
     const url = new URL(req.url ?? "/", "http://fake");
     const ct = req.headers["content-type"] ?? "";

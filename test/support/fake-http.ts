@@ -66,6 +66,38 @@ export class FaultTable<K, F> {
   }
 }
 
+/** A fake service on its own port whose requests may meet faults armed per key. */
+export abstract class FakeWebService<K, F> {
+  protected readonly faults = new FaultTable<K, F>();
+  private readonly listener = new FakeHttpListener();
+
+  /** "http://127.0.0.1:PORT", the value to give `LvConstants.webRoot`. */
+  get url(): string {
+    return `http://127.0.0.1:${this.listener.port}`;
+  }
+
+  async start(port = 0, host = "127.0.0.1"): Promise<this> {
+    // A client that gives up mid-request (a time-out under test) must not become an unhandled rejection.
+    await this.listener.start((req, res) => void this.handle(req, res).catch(() => res.destroy()), port, host);
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    await this.listener.stop();
+  }
+
+  /** The next `times` requests for the key (default: all until `clearFaults`) get the fault. */
+  fail(key: K, fault: F, times = Infinity): void {
+    this.faults.set(key, fault, times);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  protected abstract handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
+}
+
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
