@@ -194,6 +194,44 @@ describe("socket tunnel", () => {
     expect(received).toBe(8 << 20);
   });
 
+  it("carries a burst whole to a reader that stalls, then delivers the server's close", async () => {
+    const total = 64 << 20;
+    const burst = createServer((s) => {
+      const chunk = Buffer.alloc(64 << 10, 0x62);
+      let sent = 0;
+      const pump = () => {
+        while (sent < total) {
+          sent += chunk.length;
+          if (!s.write(chunk)) return void s.once("drain", pump);
+        }
+        s.end();
+      };
+      pump();
+    });
+    await new Promise<void>((r) => burst.listen(0, "127.0.0.1", () => r()));
+    const port = (burst.address() as { port: number }).port;
+    const ws = new WebSocket(`${origin.replace("http", "ws")}/native/socket?token=${host.token}&host=127.0.0.1&port=${port}`, { origin });
+    let received = 0;
+    const controls: string[] = [];
+    // The reader takes nothing for a while (the tunnel must pause, not buffer without end), then
+    // reads in small steps.
+    ws.once("open", () => {
+      ws.pause();
+      setTimeout(() => ws.resume(), 1500);
+    });
+    ws.on("message", (data, isBinary) => {
+      if (!isBinary) return void controls.push(String(data));
+      received += (data as Buffer).length;
+      ws.pause();
+      setTimeout(() => ws.resume(), 1);
+    });
+    const code = await new Promise<number>((resolve) => ws.once("close", (c) => resolve(c)));
+    burst.close();
+    expect(received).toBe(total);
+    expect(controls).toEqual(['{"type":"open"}', '{"type":"end"}']);
+    expect(code).toBe(1000);
+  }, 60_000);
+
   it("closing the WebSocket closes the TCP connection behind it", async () => {
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
     const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });

@@ -14,6 +14,9 @@ export interface MessageListProps {
   rightInset?: number;
 }
 
+/** How long after the reader's own wheel, touch or key a step away from the bottom counts as theirs. */
+const readerScrollMs = 1000;
+
 /** Item indexes only grow, so dropping lines at the top can be told to the list as a shift. */
 const firstIndexBase = 1_000_000_000;
 
@@ -42,13 +45,27 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
   const next = follow(track.current, listKey, data);
   track.current = next;
   const handle = useRef<VirtuosoHandle>(null);
+  // Whether new lines follow. A burst grows the list faster than it scrolls, so the list briefly
+  // reports "not at the bottom" on its own; only the reader leaving the bottom stops the follow,
+  // else it would stop for good mid-burst with the newest lines out of sight.
+  const following = useRef(true);
+  const lastReaderInput = useRef(0);
+  const readerInput = () => {
+    lastReaderInput.current = Date.now();
+  };
   // A fresh list goes to its newest line as soon as it has measured a row. The list's own
   // initial-index option waits four frames before it scrolls and stays hidden until then, which
   // was most of the time a window took to open. Aiming at the last line's top lets the browser
   // stop the scroll at the real end, whatever the rows' measured heights.
   useLayoutEffect(() => {
+    following.current = true;
     handle.current?.scrollToIndex({ index: "LAST", align: "start" });
   }, [next.generation]);
+  // Lines dropped at the top by the window cap shift the list under a following reader; keep the
+  // newest line in view through the shift too.
+  useLayoutEffect(() => {
+    if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
+  }, [next.firstIndex]);
   return (
     <Virtuoso
       ref={handle}
@@ -60,7 +77,20 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
       alignToBottom
       // Row sizes reach the list in the frame they were laid out in, not one frame later.
       skipAnimationFrameInResizeObserver
-      followOutput={(atBottom) => (atBottom ? "auto" : false)}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) following.current = true;
+        else if (Date.now() - lastReaderInput.current < readerScrollMs) following.current = false;
+      }}
+      followOutput={() => (following.current ? "auto" : false)}
+      // The follow aims at rows still at their estimated height; once measured, the end moves.
+      totalListHeightChanged={() => {
+        if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
+      }}
+      onWheel={readerInput}
+      onTouchStart={readerInput}
+      onTouchMove={readerInput}
+      onKeyDown={readerInput}
+      onPointerDown={readerInput}
       computeItemKey={(_index, message) => message.id}
       increaseViewportBy={{ top: 400, bottom: 400 }}
       itemContent={(_index, message) => (
