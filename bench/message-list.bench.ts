@@ -168,8 +168,8 @@ async function waitForUnread(app: AppHarness, count: number): Promise<void> {
 }
 
 /**
- * Sends the lines in batches, each taken in by the page before the next: a page that falls far
- * behind the server stalls the host's tunnel (see the report), and the figures are about drawing.
+ * Sends the lines in batches, each taken in by the page before the next, so that the filling
+ * isn't timed with the drawing: the figures are about opening and scrolling the window.
  */
 async function feedLines(app: AppHarness): Promise<void> {
   const feeder = await app.rawClient(FEEDER);
