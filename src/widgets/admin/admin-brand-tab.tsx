@@ -1,6 +1,6 @@
 // The "Marka" tab: the site title, short name, radio stream address and IRC ident the community web
 // server keeps as its brand. It paints in a fixed light palette, whatever the app's theme.
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import { LvThemes } from "../../config/lv-themes";
 import { adminText, isAdminObject, type AdminResult } from "../../services/admin-panel-api";
@@ -11,8 +11,8 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminBrandTabProps } from "./admin-tab-contract";
 
 /** The brand tab's own colours. */
@@ -55,20 +55,14 @@ export function readBrand(answer: AdminResult): BrandFields {
 export function AdminBrandTab({ api, onSync }: AdminBrandTabProps) {
   const theme = brandPalette;
   const [fields, setFields] = useState<BrandFields>(emptyBrand);
-  const [loading, setLoading] = useState(true);
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
-
-  const load = useCallback(async () => {
-    const answer = await api.getAction("brand_get");
-    if (!mounted.current) return;
-    setFields(readBrand(answer));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Only the first read shows the spinner: a reload after a reset refills the fields in place.
+  const { loading, reload: load, mounted } = useAdminLoader(
+    api,
+    "brand_get",
+    (answer) => setFields(readBrand(answer)),
+    { flagReloads: false },
+  );
 
   const save = async () => {
     const body: Record<string, unknown> = {};

@@ -1,12 +1,13 @@
 // The "Şalterler" tab: the service's on/off feature switches. A switch shows the service's value
 // only: it moves when the service accepted the change and answered the new list.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
 import { argbToCss } from "../../ui/argb";
-import { AdminCard, AdminLoadingSpinner, AdminTabBody, useMountedRef } from "./admin-controls";
+import { AdminCard, AdminLoadingSpinner, AdminTabBody } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminTabProps } from "./admin-tab-contract";
 
 function firstText(row: AdminResult, keys: readonly string[]): string {
@@ -18,31 +19,17 @@ function firstText(row: AdminResult, keys: readonly string[]): string {
 }
 
 export function AdminFeatureSwitchesTab({ api, theme }: AdminTabProps) {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
   const [items, setItems] = useState<AdminResult[]>([]);
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("settings_get");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setItems(_asMapList(answer["items"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { loading, supersede, mounted } = useAdminLoader(api, "settings_get", (answer) =>
+    setItems(_asMapList(answer["items"])),
+  );
 
   const flip = async (item: AdminResult, value: boolean) => {
     const answer = await api.postAction("settings_set", { key: adminText(item["key"]), value });
     if (!mounted.current || answer["ok"] !== true) return;
     // A newer answer replaces the list; a load still running would only bring the same state.
-    loadSeq.current++;
+    supersede();
     setItems(_asMapList(answer["items"]));
-    setLoading(false);
   };
 
   if (loading) return <AdminLoadingSpinner theme={theme} />;

@@ -1,7 +1,7 @@
 // The "Ülke" tab: blocking by country, the IP addresses exempt from it, and the message blocked
 // visitors see. The home country can be unblocked here but never blocked, so staff cannot lock
 // the whole network out by one tap.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Chip from "@mui/material/Chip";
 import CloseIcon from "@mui/icons-material/Close";
@@ -17,8 +17,8 @@ import {
   AdminTextField,
   adminDangerArgb,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminTabProps } from "./admin-tab-contract";
 
 /** The country the panel never blocks. */
@@ -26,29 +26,16 @@ export const protectedCountryCode = "TR";
 const blockedTintArgb = 0x33dc2626;
 
 export function AdminGeoTab({ api, theme }: AdminTabProps) {
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
-  const [loading, setLoading] = useState(true);
   const [ip, setIp] = useState("");
   const [blockMessage, setBlockMessage] = useState("");
   const [countries, setCountries] = useState<AdminResult[]>([]);
   const [exemptIps, setExemptIps] = useState<AdminResult[]>([]);
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("geo_get");
-    if (!mounted.current || seq !== loadSeq.current) return;
+  const { loading, reload: _load, mounted } = useAdminLoader(api, "geo_get", (answer) => {
     setBlockMessage(adminText(answer["blockMessage"]));
     setCountries(_asMapList(answer["countries"]));
     setExemptIps(_asMapList(answer["whitelistIps"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  });
 
   const toggle = async (code: string, blocked: boolean) => {
     if (code === protectedCountryCode && blocked) return;

@@ -1,6 +1,6 @@
 // The "GIF" tab: uploads, lists and removes the custom chat GIFs. Pictures are picked unchanged,
 // so an animated GIF reaches the service as it is.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import UploadRounded from "@mui/icons-material/UploadRounded";
@@ -12,8 +12,8 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminGifsTabProps } from "./admin-tab-contract";
 
 export const gifTexts = {
@@ -100,24 +100,8 @@ function GifTile({ row, onRemove }: { row: AdminResult; onRemove: () => void }) 
 export function AdminGifsTab({ api, theme, imagePicker }: AdminGifsTabProps) {
   const [label, setLabel] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
-  // Only the newest list answer is shown, so a slow earlier read can't overwrite a later one.
-  const loadSeq = useRef(0);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("gif_list");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    setRows(gifRows(answer));
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, reload: load, mounted } = useAdminLoader(api, "gif_list", (answer) => setRows(gifRows(answer)));
 
   const upload = async () => {
     if (!imagePicker) return;

@@ -1,6 +1,6 @@
 // The "Satış" tab: records timed sales and permissions, works off pending sale requests and
 // extends or revokes active sales. Every change that alters how chat looks ends in `onSync`.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import AddIcon from "@mui/icons-material/Add";
@@ -21,8 +21,8 @@ import {
   AdminTextField,
   adminDangerArgb,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncCallback, AdminSyncTabProps } from "./admin-tab-contract";
 
 export type SaleType = "vip" | "channel_admin" | "room_rental";
@@ -51,31 +51,17 @@ function syncQuietly(onSync: AdminSyncCallback): void {
 }
 
 export function AdminSalesTab({ api, theme, onSync }: AdminSyncTabProps) {
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
   const [saleType, setSaleType] = useState<SaleType>("vip");
   const [months, setMonths] = useState(1);
   const [nick, setNick] = useState("");
   const [channel, setChannel] = useState("#Sohbet");
-  const [loading, setLoading] = useState(true);
   const [sales, setSales] = useState<AdminResult[]>([]);
   const [requests, setRequests] = useState<AdminResult[]>([]);
-  // Only the newest load may fill the lists: an older answer arriving late must not win.
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("sales_state");
-    if (!mounted.current || seq !== loadSeq.current) return;
+  const { loading, reload: _load, mounted } = useAdminLoader(api, "sales_state", (answer) => {
     setSales(_asMapList(answer["list"] !== undefined ? answer["list"] : answer["sales"]));
     setRequests(_asMapList(answer["requests"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  });
 
   const _create = async () => {
     const trimmedNick = nick.trim();

@@ -1,6 +1,6 @@
 // The "Şifre" tab (changing one's own panel password) and the "Kayıtlar" tab (the read-only audit
 // log). Passwords go out exactly as typed and are never shown back; the service checks the rules.
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useState } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
@@ -16,6 +16,7 @@ import {
   useAdminSnack,
   useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSecurityAndAuditTabProps } from "./admin-tab-contract";
 
 interface ModeProps {
@@ -78,23 +79,10 @@ function PasswordView({ api, theme }: ModeProps) {
 }
 
 function AuditLogView({ api, theme }: ModeProps) {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const loadSeq = useRef(0);
-
-  const _loadAudit = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("audit_list");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setRows(_asMapList(answer["list"] !== undefined ? answer["list"] : answer["logs"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _loadAudit();
-  }, [_loadAudit]);
+  const { loading } = useAdminLoader(api, "audit_list", (answer) =>
+    setRows(_asMapList(answer["list"] !== undefined ? answer["list"] : answer["logs"])),
+  );
 
   if (loading) return <AdminLoadingSpinner theme={theme} />;
   return (

@@ -1,6 +1,6 @@
 // The "Şekilli" tab: staff create, change and delete decorated nicks. A live preview draws the nick
 // exactly as chat will, and every stored record is listed with the same rendering.
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
@@ -21,8 +21,8 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
 
 /** The presets the service knows, in the order the dropdown offers them. */
@@ -149,24 +149,10 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
   const [months, setMonths] = useState(1);
   const [darkPreview, setDarkPreview] = useState(true);
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
-  // Only the newest list answer is shown, so a slow earlier read can't overwrite a later one.
-  const loadSeq = useRef(0);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("shaped_list");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    setRows(_asMapList(answer["list"]));
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, reload: load, mounted } = useAdminLoader(api, "shaped_list", (answer) =>
+    setRows(_asMapList(answer["list"])),
+  );
 
   const save = async () => {
     const name = nick.trim();

@@ -1,6 +1,6 @@
 // The "Yetkililer" tab (sales staff accounts) and the "Girişler" tab (login gateways): one form of
 // two fields and a list with deletes. Neither changes how chat looks, so neither calls onSync.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
 import type { AdminPanelApi } from "../../services/admin-panel-api";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
@@ -12,8 +12,8 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminStaffAndGatewaysTabProps } from "./admin-tab-contract";
 
 interface ModeSpec {
@@ -93,26 +93,13 @@ function StaffOrGatewayList({
   theme: LvAppThemeSpec;
   mode: ModeSpec;
 }) {
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
   const [first, setFirst] = useState("");
   const [second, setSecond] = useState("");
-  const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction(mode.loadAction);
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setRows(_asMapList(answer[mode.listKey]));
-    setLoading(false);
-  }, [api, mode, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { loading, reload: _load, mounted } = useAdminLoader(api, mode.loadAction, (answer) =>
+    setRows(_asMapList(answer[mode.listKey])),
+  );
 
   const save = async () => {
     // Both fields go out trimmed, the new staff password too (unlike the login's own password).

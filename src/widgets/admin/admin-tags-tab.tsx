@@ -1,6 +1,6 @@
 // The "Etiket" tab: the user tags, a short label with an icon and a colour style shown beside a
 // member's nick in chat.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
 import {
@@ -11,8 +11,8 @@ import {
   AdminSelectField,
   AdminTabBody,
   AdminTextField,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
 
 /** The colour styles the service knows, in the dropdown's order. */
@@ -35,23 +35,9 @@ export function AdminTagsTab({ api, theme, onSync }: AdminSyncTabProps) {
   const [label, setLabel] = useState("");
   const [style, setStyle] = useState<string>(tagTexts.defaultStyle);
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const [loading, setLoading] = useState(true);
-  const mounted = useMountedRef();
-  // Only the newest list answer is shown, so a slow earlier read can't overwrite a later one.
-  const loadSeq = useRef(0);
-
-  const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("tags_list");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    setRows(_asMapList(answer["list"]));
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { loading, reload: load, mounted } = useAdminLoader(api, "tags_list", (answer) =>
+    setRows(_asMapList(answer["list"])),
+  );
 
   const save = async () => {
     const n = nick.trim();

@@ -1,6 +1,6 @@
 // The "Tundrak" tab (the root administrator's own welcome title and message) and the "Üst Giriş"
 // tab (join messages of the top administrators). Nothing here reaches the chat's community data.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
@@ -19,8 +19,8 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminTunAndRootJoinsTabProps } from "./admin-tab-contract";
 
 interface ModeProps {
@@ -38,27 +38,14 @@ export function AdminTunAndRootJoinsTab({ api, theme, rootMode }: AdminTunAndRoo
 }
 
 function WelcomeView({ api, theme }: ModeProps) {
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
-  const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState("");
   const [message, setMessage] = useState("");
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("tun_pm_get");
-    if (!mounted.current || seq !== loadSeq.current) return;
+  const { loading, reload: _load, mounted } = useAdminLoader(api, "tun_pm_get", (answer) => {
     const config = isAdminObject(answer["config"]) ? answer["config"] : answer;
     setTitle(adminText(config["title"]));
     setMessage(adminText(config["message"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  });
 
   const save = async () => {
     const answer = await api.postAction("tun_pm_save", { title: title.trim(), message: message.trim() });
@@ -116,25 +103,12 @@ function WelcomeView({ api, theme }: ModeProps) {
 }
 
 function RootJoinsView({ api, theme }: ModeProps) {
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
   const [nick, setNick] = useState("");
   const [message, setMessage] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const loadSeq = useRef(0);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("root_joins_list");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setRows(_asMapList(answer["list"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { loading, reload: _load, mounted } = useAdminLoader(api, "root_joins_list", (answer) =>
+    setRows(_asMapList(answer["list"])),
+  );
 
   const add = async () => {
     const trimmedNick = nick.trim();

@@ -1,6 +1,6 @@
 // The "Kalıcı VIP" tab: the list of permanent VIP nicks. Both changes alter the VIP chip in chat,
 // so they end in `onSync`.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
@@ -12,36 +12,23 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
-  useMountedRef,
 } from "./admin-controls";
+import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
 
 export function AdminVipTab({ api, theme, onSync }: AdminSyncTabProps) {
-  const mounted = useMountedRef();
   const snack = useAdminSnack();
   const [nick, setNick] = useState("");
-  const [loading, setLoading] = useState(true);
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const loadSeq = useRef(0);
+  const { loading, reload: _load, mounted } = useAdminLoader(api, "vip_list", (answer) =>
+    setRows(_asMapList(answer["list"])),
+  );
 
   const sync = useCallback(() => {
     void Promise.resolve()
       .then(onSync)
       .catch(() => undefined);
   }, [onSync]);
-
-  const _load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setLoading(true);
-    const answer = await api.getAction("vip_list");
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setRows(_asMapList(answer["list"]));
-    setLoading(false);
-  }, [api, mounted]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   const add = async () => {
     const trimmed = nick.trim();
