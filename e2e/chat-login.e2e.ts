@@ -44,7 +44,14 @@ describeInBrowser("chat login in the browser", () => {
     for (let i = 1; i <= 60; i++) raw.send(`PRIVMSG #Sohbet :satır ${i}`);
     await page.getByText("satır 60", { exact: true }).waitFor();
     const list = page.getByTestId("message-list");
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    // Scroll back the way a reader does (the list tells a reader's scroll from its own following).
+    await list.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -4000);
+        return list.evaluate((el) => el.scrollTop);
+      })
+      .toBe(0);
     await page.waitForTimeout(300);
     const before = await list.evaluate((el) => el.scrollTop);
     for (let i = 61; i <= 70; i++) raw.send(`PRIVMSG #Sohbet :satır ${i}`);
