@@ -15,6 +15,7 @@ import Typography from "@mui/material/Typography";
 import DeleteIcon from "@mui/icons-material/Delete";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
 import { argbToCss } from "../../ui/argb";
+import type { AdminSyncCallback } from "./admin-tab-contract";
 
 /** The red of delete, revoke and close icons. */
 export const adminDangerArgb = 0xffef4444;
@@ -392,4 +393,14 @@ export function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Starts the chat's community refresh without waiting for it, one tick later, so the tab's own reload
+ * goes out first; a callback that throws or rejects is ignored.
+ */
+export function adminSyncQuietly(onSync: AdminSyncCallback): void {
+  void Promise.resolve()
+    .then(onSync)
+    .catch(() => undefined);
 }

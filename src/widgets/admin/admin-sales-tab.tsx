@@ -20,10 +20,11 @@ import {
   AdminTabBody,
   AdminTextField,
   adminDangerArgb,
+  adminSyncQuietly,
   useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
-import type { AdminSyncCallback, AdminSyncTabProps } from "./admin-tab-contract";
+import type { AdminSyncTabProps } from "./admin-tab-contract";
 
 export type SaleType = "vip" | "channel_admin" | "room_rental";
 
@@ -42,12 +43,6 @@ const doneArgb = 0xff16a34a;
 function textOr(row: AdminResult, key: string, fallback: string): string {
   const text = adminText(row[key]);
   return text === "" ? fallback : text;
-}
-
-function syncQuietly(onSync: AdminSyncCallback): void {
-  void Promise.resolve()
-    .then(onSync)
-    .catch(() => undefined);
 }
 
 export function AdminSalesTab({ api, theme, onSync }: AdminSyncTabProps) {
@@ -73,7 +68,7 @@ export function AdminSalesTab({ api, theme, onSync }: AdminSyncTabProps) {
     if (answer["ok"] === true) {
       snack.show("Satış eklendi ✓");
       setNick("");
-      syncQuietly(onSync);
+      adminSyncQuietly(onSync);
       void _load();
     } else {
       snack.show(
@@ -85,7 +80,7 @@ export function AdminSalesTab({ api, theme, onSync }: AdminSyncTabProps) {
   // Extensions and revocations change what chat shows, so the chat refreshes even if the tab was left.
   const changeSale = async (action: "sale_extend" | "sale_revoke", row: AdminResult) => {
     await api.postAction(action, action === "sale_extend" ? { id: row["id"], months: 1 } : { id: row["id"] });
-    syncQuietly(onSync);
+    adminSyncQuietly(onSync);
     if (mounted.current) void _load();
   };
 

@@ -1,6 +1,6 @@
 // The "Kalıcı VIP" tab: the list of permanent VIP nicks. Both changes alter the VIP chip in chat,
 // so they end in `onSync`.
-import { useCallback, useState } from "react";
+import { useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
@@ -11,6 +11,7 @@ import {
   AdminSaveButton,
   AdminTabBody,
   AdminTextField,
+  adminSyncQuietly,
   useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
@@ -24,12 +25,6 @@ export function AdminVipTab({ api, theme, onSync }: AdminSyncTabProps) {
     setRows(_asMapList(answer["list"])),
   );
 
-  const sync = useCallback(() => {
-    void Promise.resolve()
-      .then(onSync)
-      .catch(() => undefined);
-  }, [onSync]);
-
   const add = async () => {
     const trimmed = nick.trim();
     if (trimmed === "") return;
@@ -37,7 +32,7 @@ export function AdminVipTab({ api, theme, onSync }: AdminSyncTabProps) {
     if (!mounted.current) return;
     if (answer["ok"] === true) {
       setNick("");
-      sync();
+      adminSyncQuietly(onSync);
       void _load();
     } else {
       snack.show(
@@ -49,7 +44,7 @@ export function AdminVipTab({ api, theme, onSync }: AdminSyncTabProps) {
   // The chip disappears from chat even when the tab was left before the answer came.
   const remove = async (nickText: string) => {
     await api.postAction("vip_remove", { nick: nickText });
-    sync();
+    adminSyncQuietly(onSync);
     if (mounted.current) void _load();
   };
 
