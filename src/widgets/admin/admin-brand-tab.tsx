@@ -11,6 +11,7 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
+  adminErrorOrIfEmpty,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminBrandTabProps } from "./admin-tab-contract";
@@ -71,8 +72,7 @@ export function AdminBrandTab({ api, onSync }: AdminBrandTabProps) {
     if (!mounted.current) return;
     if (answer["ok"] === true) snack.show(brandTexts.saved);
     else {
-      const error = adminText(answer["error"]);
-      snack.show(error !== "" ? error : brandTexts.saveFailed);
+      snack.show(adminErrorOrIfEmpty(answer, brandTexts.saveFailed));
     }
     void onSync();
   };

@@ -14,6 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import DeleteIcon from "@mui/icons-material/Delete";
 import type { LvAppThemeSpec } from "../../config/lv-themes";
+import { adminText, type AdminResult } from "../../services/admin-panel-api";
 import { argbToCss } from "../../ui/argb";
 import type { AdminSyncCallback } from "./admin-tab-contract";
 
@@ -403,4 +404,16 @@ export function adminSyncQuietly(onSync: AdminSyncCallback): void {
   void Promise.resolve()
     .then(onSync)
     .catch(() => undefined);
+}
+
+/** The answer's "error" as text; the fallback only when the answer carries no "error" at all. */
+export function adminErrorOrIfAbsent(answer: AdminResult, fallback: string): string {
+  const error = answer["error"];
+  return error === undefined || error === null ? fallback : adminText(error);
+}
+
+/** The answer's "error" as text; the fallback when that text is empty (also when "error" is absent). */
+export function adminErrorOrIfEmpty(answer: AdminResult, fallback: string): string {
+  const error = adminText(answer["error"]);
+  return error !== "" ? error : fallback;
 }

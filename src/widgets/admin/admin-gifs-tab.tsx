@@ -12,6 +12,7 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
+  adminErrorOrIfEmpty,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminGifsTabProps } from "./admin-tab-contract";
@@ -115,8 +116,7 @@ export function AdminGifsTab({ api, theme, imagePicker }: AdminGifsTabProps) {
       setLabel("");
       void load();
     } else {
-      const error = adminText(answer["error"]);
-      snack.show(error !== "" ? error : adminTexts.gifFailed);
+      snack.show(adminErrorOrIfEmpty(answer, adminTexts.gifFailed));
     }
   };
 

@@ -22,6 +22,7 @@ import {
   adminDangerArgb,
   adminSyncQuietly,
   useAdminSnack,
+  adminErrorOrIfAbsent,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
@@ -71,9 +72,7 @@ export function AdminSalesTab({ api, theme, onSync }: AdminSyncTabProps) {
       adminSyncQuietly(onSync);
       void _load();
     } else {
-      snack.show(
-        answer["error"] === undefined || answer["error"] === null ? "Hata" : adminText(answer["error"]),
-      );
+      snack.show(adminErrorOrIfAbsent(answer, "Hata"));
     }
   };
 

@@ -15,6 +15,7 @@ import {
   AdminTextField,
   useAdminSnack,
   useMountedRef,
+  adminErrorOrIfAbsent,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSecurityAndAuditTabProps } from "./admin-tab-contract";
@@ -47,11 +48,7 @@ function PasswordView({ api, theme }: ModeProps) {
       setNext("");
       snack.show("Şifre değiştirildi ✓");
     } else {
-      snack.show(
-        answer["error"] === undefined || answer["error"] === null
-          ? "Şifre değiştirilemedi"
-          : adminText(answer["error"]),
-      );
+      snack.show(adminErrorOrIfAbsent(answer, "Şifre değiştirilemedi"));
     }
   };
 

@@ -21,6 +21,7 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
+  adminErrorOrIfEmpty,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
@@ -175,8 +176,7 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
       void onSync();
       void load();
     } else {
-      const error = adminText(answer["error"]);
-      snack.show(error !== "" ? error : shapedTexts.saveFailed);
+      snack.show(adminErrorOrIfEmpty(answer, shapedTexts.saveFailed));
     }
   };
 

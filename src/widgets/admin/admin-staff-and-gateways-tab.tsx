@@ -12,6 +12,7 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
+  adminErrorOrIfAbsent,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminStaffAndGatewaysTabProps } from "./admin-tab-contract";
@@ -113,11 +114,7 @@ function StaffOrGatewayList({
       setSecond("");
       void _load();
     } else {
-      snack.show(
-        answer["error"] === undefined || answer["error"] === null
-          ? "Kaydedilemedi"
-          : adminText(answer["error"]),
-      );
+      snack.show(adminErrorOrIfAbsent(answer, "Kaydedilemedi"));
     }
   };
 

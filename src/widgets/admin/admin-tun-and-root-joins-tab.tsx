@@ -19,6 +19,7 @@ import {
   AdminTabBody,
   AdminTextField,
   useAdminSnack,
+  adminErrorOrIfAbsent,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminTunAndRootJoinsTabProps } from "./admin-tab-contract";
@@ -51,12 +52,7 @@ function WelcomeView({ api, theme }: ModeProps) {
     const answer = await api.postAction("tun_pm_save", { title: title.trim(), message: message.trim() });
     if (!mounted.current) return;
     if (answer["ok"] === true) snack.show("Kaydedildi ✓");
-    else
-      snack.show(
-        answer["error"] === undefined || answer["error"] === null
-          ? "Kaydedilemedi"
-          : adminText(answer["error"]),
-      );
+    else snack.show(adminErrorOrIfAbsent(answer, "Kaydedilemedi"));
   };
 
   const reset = async () => {

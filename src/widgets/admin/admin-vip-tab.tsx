@@ -13,6 +13,7 @@ import {
   AdminTextField,
   adminSyncQuietly,
   useAdminSnack,
+  adminErrorOrIfAbsent,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
@@ -35,9 +36,7 @@ export function AdminVipTab({ api, theme, onSync }: AdminSyncTabProps) {
       adminSyncQuietly(onSync);
       void _load();
     } else {
-      snack.show(
-        answer["error"] === undefined || answer["error"] === null ? "Eklenemedi" : adminText(answer["error"]),
-      );
+      snack.show(adminErrorOrIfAbsent(answer, "Eklenemedi"));
     }
   };
 
