@@ -10,8 +10,8 @@ import {
   AdminSaveButton,
   AdminTabBody,
   AdminTextField,
-  useAdminSnack,
   adminErrorOrIfEmpty,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminBrandTabProps } from "./admin-tab-contract";

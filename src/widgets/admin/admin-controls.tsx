@@ -417,3 +417,18 @@ export function adminErrorOrIfEmpty(answer: AdminResult, fallback: string): stri
   const error = adminText(answer["error"]);
   return error !== "" ? error : fallback;
 }
+
+/** A row value as text; an absent or null value gives the fallback (empty by default). */
+export function adminRowText(row: AdminResult, key: string, fallback = ""): string {
+  const value = row[key];
+  return value === undefined || value === null ? fallback : adminText(value);
+}
+
+/** The first of the keys whose value reads as a non-empty text; empty when none does. */
+export function adminFirstText(row: AdminResult, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = adminText(row[key]);
+    if (text !== "") return text;
+  }
+  return "";
+}

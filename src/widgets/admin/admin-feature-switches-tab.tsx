@@ -6,17 +6,9 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
 import { argbToCss } from "../../ui/argb";
-import { AdminCard, AdminLoadingSpinner, AdminTabBody } from "./admin-controls";
+import { AdminCard, AdminLoadingSpinner, AdminTabBody, adminFirstText } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminTabProps } from "./admin-tab-contract";
-
-function firstText(row: AdminResult, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = adminText(row[key]);
-    if (text !== "") return text;
-  }
-  return "";
-}
 
 export function AdminFeatureSwitchesTab({ api, theme }: AdminTabProps) {
   const [items, setItems] = useState<AdminResult[]>([]);
@@ -36,8 +28,8 @@ export function AdminFeatureSwitchesTab({ api, theme }: AdminTabProps) {
   return (
     <AdminTabBody theme={theme}>
       {items.map((item, i) => {
-        const title = firstText(item, ["label", "key"]);
-        const subtitle = firstText(item, ["hint", "group"]);
+        const title = adminFirstText(item, ["label", "key"]);
+        const subtitle = adminFirstText(item, ["hint", "group"]);
         return (
           <AdminCard key={`${i}-${adminText(item["key"])}`} theme={theme} padding={10}>
             <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>

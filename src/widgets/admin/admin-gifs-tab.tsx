@@ -11,8 +11,9 @@ import {
   AdminSaveButton,
   AdminTabBody,
   AdminTextField,
-  useAdminSnack,
   adminErrorOrIfEmpty,
+  adminRowText,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminGifsTabProps } from "./admin-tab-contract";
@@ -28,18 +29,14 @@ export const gifTexts = {
 // The picker scales nothing here; the width is only what its options require.
 const unlimitedWidth = 100_000;
 
-function rowText(row: AdminResult, key: string): string {
-  return adminText(row[key]);
-}
-
 /** The answer's "list", or its "gifs" when "list" is absent. */
 export function gifRows(answer: AdminResult): AdminResult[] {
   return _asMapList(answer["list"] !== undefined ? answer["list"] : answer["gifs"]);
 }
 
 function GifTile({ row, onRemove }: { row: AdminResult; onRemove: () => void }) {
-  const url = LvConstants.resolveWebMediaUrl(rowText(row, "url"));
-  const label = rowText(row, "label");
+  const url = LvConstants.resolveWebMediaUrl(adminRowText(row, "url"));
+  const label = adminRowText(row, "label");
   return (
     <Box
       data-testid="gif-tile"

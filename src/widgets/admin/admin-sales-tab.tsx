@@ -21,8 +21,8 @@ import {
   AdminTextField,
   adminDangerArgb,
   adminSyncQuietly,
-  useAdminSnack,
   adminErrorOrIfAbsent,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";

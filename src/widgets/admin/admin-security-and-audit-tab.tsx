@@ -13,9 +13,9 @@ import {
   AdminSaveButton,
   AdminTabBody,
   AdminTextField,
+  adminErrorOrIfAbsent,
   useAdminSnack,
   useMountedRef,
-  adminErrorOrIfAbsent,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSecurityAndAuditTabProps } from "./admin-tab-contract";

@@ -20,8 +20,9 @@ import {
   AdminSelectField,
   AdminTabBody,
   AdminTextField,
-  useAdminSnack,
   adminErrorOrIfEmpty,
+  adminRowText,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
@@ -63,12 +64,6 @@ export const shapedTexts = {
 
 export function monthLabel(months: number): string {
   return months === 0 ? shapedTexts.unlimited : `${months} Ay`;
-}
-
-/** A row value as text; an absent or null value gives the fallback. */
-function rowText(row: AdminResult, key: string, fallback: string): string {
-  const value = row[key];
-  return value === undefined || value === null ? fallback : adminText(value);
 }
 
 export interface ShapedPreviewTextProps {
@@ -188,14 +183,14 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
   };
 
   const loadIntoForm = (row: AdminResult) => {
-    setNick(rowText(row, "nick", ""));
-    setDisplayText(rowText(row, "displayText", ""));
-    setEmoji(rowText(row, "badgeEmoji", ""));
-    setJoinMsg(rowText(row, "joinMsg", ""));
-    setCustomColor(rowText(row, "customColor", defaultShapedColor));
-    const p = rowText(row, "preset", "rainbow");
+    setNick(adminRowText(row, "nick"));
+    setDisplayText(adminRowText(row, "displayText"));
+    setEmoji(adminRowText(row, "badgeEmoji"));
+    setJoinMsg(adminRowText(row, "joinMsg"));
+    setCustomColor(adminRowText(row, "customColor", defaultShapedColor));
+    const p = adminRowText(row, "preset", "rainbow");
     setPreset(shapedPresetOptions.includes(p) ? p : "rainbow");
-    const f = rowText(row, "fontFamily", "inherit");
+    const f = adminRowText(row, "fontFamily", "inherit");
     setFontFamily(shapedFontOptions.includes(f) ? f : "inherit");
   };
 
@@ -321,11 +316,11 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
       </AdminCard>
       {loading && <AdminLoadingBar theme={theme} />}
       {rows.map((row, i) => {
-        const rowNick = rowText(row, "nick", "");
-        const rowPreset = rowText(row, "preset", "rainbow");
-        const rowFont = rowText(row, "fontFamily", "inherit");
-        const badge = rowText(row, "badgeEmoji", "").trim();
-        const body = rowText(row, "displayText", "").trim();
+        const rowNick = adminRowText(row, "nick");
+        const rowPreset = adminRowText(row, "preset", "rainbow");
+        const rowFont = adminRowText(row, "fontFamily", "inherit");
+        const badge = adminRowText(row, "badgeEmoji").trim();
+        const body = adminRowText(row, "displayText").trim();
         const title = `${badge !== "" ? `${badge} ` : ""}${body !== "" ? body : rowNick}`;
         return (
           <AdminListRow
@@ -336,7 +331,7 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
               <ShapedPreviewText
                 text={title}
                 preset={rowPreset}
-                customColor={rowText(row, "customColor", defaultShapedColor)}
+                customColor={adminRowText(row, "customColor", defaultShapedColor)}
                 fontFamily={rowFont}
                 dark={theme.isDark}
                 size={15}

@@ -11,8 +11,9 @@ import {
   AdminSaveButton,
   AdminTabBody,
   AdminTextField,
-  useAdminSnack,
   adminErrorOrIfAbsent,
+  adminFirstText,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminStaffAndGatewaysTabProps } from "./admin-tab-contract";
@@ -58,15 +59,6 @@ const gatewayMode: ModeSpec = {
 
 function present(value: unknown): boolean {
   return adminText(value) !== "";
-}
-
-/** The first of the keys whose value reads as a non-empty text. */
-function firstText(row: AdminResult, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = adminText(row[key]);
-    if (text !== "") return text;
-  }
-  return "";
 }
 
 export function AdminStaffAndGatewaysTab({
@@ -140,10 +132,10 @@ function StaffOrGatewayList({
       {loading && <AdminLoadingBar theme={theme} />}
       {rows.map((row, i) => (
         <AdminListRow
-          key={`${i}-${firstText(row, ["id", "name", "nick"])}`}
+          key={`${i}-${adminFirstText(row, ["id", "name", "nick"])}`}
           theme={theme}
-          title={firstText(row, ["title", "name", "nick"])}
-          subtitle={firstText(row, ["url", "role"])}
+          title={adminFirstText(row, ["title", "name", "nick"])}
+          subtitle={adminFirstText(row, ["url", "role"])}
           onDelete={() => void remove(row)}
         />
       ))}

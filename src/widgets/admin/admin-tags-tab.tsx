@@ -11,6 +11,7 @@ import {
   AdminSelectField,
   AdminTabBody,
   AdminTextField,
+  adminRowText,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
@@ -23,11 +24,6 @@ export const tagTexts = {
   defaultIcon: "👑",
   defaultStyle: "gold",
 } as const;
-
-function rowText(row: AdminResult, key: string, fallback = ""): string {
-  const value = row[key];
-  return value === undefined || value === null ? fallback : adminText(value);
-}
 
 export function AdminTagsTab({ api, theme, onSync }: AdminSyncTabProps) {
   const [nick, setNick] = useState("");
@@ -90,8 +86,8 @@ export function AdminTagsTab({ api, theme, onSync }: AdminSyncTabProps) {
         <AdminListRow
           key={`${adminText(row["id"])}-${i}`}
           theme={theme}
-          title={<span style={{ fontWeight: 800 }}>{`${rowText(row, "nick")} → ${rowText(row, "icon")} ${rowText(row, "label")}`}</span>}
-          subtitle={`Stil: ${rowText(row, "style", tagTexts.defaultStyle)}`}
+          title={<span style={{ fontWeight: 800 }}>{`${adminRowText(row, "nick")} → ${adminRowText(row, "icon")} ${adminRowText(row, "label")}`}</span>}
+          subtitle={`Stil: ${adminRowText(row, "style", tagTexts.defaultStyle)}`}
           onDelete={() => void remove(row)}
         />
       ))}

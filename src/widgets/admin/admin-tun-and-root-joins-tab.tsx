@@ -18,8 +18,8 @@ import {
   AdminSaveButton,
   AdminTabBody,
   AdminTextField,
-  useAdminSnack,
   adminErrorOrIfAbsent,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminTunAndRootJoinsTabProps } from "./admin-tab-contract";

@@ -12,8 +12,8 @@ import {
   AdminTabBody,
   AdminTextField,
   adminSyncQuietly,
-  useAdminSnack,
   adminErrorOrIfAbsent,
+  useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
 import type { AdminSyncTabProps } from "./admin-tab-contract";
