@@ -5,8 +5,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import LockResetIcon from "@mui/icons-material/LockReset";
-import type { LvAppThemeSpec } from "../../config/lv-themes";
-import { _asMapList, adminText, type AdminPanelApi, type AdminResult } from "../../services/admin-panel-api";
+import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
 import { argbToCss } from "../../ui/argb";
 import {
   AdminLoadingSpinner,
@@ -18,12 +17,7 @@ import {
   useMountedRef,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
-import type { AdminSecurityAndAuditTabProps } from "./admin-tab-contract";
-
-interface ModeProps {
-  api: AdminPanelApi;
-  theme: LvAppThemeSpec;
-}
+import type { AdminTabProps, AdminSecurityAndAuditTabProps } from "./admin-tab-contract";
 
 export function AdminSecurityAndAuditTab({ api, theme, auditMode }: AdminSecurityAndAuditTabProps) {
   // Separate components, so leaving the password form for the log always drops the typed passwords.
@@ -34,7 +28,7 @@ export function AdminSecurityAndAuditTab({ api, theme, auditMode }: AdminSecurit
   );
 }
 
-function PasswordView({ api, theme }: ModeProps) {
+function PasswordView({ api, theme }: AdminTabProps) {
   const mounted = useMountedRef();
   const snack = useAdminSnack();
   const [current, setCurrent] = useState("");
@@ -75,7 +69,7 @@ function PasswordView({ api, theme }: ModeProps) {
   );
 }
 
-function AuditLogView({ api, theme }: ModeProps) {
+function AuditLogView({ api, theme }: AdminTabProps) {
   const [rows, setRows] = useState<AdminResult[]>([]);
   const { loading } = useAdminLoader(api, "audit_list", (answer) =>
     setRows(_asMapList(answer["list"] !== undefined ? answer["list"] : answer["logs"])),

@@ -2,8 +2,6 @@
 // two fields and a list with deletes. Neither changes how chat looks, so neither calls onSync.
 import { useState } from "react";
 import { _asMapList, adminText, type AdminResult } from "../../services/admin-panel-api";
-import type { AdminPanelApi } from "../../services/admin-panel-api";
-import type { LvAppThemeSpec } from "../../config/lv-themes";
 import {
   AdminCard,
   AdminListRow,
@@ -16,7 +14,7 @@ import {
   useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
-import type { AdminStaffAndGatewaysTabProps } from "./admin-tab-contract";
+import type { AdminStaffAndGatewaysTabProps, AdminTabProps } from "./admin-tab-contract";
 
 interface ModeSpec {
   loadAction: string;
@@ -77,15 +75,7 @@ export function AdminStaffAndGatewaysTab({
   );
 }
 
-function StaffOrGatewayList({
-  api,
-  theme,
-  mode,
-}: {
-  api: AdminPanelApi;
-  theme: LvAppThemeSpec;
-  mode: ModeSpec;
-}) {
+function StaffOrGatewayList({ api, theme, mode }: AdminTabProps & { mode: ModeSpec }) {
   const snack = useAdminSnack();
   const [first, setFirst] = useState("");
   const [second, setSecond] = useState("");

@@ -3,12 +3,10 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { LvAppThemeSpec } from "../../config/lv-themes";
 import {
   _asMapList,
   adminText,
   isAdminObject,
-  type AdminPanelApi,
   type AdminResult,
 } from "../../services/admin-panel-api";
 import { argbToCss } from "../../ui/argb";
@@ -22,12 +20,7 @@ import {
   useAdminSnack,
 } from "./admin-controls";
 import { useAdminLoader } from "./admin-list-loader";
-import type { AdminTunAndRootJoinsTabProps } from "./admin-tab-contract";
-
-interface ModeProps {
-  api: AdminPanelApi;
-  theme: LvAppThemeSpec;
-}
+import type { AdminTabProps, AdminTunAndRootJoinsTabProps } from "./admin-tab-contract";
 
 export function AdminTunAndRootJoinsTab({ api, theme, rootMode }: AdminTunAndRootJoinsTabProps) {
   // Two different components, so switching between the two tabs never carries one's fields into the other.
@@ -38,7 +31,7 @@ export function AdminTunAndRootJoinsTab({ api, theme, rootMode }: AdminTunAndRoo
   );
 }
 
-function WelcomeView({ api, theme }: ModeProps) {
+function WelcomeView({ api, theme }: AdminTabProps) {
   const snack = useAdminSnack();
   const [title, setTitle] = useState("");
   const [message, setMessage] = useState("");
@@ -98,7 +91,7 @@ function WelcomeView({ api, theme }: ModeProps) {
   );
 }
 
-function RootJoinsView({ api, theme }: ModeProps) {
+function RootJoinsView({ api, theme }: AdminTabProps) {
   const [nick, setNick] = useState("");
   const [message, setMessage] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
