@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { request } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdminServer } from "../../test/support/admin-server";
 import { LvConstants } from "../config/lv-constants";
 import { LvThemes } from "../config/lv-themes";
-import type { HttpClient, HttpRequestOptions, HttpResponse } from "../platform/types";
 import { makeTestPlatform } from "../state/app-controller.test-fixtures";
 import { AdminPanelApi } from "../services/admin-panel-api";
 import { AdminPanelScreen } from "./admin-panel-screen";
@@ -22,6 +20,7 @@ vi.mock("./admin-panel-tabs", async (importOriginal) => {
     },
   };
 });
+import { NodeWireHttpClient } from "../widgets/admin/admin-tabs.test-fixtures";
 import { makeScreenRig, renderInApp, type ScreenRig } from "./screens.test-fixtures";
 
 const server = new AdminServer();
@@ -35,57 +34,12 @@ afterAll(async () => {
   await server.stop();
   LvConstants.reset();
 });
-/**
- * The DOM's fetch keeps cookies to itself, as a browser does; the app's browser client routes them
- * through the host instead. Here the screen talks to the stand-in service over plain Node HTTP.
- */
-class NodeCookieHttpClient implements HttpClient {
-  private readonly open = new Set<() => void>();
-  private closed = false;
-  get(url: string, o: HttpRequestOptions) {
-    return this.exchange("GET", url, null, o);
-  }
-  postJson(url: string, body: unknown, o: HttpRequestOptions) {
-    return this.exchange("POST", url, JSON.stringify(body), o);
-  }
-  postForm(): Promise<HttpResponse> {
-    return Promise.reject(new Error("kullanılmıyor"));
-  }
-  postMultipart(): Promise<HttpResponse> {
-    return Promise.reject(new Error("kullanılmıyor"));
-  }
-  close() {
-    this.closed = true;
-    for (const abort of this.open) abort();
-  }
-  private exchange(method: string, url: string, body: string | null, o: HttpRequestOptions): Promise<HttpResponse> {
-    if (this.closed) return Promise.reject(new Error("İstemci kapatıldı"));
-    return new Promise((resolve, reject) => {
-      const req = request(url, { method, headers: o.headers ?? {} }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => {
-          this.open.delete(abort);
-          const headers: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join("\n") : v;
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8"), headers });
-        });
-      });
-      const abort = () => req.destroy(new Error("İstemci kapatıldı"));
-      this.open.add(abort);
-      req.on("error", (e) => {
-        this.open.delete(abort);
-        reject(e);
-      });
-      req.end(body ?? undefined);
-    });
-  }
-}
-
+// The DOM's fetch keeps cookies to itself, as a browser does; the app's browser client routes them
+// through the host instead. Here the screen talks to the stand-in service over plain Node HTTP.
 beforeEach(() => {
   const platform = makeTestPlatform();
   platform.http = () => {
-    const c = new NodeCookieHttpClient();
+    const c = new NodeWireHttpClient();
     platform.httpClients.push(c);
     return c;
   };

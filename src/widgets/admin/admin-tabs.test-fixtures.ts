@@ -1,5 +1,5 @@
-// Shared by the administration tab tests: the stand-in administration service, a client of it
-// logged in as a staff account, and an HTTP client over plain Node HTTP (the DOM's fetch keeps
+// Shared by the administration tab and panel tests: the stand-in administration service, a client of
+// it logged in as a staff account, and an HTTP client over plain Node HTTP (the DOM's fetch keeps
 // cookies to itself, as a browser does, so it can't carry the session cookie here).
 import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
@@ -15,18 +15,40 @@ import { NodeDocumentsFolder } from "../../platform/node/node-documents-folder";
 import type { HttpClient, HttpRequestOptions, HttpResponse, MultipartField, MultipartFile } from "../../platform/types";
 import { AdminPanelApi } from "../../services/admin-panel-api";
 
+/**
+ * An HttpClient over node:http. Uploads read their file from `documentsRoot` (without one they fail);
+ * answers can be held back so a test can leave a tab while a request is in flight.
+ */
 export class NodeWireHttpClient implements HttpClient {
   private readonly open = new Set<() => void>();
   private closed = false;
+  private held: Promise<void> | null = null;
 
-  constructor(private readonly documentsRoot: string) {}
+  constructor(private readonly documentsRoot?: string) {}
+
+  /** Answers to requests sent from now on wait until the returned function is called. */
+  hold(): () => void {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.held = gate;
+    return () => {
+      if (this.held === gate) this.held = null;
+      release();
+    };
+  }
 
   get(url: string, o: HttpRequestOptions): Promise<HttpResponse> {
-    return this.exchange("GET", url, null, o.headers ?? {});
+    return this.exchange("GET", url, null, o.headers ?? {}, o.timeoutMs);
   }
 
   postJson(url: string, body: unknown, o: HttpRequestOptions): Promise<HttpResponse> {
-    return this.exchange("POST", url, Buffer.from(JSON.stringify(body)), { "Content-Type": "application/json; charset=utf-8", ...o.headers });
+    return this.exchange(
+      "POST",
+      url,
+      Buffer.from(JSON.stringify(body)),
+      { "Content-Type": "application/json; charset=utf-8", ...o.headers },
+      o.timeoutMs,
+    );
   }
 
   postForm(): Promise<HttpResponse> {
@@ -34,18 +56,20 @@ export class NodeWireHttpClient implements HttpClient {
   }
 
   async postMultipart(url: string, fields: MultipartField[], file: MultipartFile | null, o: HttpRequestOptions): Promise<HttpResponse> {
+    const root = this.documentsRoot;
+    if (root === undefined) throw new Error("kullanılmıyor");
     const part = file
       ? {
           name: file.name,
           filename: file.filename,
           contentType: file.contentType ?? "application/octet-stream",
-          filePath: await resolveExistingInsideRoot(this.documentsRoot, file.path),
+          filePath: await resolveExistingInsideRoot(root, file.path),
         }
       : null;
     const body = await buildMultipartBody(fields, part);
     const chunks: Buffer[] = [];
     for await (const c of Readable.from(body.chunks())) chunks.push(Buffer.from(c as Uint8Array));
-    return this.exchange("POST", url, Buffer.concat(chunks), { ...o.headers, "content-type": body.contentType });
+    return this.exchange("POST", url, Buffer.concat(chunks), { ...o.headers, "content-type": body.contentType }, o.timeoutMs);
   }
 
   close(): void {
@@ -53,10 +77,29 @@ export class NodeWireHttpClient implements HttpClient {
     for (const abort of this.open) abort();
   }
 
-  private exchange(method: string, url: string, body: Buffer | null, headers: Record<string, string>): Promise<HttpResponse> {
+  private async exchange(
+    method: string,
+    url: string,
+    body: Buffer | null,
+    headers: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse> {
+    const gate = this.held;
+    const answer = await this.send(method, url, body, headers, timeoutMs);
+    if (gate) await gate;
+    return answer;
+  }
+
+  private send(
+    method: string,
+    url: string,
+    body: Buffer | null,
+    headers: Record<string, string>,
+    timeoutMs?: number,
+  ): Promise<HttpResponse> {
     if (this.closed) return Promise.reject(new Error("İstemci kapatıldı"));
     return new Promise((resolve, reject) => {
-      const req = request(url, { method, headers }, (res) => {
+      const req = request(url, { method, headers, timeout: timeoutMs }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => {
@@ -69,6 +112,7 @@ export class NodeWireHttpClient implements HttpClient {
       });
       const abort = () => req.destroy(new Error("İstemci kapatıldı"));
       this.open.add(abort);
+      req.on("timeout", () => req.destroy(new Error("timeout")));
       req.on("error", (e) => {
         this.open.delete(abort);
         reject(e);
