@@ -13,7 +13,10 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-explicit-any": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrors: "none" },
+      ],
       "no-control-regex": "off",
       "no-empty": ["error", { allowEmptyCatch: true }],
     },
@@ -26,8 +29,14 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["react", "react-dom", "react-dom/*", "@mui/*", "@emotion/*"], message: "The core imports no UI code." },
-            { group: ["**/ui/**", "**/screens/**", "**/widgets/**", "**/app/**"], message: "The core imports no UI code." },
+            {
+              group: ["react", "react-dom", "react-dom/*", "@mui/*", "@emotion/*"],
+              message: "The core imports no UI code.",
+            },
+            {
+              group: ["**/ui/**", "**/screens/**", "**/widgets/**", "**/app/**"],
+              message: "The core imports no UI code.",
+            },
           ],
         },
       ],

@@ -100,7 +100,9 @@ async function timeOpen(app: AppHarness, channel: string, marker: string): Promi
           done = true;
           observer.disconnect();
           const rendered = performance.now() - start;
-          requestAnimationFrame(() => setTimeout(() => resolve({ rendered, painted: performance.now() - start })));
+          requestAnimationFrame(() =>
+            setTimeout(() => resolve({ rendered, painted: performance.now() - start })),
+          );
         };
         const observer = new MutationObserver(finish);
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -157,12 +159,19 @@ async function timeScroll(app: AppHarness): Promise<ScrollTiming> {
 async function waitForUnread(app: AppHarness, count: number): Promise<void> {
   await app.page
     .waitForFunction(
-      ({ channel, count }) => Number(document.querySelector(`[data-window="${channel}"] [data-testid="unread-count"]`)?.textContent ?? "0") >= count,
+      ({ channel, count }) =>
+        Number(
+          document.querySelector(`[data-window="${channel}"] [data-testid="unread-count"]`)?.textContent ??
+            "0",
+        ) >= count,
       { channel: CHANNEL, count },
       { timeout: 60_000 },
     )
     .catch(async (e: unknown) => {
-      const seen = await app.page.locator(`[data-window="${CHANNEL}"] [data-testid="unread-count"]`).textContent().catch(() => "?");
+      const seen = await app.page
+        .locator(`[data-window="${CHANNEL}"] [data-testid="unread-count"]`)
+        .textContent()
+        .catch(() => "?");
       throw new Error(`the window holds ${seen} of ${count} lines sent: ${String(e)}`);
     });
 }
@@ -208,7 +217,9 @@ async function run(): Promise<void> {
 
     const fedFrom = Date.now();
     await feedLines(app);
-    console.log(`fed ${LINE_COUNT.toLocaleString("en-US")} lines through ngIRCd in ${((Date.now() - fedFrom) / 1000).toFixed(1)} s`);
+    console.log(
+      `fed ${LINE_COUNT.toLocaleString("en-US")} lines through ngIRCd in ${((Date.now() - fedFrom) / 1000).toFixed(1)} s`,
+    );
 
     const opens: OpenTiming[] = [];
     for (let r = 0; r < OPEN_ROUNDS; r++) {
@@ -220,21 +231,33 @@ async function run(): Promise<void> {
     const first = opens[0].painted;
     const typical = median(painted.slice(1));
     console.log(`open ${CHANNEL} (${LINE_COUNT.toLocaleString("en-US")} lines), tap to first paint:`);
-    console.log(`  first open       ${ms(first).padStart(10)}   budget < ${BUDGET_OPEN_MS} ms  ${verdict(first < BUDGET_OPEN_MS)}`);
-    console.log(`  median of ${OPEN_ROUNDS - 1} more ${ms(typical).padStart(10)}   budget < ${BUDGET_OPEN_MS} ms  ${verdict(typical < BUDGET_OPEN_MS)}`);
+    console.log(
+      `  first open       ${ms(first).padStart(10)}   budget < ${BUDGET_OPEN_MS} ms  ${verdict(first < BUDGET_OPEN_MS)}`,
+    );
+    console.log(
+      `  median of ${OPEN_ROUNDS - 1} more ${ms(typical).padStart(10)}   budget < ${BUDGET_OPEN_MS} ms  ${verdict(typical < BUDGET_OPEN_MS)}`,
+    );
     console.log(`  lines in the DOM ${ms(median(rendered)).padStart(10)}   (median, before the paint)`);
 
     // The list settles at the newest line before the reader starts scrolling back.
     await page.waitForFunction(() => {
       const list = document.querySelector('[data-testid="message-list"]');
-      return list !== null && list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      return (
+        list !== null && list.scrollTop > 0 && list.scrollTop + list.clientHeight >= list.scrollHeight - 2
+      );
     });
     const scroll = await timeScroll(app);
     const dropped = scroll.deltas.filter((d) => d > FRAME_MS * 1.5).length;
     const mean = scroll.deltas.reduce((a, b) => a + b, 0) / scroll.deltas.length;
-    console.log(`scroll back ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px (moved ${Math.round(scroll.moved).toLocaleString("en-US")} px), frame times:`);
-    console.log(`  mean ${ms(mean)}, median ${ms(median(scroll.deltas))}, p95 ${ms(percentile(scroll.deltas, 95))}, max ${ms(Math.max(...scroll.deltas))}`);
-    console.log(`  frames over ${ms(FRAME_MS * 1.5)}: ${dropped} of ${scroll.deltas.length}   budget: none dropped  ${verdict(dropped === 0)}`);
+    console.log(
+      `scroll back ${SCROLL_FRAMES} frames of ${SCROLL_STEP_PX} px (moved ${Math.round(scroll.moved).toLocaleString("en-US")} px), frame times:`,
+    );
+    console.log(
+      `  mean ${ms(mean)}, median ${ms(median(scroll.deltas))}, p95 ${ms(percentile(scroll.deltas, 95))}, max ${ms(Math.max(...scroll.deltas))}`,
+    );
+    console.log(
+      `  frames over ${ms(FRAME_MS * 1.5)}: ${dropped} of ${scroll.deltas.length}   budget: none dropped  ${verdict(dropped === 0)}`,
+    );
     await app.shot("scrolled");
   } finally {
     await app.stop();

@@ -23,7 +23,8 @@ describeInBrowser("administration panel in the browser", () => {
 
   const panel = () => app.page.getByTestId("admin-panel-screen");
   const tab = (label: string) => panel().getByRole("tab", { name: new RegExp(label) });
-  const cookieOf = (headers: Record<string, string | string[] | undefined>) => /lvyonetim=([^;]+)/.exec(String(headers.cookie ?? ""))?.[1];
+  const cookieOf = (headers: Record<string, string | string[] | undefined>) =>
+    /lvyonetim=([^;]+)/.exec(String(headers.cookie ?? ""))?.[1];
 
   it("opens from the drawer's staff row on the login card, the name field holding the nick", async () => {
     await app.login(NICK);
@@ -95,8 +96,14 @@ describeInBrowser("administration panel in the browser", () => {
     await panel().getByLabel("Nick", { exact: true }).fill("Ayse");
     await panel().getByRole("button", { name: "★彡 Ayse 彡★" }).click();
     await panel().getByRole("button", { name: "Şekilli İsim Kaydet" }).click();
-    await panel().getByText(/^Ayse • rainbow • Comfortaa/).waitFor();
-    expect(admin.requestsFor("shaped_save")[0].json).toMatchObject({ nick: "Ayse", displayText: "★彡 Ayse 彡★", preset: "rainbow" });
+    await panel()
+      .getByText(/^Ayse • rainbow • Comfortaa/)
+      .waitFor();
+    expect(admin.requestsFor("shaped_save")[0].json).toMatchObject({
+      nick: "Ayse",
+      displayText: "★彡 Ayse 彡★",
+      preset: "rainbow",
+    });
     await app.shot("shaped-saved");
   });
 
@@ -111,7 +118,9 @@ describeInBrowser("administration panel in the browser", () => {
     await (await chooser).setFiles({ name: "selam.gif", mimeType: "image/gif", buffer: gif });
     await panel().getByTestId("gif-tile").filter({ hasText: "Selam" }).waitFor();
     const upload = admin.requestsFor("gif_add")[0];
-    expect(upload.parts.map((p) => [p.name, p.name === "file" ? p.filename : p.data.toString("utf8")])).toEqual([
+    expect(
+      upload.parts.map((p) => [p.name, p.name === "file" ? p.filename : p.data.toString("utf8")]),
+    ).toEqual([
       ["label", "Selam"],
       ["category", "genel"],
       ["file", expect.stringMatching(/\.gif$/)],

@@ -7,13 +7,16 @@ import { describeInBrowser, useAppHarness } from "./support/browser-suite";
 
 const LINES = 10_000;
 
-
 for (const [name, prefs] of [
   ["the default window cap", undefined],
   ["every line kept", { lv_max_buf: `i:${LINES}` }],
 ] as const) {
   describeInBrowser(`a 10,000-line burst with ${name}`, () => {
-    const app = useAppHarness({ suite: `chat-burst-${prefs ? "kept" : "capped"}`, prefs, server: { logChannels: false, logPrivate: false } });
+    const app = useAppHarness({
+      suite: `chat-burst-${prefs ? "kept" : "capped"}`,
+      prefs,
+      server: { logChannels: false, logPrivate: false },
+    });
 
     it("follows to the newest line", async () => {
       const channel = "#Sohbet";
@@ -23,7 +26,8 @@ for (const [name, prefs] of [
       feeder.send(`JOIN ${channel}`);
       await feeder.waitFor((l) => / 366 /.test(l));
       let burst = "";
-      for (let i = 0; i < LINES; i++) burst += `PRIVMSG ${channel} :dalga ${i} bugün hava çok güzel, İstanbul'da çay içiyoruz\r\n`;
+      for (let i = 0; i < LINES; i++)
+        burst += `PRIVMSG ${channel} :dalga ${i} bugün hava çok güzel, İstanbul'da çay içiyoruz\r\n`;
       feeder.sendBytes(Buffer.from(burst, "utf8"));
       const marker = `dalga ${LINES - 1} `;
       await app.page.waitForFunction(

@@ -13,23 +13,33 @@ describeInBrowser("chat login in the browser", () => {
     const shot = (name: string) => app.shot(name);
     // Progress page, then the login screen.
     await page.getByRole("button", { name: "Sohbete Bağlan" }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __lvSawProgress?: boolean }).__lvSawProgress)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __lvSawProgress?: boolean }).__lvSawProgress),
+    ).toBe(true);
     await shot("login");
 
     await page.getByLabel("Nick (Rumuz)").fill("tarayici");
     await page.getByRole("button", { name: "Sohbete Bağlan" }).click();
 
     // The chat screen opens on the status window with the server's welcome.
-    await expect.poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS }).toBe("Status");
-    await page.getByText(/Welcome/i).first().waitFor();
+    await expect
+      .poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS })
+      .toBe("Status");
+    await page
+      .getByText(/Welcome/i)
+      .first()
+      .waitFor();
     await shot("status");
 
     // The automatic joins arrive as channel windows in the strip.
-    for (const name of ["#Sohbet", "#Radyo", "#Oyun"]) await page.locator(`[data-window="${name}"]`).waitFor();
+    for (const name of ["#Sohbet", "#Radyo", "#Oyun"])
+      await page.locator(`[data-window="${name}"]`).waitFor();
     await shot("joined");
 
     await page.locator('[data-window="#Sohbet"]').click();
-    await expect.poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS }).toMatch(/^#Sohbet/);
+    await expect
+      .poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS })
+      .toMatch(/^#Sohbet/);
     await shot("sohbet");
 
     // Another user speaks in the channel.
@@ -61,7 +71,9 @@ describeInBrowser("chat login in the browser", () => {
     await shot("scrolled-back");
 
     await page.locator('[data-window="#Radyo"]').click();
-    await expect.poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS }).toMatch(/^#Radyo/);
+    await expect
+      .poll(() => page.getByTestId("window-title").textContent(), { timeout: STEP_MS })
+      .toMatch(/^#Radyo/);
 
     // The power button leaves at once, back to the login screen.
     await page.getByRole("button", { name: "Çıkış" }).click();

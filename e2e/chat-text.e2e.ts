@@ -61,7 +61,9 @@ describeInBrowser("chat text in the browser", () => {
     expect(await bold.evaluate((el) => getComputedStyle(el).fontWeight)).toBe("700");
     // The colour the parser gives code 04 on this theme (dark themes may lift it for reading).
     const theme = LvThemes.byId("petrol");
-    const red = IrcParser.parseMircFormatting(text, theme.isDark).find((s) => s.text === "kırmızı söz")?.foreground;
+    const red = IrcParser.parseMircFormatting(text, theme.isDark).find(
+      (s) => s.text === "kırmızı söz",
+    )?.foreground;
     expect(red).toBeTypeOf("number");
     const coloured = row.getByText("kırmızı söz", { exact: true });
     expect(await coloured.evaluate((el) => getComputedStyle(el).color)).toBe(cssRgb(red ?? 0));
@@ -79,10 +81,16 @@ describeInBrowser("chat text in the browser", () => {
     await card.waitFor();
     const img = card.getByRole("img", { name: "Fotoğraf" });
     expect(await img.getAttribute("src")).toBe(url);
-    await page.waitForFunction((el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0, await img.elementHandle(), {
-      timeout: STEP_MS,
-    });
-    expect(community.requests.some((r) => r.method === "GET" && r.path === "/YeniWeb/avatars/foto.png")).toBe(true);
+    await page.waitForFunction(
+      (el) => el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0,
+      await img.elementHandle(),
+      {
+        timeout: STEP_MS,
+      },
+    );
+    expect(community.requests.some((r) => r.method === "GET" && r.path === "/YeniWeb/avatars/foto.png")).toBe(
+      true,
+    );
     // The marker itself is never shown as text.
     expect(await page.getByText("[LV_MEDIA", { exact: false }).count()).toBe(0);
     await app.shot("photo");
@@ -110,11 +118,15 @@ describeInBrowser("chat text in the browser", () => {
     await page.keyboard.type("bence var");
     await field.press("Enter");
 
-    expect(decodeWire(await raw.privmsgPayload(NICK, CHANNEL)).text).toBe("qt('okur: akşam \u2019film\u2019 gecesi var mı?') bence var");
+    expect(decodeWire(await raw.privmsgPayload(NICK, CHANNEL)).text).toBe(
+      "qt('okur: akşam \u2019film\u2019 gecesi var mı?') bence var",
+    );
     await bar.waitFor({ state: "detached" });
     const echo = page.locator('[data-kind="normal"]', { hasText: "bence var" });
     await echo.waitFor();
-    expect(await echo.locator("[data-quote-box]").textContent()).toBe("↩ okur: akşam \u2019film\u2019 gecesi var mı?");
+    expect(await echo.locator("[data-quote-box]").textContent()).toBe(
+      "↩ okur: akşam \u2019film\u2019 gecesi var mı?",
+    );
     await app.shot("quoted");
   });
 });

@@ -30,15 +30,29 @@ describeInBrowser("chat tools in the browser", () => {
     await ali.waitFor((l) => / 366 /.test(l));
 
     await openDrawer();
-    expect(await drawer().getByRole("heading", { name: /^KANALLAR \(\d+\)$/ }).isVisible()).toBe(true);
+    expect(
+      await drawer()
+        .getByRole("heading", { name: /^KANALLAR \(\d+\)$/ })
+        .isVisible(),
+    ).toBe(true);
     expect(await drawer().getByText("🔐 Yönetim Paneli (Native)").isVisible()).toBe(true);
     await app.shot("drawer");
-    await drawer().getByTestId("buffer-tile").filter({ hasText: "#Oyun" }).getByRole("button").first().click();
+    await drawer()
+      .getByTestId("buffer-tile")
+      .filter({ hasText: "#Oyun" })
+      .getByRole("button")
+      .first()
+      .click();
     await app.waitForTitle("#Oyun");
     await drawer().waitFor({ state: "hidden" });
 
     await openDrawer();
-    await drawer().getByTestId("buffer-tile").filter({ hasText: CHANNEL }).getByRole("button").first().click();
+    await drawer()
+      .getByTestId("buffer-tile")
+      .filter({ hasText: CHANNEL })
+      .getByRole("button")
+      .first()
+      .click();
     await app.waitForTitle(CHANNEL);
     await drawer().waitFor({ state: "hidden" });
   });
@@ -98,12 +112,16 @@ describeInBrowser("chat tools in the browser", () => {
     const page = app.page;
     await app.openWindow(CHANNEL);
     await openDrawer();
-    await drawer().getByRole("button", { name: /Kanal Merkezi \(Central\)/ }).click();
+    await drawer()
+      .getByRole("button", { name: /Kanal Merkezi \(Central\)/ })
+      .click();
     await page.getByText(`Kanal Merkezi • ${CHANNEL}`).waitFor();
     const field = page.getByRole("textbox", { name: "Kanal başlığı" });
     await field.fill("Çay saati, herkes davetli");
     await page.getByRole("button", { name: "Topic Kaydet" }).click();
-    await ayse.waitForText((l) => new RegExp(`^:${NICK}!\\S+ TOPIC ${CHANNEL} :Çay saati, herkes davetli$`).test(l));
+    await ayse.waitForText((l) =>
+      new RegExp(`^:${NICK}!\\S+ TOPIC ${CHANNEL} :Çay saati, herkes davetli$`).test(l),
+    );
     await app.shot("topic");
     await page.getByRole("button", { name: "Geri" }).click();
     await page.getByText(`Kanal Merkezi • ${CHANNEL}`).waitFor({ state: "detached" });
@@ -118,15 +136,20 @@ describeInBrowser("chat tools in the browser", () => {
     await ayse.waitForText((l) => new RegExp(`^:${NICK}!\\S+ PRIVMSG ${CHANNEL} :!kalp$`).test(l));
 
     const canvas = page.getByTestId("fx-overlay");
-    await page.waitForFunction(() => document.querySelector('[data-testid="fx-overlay"]')?.getAttribute("data-effect") === "!kalp", null, {
-      timeout: STEP_MS,
-    });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="fx-overlay"]')?.getAttribute("data-effect") === "!kalp",
+      null,
+      {
+        timeout: STEP_MS,
+      },
+    );
     expect(Number(await canvas.getAttribute("data-particles"))).toBeGreaterThan(0);
     // Animating: the canvas holds drawn pixels, and they differ from one frame to a later one.
     const frame = () =>
       canvas.evaluate((el) => {
         const c = el as HTMLCanvasElement;
-        const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+        const data =
+          c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
         let painted = 0;
         let hash = 0;
         for (let i = 3; i < data.length; i += 4) {

@@ -118,7 +118,10 @@ export class FsApi {
     } catch (e) {
       const status = statusFor(e);
       // Only the kind of failure goes back; no file contents and no absolute paths.
-      const message = e instanceof PathOutsideRootError ? "path outside the documents folder" : ((e as NodeJS.ErrnoException).code ?? "failed");
+      const message =
+        e instanceof PathOutsideRootError
+          ? "path outside the documents folder"
+          : ((e as NodeJS.ErrnoException).code ?? "failed");
       if (!res.headersSent) json(res, status, { error: message });
       else res.destroy();
     }

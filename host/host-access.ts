@@ -42,7 +42,10 @@ export class HostAccess {
   }
 
   /** Null when allowed, else the reason (for the log and the 403 body). */
-  check(req: IncomingMessage, opts: { tokenFromQuery?: string | null; requireOrigin?: boolean } = {}): string | null {
+  check(
+    req: IncomingMessage,
+    opts: { tokenFromQuery?: string | null; requireOrigin?: boolean } = {},
+  ): string | null {
     if (!this._isOwnHost(req.headers.host)) return "foreign Host header";
     const origin = req.headers.origin;
     if (origin !== undefined) {

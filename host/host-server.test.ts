@@ -30,7 +30,10 @@ beforeAll(async () => {
   mkdirSync(join(dir, "data"));
   mkdirSync(join(dir, "outside"));
   writeFileSync(join(dir, "outside", "secret.txt"), "secret");
-  writeFileSync(join(dir, "dist", "index.html"), "<!doctype html><html><head><title>x</title></head><body></body></html>");
+  writeFileSync(
+    join(dir, "dist", "index.html"),
+    "<!doctype html><html><head><title>x</title></head><body></body></html>",
+  );
   host = await startHost({
     port: 0,
     listen: "127.0.0.1",
@@ -58,10 +61,19 @@ describe("page and access", () => {
   });
 
   it("serves the five build constants to the page", async () => {
-    const res = await get("/native/config", { "x-lumivo-token": host.token, "sec-fetch-site": "same-origin" });
+    const res = await get("/native/config", {
+      "x-lumivo-token": host.token,
+      "sec-fetch-site": "same-origin",
+    });
     expect(res.status).toBe(200);
     const body = (await res.json()) as Record<string, string>;
-    expect(Object.keys(body).sort()).toEqual(["defaultRadioUrl", "ircHost", "registrationMailDomain", "rootAdminNick", "webRoot"]);
+    expect(Object.keys(body).sort()).toEqual([
+      "defaultRadioUrl",
+      "ircHost",
+      "registrationMailDomain",
+      "rootAdminNick",
+      "webRoot",
+    ]);
     expect(body.ircHost).toBe("irc.test.local");
     expect(body.rootAdminNick).toBe("tundrak");
   });
@@ -72,24 +84,40 @@ describe("page and access", () => {
     ["a foreign Origin", { origin: "http://evil.example" }],
     ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
   ])("refuses %s", async (_name, headers: Record<string, string>) => {
-    const withToken = _name === "no token" || _name === "a wrong token" ? headers : { "x-lumivo-token": host.token, ...headers };
+    const withToken =
+      _name === "no token" || _name === "a wrong token"
+        ? headers
+        : { "x-lumivo-token": host.token, ...headers };
     expect((await get("/native/config", withToken)).status).toBe(403);
   });
 
-  it.each(["/native/config", "/", "/index.html"])("refuses a foreign Host header for %s (DNS rebinding)", async (path) => {
-    const { request } = await import("node:http");
-    const status = await new Promise<number>((resolve) => {
-      request(`${origin}${path}`, { headers: { host: "evil.example:80", "x-lumivo-token": host.token } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      }).end();
-    });
-    expect(status).toBe(403);
-  });
+  it.each(["/native/config", "/", "/index.html"])(
+    "refuses a foreign Host header for %s (DNS rebinding)",
+    async (path) => {
+      const { request } = await import("node:http");
+      const status = await new Promise<number>((resolve) => {
+        request(
+          `${origin}${path}`,
+          { headers: { host: "evil.example:80", "x-lumivo-token": host.token } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        ).end();
+      });
+      expect(status).toBe(403);
+    },
+  );
 
   it("refuses to start on a port in use", async () => {
     await expect(
-      startHost({ port: host.port, listen: "127.0.0.1", distDir: join(dir, "dist"), dataDir: join(dir, "data"), constants: LvConstants.defaults }),
+      startHost({
+        port: host.port,
+        listen: "127.0.0.1",
+        distDir: join(dir, "dist"),
+        dataDir: join(dir, "data"),
+        constants: LvConstants.defaults,
+      }),
     ).rejects.toMatchObject({ code: "EADDRINUSE" });
   });
 });
@@ -169,7 +197,12 @@ describe("socket tunnel", () => {
 
   it("carries bytes both ways and reports the end of the stream", async () => {
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
-    const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });
+    const socket = await sockets.connect({
+      host: "127.0.0.1",
+      port: echoPort,
+      tls: false,
+      connectTimeoutMs: 2000,
+    });
     const { got, done } = collect(socket);
     socket.write(new TextEncoder().encode("merhaba\n"));
     await expect.poll(() => got.join("")).toBe("merhaba\n");
@@ -180,7 +213,12 @@ describe("socket tunnel", () => {
 
   it("delivers a burst far above the tunnel's high-water mark whole, pausing and resuming", async () => {
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
-    const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });
+    const socket = await sockets.connect({
+      host: "127.0.0.1",
+      port: echoPort,
+      tls: false,
+      connectTimeoutMs: 2000,
+    });
     let received = 0;
     const done = new Promise<string>((resolve) => {
       socket.listen({
@@ -210,7 +248,10 @@ describe("socket tunnel", () => {
     });
     await new Promise<void>((r) => burst.listen(0, "127.0.0.1", () => r()));
     const port = (burst.address() as { port: number }).port;
-    const ws = new WebSocket(`${origin.replace("http", "ws")}/native/socket?token=${host.token}&host=127.0.0.1&port=${port}`, { origin });
+    const ws = new WebSocket(
+      `${origin.replace("http", "ws")}/native/socket?token=${host.token}&host=127.0.0.1&port=${port}`,
+      { origin },
+    );
     let received = 0;
     const controls: string[] = [];
     // The reader takes nothing for a while (the tunnel must pause, not buffer without end), then
@@ -234,7 +275,12 @@ describe("socket tunnel", () => {
 
   it("closing the WebSocket closes the TCP connection behind it", async () => {
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
-    const socket = await sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 2000 });
+    const socket = await sockets.connect({
+      host: "127.0.0.1",
+      port: echoPort,
+      tls: false,
+      connectTimeoutMs: 2000,
+    });
     const { got } = collect(socket);
     socket.write(new TextEncoder().encode("selam\n"));
     await expect.poll(() => got.join("")).toBe("selam\n");
@@ -251,7 +297,9 @@ describe("socket tunnel", () => {
       }
     } as unknown as WebSocketConstructor;
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, NoOrigin);
-    await expect(sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 })).rejects.toThrow();
+    await expect(
+      sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 }),
+    ).rejects.toThrow();
   });
 
   it("rejects a refused connect with the reason", async () => {
@@ -261,15 +309,22 @@ describe("socket tunnel", () => {
     const port = typeof a === "object" && a ? a.port : 0;
     await new Promise<void>((r) => free.close(() => r()));
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
-    await expect(sockets.connect({ host: "127.0.0.1", port, tls: false, connectTimeoutMs: 2000 })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(
+      sockets.connect({ host: "127.0.0.1", port, tls: false, connectTimeoutMs: 2000 }),
+    ).rejects.toThrow(/ECONNREFUSED/);
   });
 
   it.each([
     ["a foreign Origin", "http://evil.example", true],
     ["a wrong token", "", false],
   ])("refuses the upgrade with %s", async (_n, foreign, goodToken) => {
-    const sockets = new WebSocketSocketFactory({ origin, token: goodToken ? host.token : "bad" }, wsFrom(foreign || origin));
-    await expect(sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 })).rejects.toThrow();
+    const sockets = new WebSocketSocketFactory(
+      { origin, token: goodToken ? host.token : "bad" },
+      wsFrom(foreign || origin),
+    );
+    await expect(
+      sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 }),
+    ).rejects.toThrow();
   });
 });
 
@@ -303,7 +358,11 @@ describe("settings", () => {
   });
 
   it("exits non-zero with a clear message on a bad setting", () => {
-    const r = spawnSync(join(process.cwd(), "node_modules", ".bin", "tsx"), ["host/main.ts", "--port", "nope"], { encoding: "utf8" });
+    const r = spawnSync(
+      join(process.cwd(), "node_modules", ".bin", "tsx"),
+      ["host/main.ts", "--port", "nope"],
+      { encoding: "utf8" },
+    );
     expect(r.status).toBe(2);
     expect(r.stderr).toContain("Invalid port: nope");
   });

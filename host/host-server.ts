@@ -89,7 +89,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     const rel = decoded === "/" ? "index.html" : decoded.replace(/^\/+/, "");
-    if (rel.split("/").some((s) => s === ".." ) || rel.includes("\0") || rel.includes("\\")) {
+    if (rel.split("/").some((s) => s === "..") || rel.includes("\0") || rel.includes("\\")) {
       send(res, 403, "Forbidden");
       return;
     }
@@ -100,7 +100,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
       if (extname(file) === ".html") {
-        res.writeHead(200, { "content-type": type, "cache-control": "no-store", "x-content-type-options": "nosniff" });
+        res.writeHead(200, {
+          "content-type": type,
+          "cache-control": "no-store",
+          "x-content-type-options": "nosniff",
+        });
         res.end(injectToken(body.toString("utf8"), token));
       } else {
         res.writeHead(200, { "content-type": type, "x-content-type-options": "nosniff" });
@@ -140,7 +144,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     } else if (area === "fs" && rest.length === 1) {
       void fsApi.handle(req, res, rest[0], url);
     } else if (area === "http" && options.httpProxy) {
-      const context = { webRoot: options.constants.webRoot, documentsRoot: join(options.dataDir, "documents"), dataDir: options.dataDir };
+      const context = {
+        webRoot: options.constants.webRoot,
+        documentsRoot: join(options.dataDir, "documents"),
+        dataDir: options.dataDir,
+      };
       Promise.resolve(options.httpProxy(req, res, context)).catch(() => {
         if (!res.headersSent) send(res, 502, "Proxy failure");
         else res.destroy();

@@ -62,7 +62,13 @@ export const USAGE = `Usage: npm start -- [options]
 /** Throws `SettingsError` with a message for the user on any bad or unknown setting. */
 export function parseHostSettings(argv: string[], env: Env): HostSettings {
   const flags = new Map<string, string>();
-  const known = new Set(["--port", "--listen", "--data-dir", "--extra-ca", ...CONSTANT_SOURCES.map((s) => s.flag)]);
+  const known = new Set([
+    "--port",
+    "--listen",
+    "--data-dir",
+    "--extra-ca",
+    ...CONSTANT_SOURCES.map((s) => s.flag),
+  ]);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const eq = arg.indexOf("=");
@@ -74,7 +80,8 @@ export function parseHostSettings(argv: string[], env: Env): HostSettings {
   }
 
   const portText = flags.get("--port") ?? env.PORT ?? "8787";
-  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) throw new SettingsError(`Invalid port: ${portText}`);
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
+    throw new SettingsError(`Invalid port: ${portText}`);
   const listen = (flags.get("--listen") ?? "127.0.0.1").trim();
   if (!/^[A-Za-z0-9.:\-[\]]+$/.test(listen)) throw new SettingsError(`Invalid listen address: ${listen}`);
 

@@ -25,7 +25,14 @@ let otherUrl: string;
 let proxy: Server;
 let proxyUrl: string;
 let bytesRead = 0;
-let seen: { headers: IncomingMessage["headers"]; url: string; received: number; hash: string; readAtPause: number; body: Buffer[] }[] = [];
+let seen: {
+  headers: IncomingMessage["headers"];
+  url: string;
+  received: number;
+  hash: string;
+  readAtPause: number;
+  body: Buffer[];
+}[] = [];
 let client: WebHttpClient;
 
 async function listen(server: Server): Promise<string> {
@@ -55,28 +62,38 @@ beforeAll(async () => {
 
   // Upstream that holds the body back for a while before reading it, then sets two cookies.
   upstream = createServer((req, res) => {
-    const record = { headers: req.headers, url: req.url ?? "", received: 0, hash: "", readAtPause: -1, body: [] as Buffer[] };
+    const record = {
+      headers: req.headers,
+      url: req.url ?? "",
+      received: 0,
+      hash: "",
+      readAtPause: -1,
+      body: [] as Buffer[],
+    };
     seen.push(record);
     const h = createHash("sha256");
     req.pause();
-    setTimeout(() => {
-      record.readAtPause = bytesRead;
-      req.on("data", (c: Buffer) => {
-        record.received += c.length;
-        h.update(c);
-        if (req.url?.includes("keep=1")) record.body.push(c);
-      });
-      req.on("end", () => {
-        record.hash = h.digest("hex");
-        res.writeHead(200, {
-          "content-type": "application/json",
-          "set-cookie": ["sess=abc; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly", "lang=tr"],
-          location: "https://elsewhere.example/",
+    setTimeout(
+      () => {
+        record.readAtPause = bytesRead;
+        req.on("data", (c: Buffer) => {
+          record.received += c.length;
+          h.update(c);
+          if (req.url?.includes("keep=1")) record.body.push(c);
         });
-        res.end('{"ok":true,"url":"x"}');
-      });
-      req.resume();
-    }, req.url?.includes("slow=1") ? 400 : 0);
+        req.on("end", () => {
+          record.hash = h.digest("hex");
+          res.writeHead(200, {
+            "content-type": "application/json",
+            "set-cookie": ["sess=abc; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly", "lang=tr"],
+            location: "https://elsewhere.example/",
+          });
+          res.end('{"ok":true,"url":"x"}');
+        });
+        req.resume();
+      },
+      req.url?.includes("slow=1") ? 400 : 0,
+    );
   });
   upstreamUrl = await listen(upstream);
   other = createServer((_req, res) => res.end("other"));
@@ -125,7 +142,9 @@ describe("origin confinement", () => {
 
   it("matches by origin, not by prefix", () => {
     expect(allowedTarget("https://www.a.net.evil.com/x", "https://www.a.net")).toBeNull();
-    expect(allowedTarget("https://www.a.net:443/YeniWeb/x?y=1", "https://www.a.net")?.pathname).toBe("/YeniWeb/x");
+    expect(allowedTarget("https://www.a.net:443/YeniWeb/x?y=1", "https://www.a.net")?.pathname).toBe(
+      "/YeniWeb/x",
+    );
   });
 });
 
@@ -149,9 +168,14 @@ describe("cookies and headers", () => {
   });
 
   it("lets the browser client use plain cookie headers both ways", async () => {
-    const res = await client.get(`${upstreamUrl}/YeniWeb/a`, { timeoutMs: 5000, headers: { Cookie: "sess=abc" } });
+    const res = await client.get(`${upstreamUrl}/YeniWeb/a`, {
+      timeoutMs: 5000,
+      headers: { Cookie: "sess=abc" },
+    });
     expect(seen[0].headers.cookie).toBe("sess=abc");
-    expect(res.headers["set-cookie"]).toBe("sess=abc; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly\nlang=tr");
+    expect(res.headers["set-cookie"]).toBe(
+      "sess=abc; Path=/; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly\nlang=tr",
+    );
     expect(res.status).toBe(200);
   });
 });
@@ -184,7 +208,12 @@ describe("bodies", () => {
   });
 
   it("refuses a file part outside the documents folder", async () => {
-    const p = client.postMultipart(`${upstreamUrl}/YeniWeb/m`, [], { name: "file", path: "../../etc/passwd", filename: "passwd" }, { timeoutMs: 5000 });
+    const p = client.postMultipart(
+      `${upstreamUrl}/YeniWeb/m`,
+      [],
+      { name: "file", path: "../../etc/passwd", filename: "passwd" },
+      { timeoutMs: 5000 },
+    );
     await expect(p).rejects.toThrow();
     expect(seen).toHaveLength(0);
   });
@@ -236,7 +265,9 @@ describe("the community client through the host", () => {
   });
 
   it("works in the form the host server mounts", async () => {
-    const mounted = createServer((req, res) => httpProxyHandler(req, res, { webRoot: community.url, documentsRoot: docsRoot }));
+    const mounted = createServer((req, res) =>
+      httpProxyHandler(req, res, { webRoot: community.url, documentsRoot: docsRoot }),
+    );
     const mountedUrl = await listen(mounted);
     const api = new LvApiService(new WebHttpClient({ token: "t", baseUrl: mountedUrl }));
     expect((await api.uploadChatMedia("k.txt", "image", "Kaan")).ok).toBe(true);
@@ -256,8 +287,15 @@ describe("the community client through the host", () => {
     community.fail("story-sync.php", { kind: "hang" });
     community.fail("medya-yukle.php", { kind: "slow-body", body: '{"ok":true,"url":"u"}', delayMs: 500 });
     const web = new WebHttpClient({ token: "t", baseUrl: viaHostUrl });
-    await expect(web.get(`${community.url}/YeniWeb/story-sync.php?action=list`, { timeoutMs: 200 })).rejects.toThrow(/zaman aşımı/);
-    const up = await web.postMultipart(`${community.url}/YeniWeb/medya-yukle.php`, [{ name: "kind", value: "image" }], null, { timeoutMs: 200 });
+    await expect(
+      web.get(`${community.url}/YeniWeb/story-sync.php?action=list`, { timeoutMs: 200 }),
+    ).rejects.toThrow(/zaman aşımı/);
+    const up = await web.postMultipart(
+      `${community.url}/YeniWeb/medya-yukle.php`,
+      [{ name: "kind", value: "image" }],
+      null,
+      { timeoutMs: 200 },
+    );
     expect(up.body).toBe('{"ok":true,"url":"u"}');
     community.clearFaults();
   });

@@ -6,7 +6,11 @@ import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { resolveExistingInsideRoot } from "../src/platform/node/confined-path";
-import { buildMultipartBody, type FileOpener, type MultipartFilePart } from "../src/platform/node/multipart-body";
+import {
+  buildMultipartBody,
+  type FileOpener,
+  type MultipartFilePart,
+} from "../src/platform/node/multipart-body";
 import type { MultipartField } from "../src/platform/types";
 
 export interface HttpProxyOptions {
@@ -28,9 +32,21 @@ export const SET_COOKIE_HEADER = "x-lv-set-cookie";
  * Request headers worth passing on; everything else (the host's cookies, the token, Origin) stays.
  * The administration service checks its anti-forgery token on every change.
  */
-const FORWARDED_REQUEST_HEADERS = ["accept", "accept-language", "content-type", "content-length", "x-csrf-token"];
+const FORWARDED_REQUEST_HEADERS = [
+  "accept",
+  "accept-language",
+  "content-type",
+  "content-length",
+  "x-csrf-token",
+];
 /** Answer headers passed back; Location is dropped so a redirect can't lead the browser elsewhere. */
-const FORWARDED_RESPONSE_HEADERS = ["content-type", "content-length", "cache-control", "last-modified", "etag"];
+const FORWARDED_RESPONSE_HEADERS = [
+  "content-type",
+  "content-length",
+  "cache-control",
+  "last-modified",
+  "etag",
+];
 
 const MAX_DESCRIPTION_BYTES = 1024 * 1024;
 
@@ -44,7 +60,10 @@ function fail(res: ServerResponse, status: number, message: string): void {
     res.destroy();
     return;
   }
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", [PROXY_ERROR_HEADER]: encodeURIComponent(message) });
+  res.writeHead(status, {
+    "content-type": "text/plain; charset=utf-8",
+    [PROXY_ERROR_HEADER]: encodeURIComponent(message),
+  });
   res.end(message);
 }
 
@@ -74,18 +93,31 @@ async function readDescription(req: IncomingMessage): Promise<MultipartDescripti
   const value: unknown = JSON.parse(Buffer.concat(chunks).toString("utf8"));
   const d = value as Partial<MultipartDescription>;
   const okField = (f: unknown): f is MultipartField =>
-    typeof f === "object" && f !== null && typeof (f as MultipartField).name === "string" && typeof (f as MultipartField).value === "string";
+    typeof f === "object" &&
+    f !== null &&
+    typeof (f as MultipartField).name === "string" &&
+    typeof (f as MultipartField).value === "string";
   if (!Array.isArray(d.fields) || !d.fields.every(okField)) throw new Error("Geçersiz form alanları");
   const f = d.file;
-  if (f !== null && (typeof f !== "object" || typeof f.name !== "string" || typeof f.path !== "string" || typeof f.filename !== "string")) {
+  if (
+    f !== null &&
+    (typeof f !== "object" ||
+      typeof f.name !== "string" ||
+      typeof f.path !== "string" ||
+      typeof f.filename !== "string")
+  ) {
     throw new Error("Geçersiz dosya parçası");
   }
   return { fields: d.fields, file: f ?? null };
 }
 
-export function createHttpProxyHandler(options: HttpProxyOptions): (req: IncomingMessage, res: ServerResponse) => void {
+export function createHttpProxyHandler(
+  options: HttpProxyOptions,
+): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
-    void handle(options, req, res).catch((e: unknown) => fail(res, 502, e instanceof Error ? e.message : String(e)));
+    void handle(options, req, res).catch((e: unknown) =>
+      fail(res, 502, e instanceof Error ? e.message : String(e)),
+    );
   };
 }
 

@@ -27,7 +27,9 @@ async function main(): Promise<void> {
     }
   }
   if (!isLoopback(settings.listen)) {
-    console.warn(`Warning: listening on ${settings.listen}, not only on this computer. Anyone who can reach this address can open the app, which carries the token, and use its sockets and files.`);
+    console.warn(
+      `Warning: listening on ${settings.listen}, not only on this computer. Anyone who can reach this address can open the app, which carries the token, and use its sockets and files.`,
+    );
   }
   try {
     buildIfStale(root);
@@ -52,8 +54,12 @@ async function main(): Promise<void> {
     process.on("SIGTERM", stop);
   } catch (e) {
     const err = e as NodeJS.ErrnoException;
-    if (err.code === "EADDRINUSE") console.error(`Port ${settings.port} on ${settings.listen} is already in use. Choose another with --port.`);
-    else if (err.code === "EADDRNOTAVAIL") console.error(`Cannot listen on ${settings.listen}: no such local address.`);
+    if (err.code === "EADDRINUSE")
+      console.error(
+        `Port ${settings.port} on ${settings.listen} is already in use. Choose another with --port.`,
+      );
+    else if (err.code === "EADDRNOTAVAIL")
+      console.error(`Cannot listen on ${settings.listen}: no such local address.`);
     else if (err.code === "EACCES") console.error(`Not allowed to listen on port ${settings.port}.`);
     else console.error(`Host failed to start: ${err.message}`);
     process.exit(1);

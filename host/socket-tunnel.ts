@@ -24,7 +24,12 @@ export function parseTunnelTarget(url: URL): TunnelTarget | null {
   if (!/^[A-Za-z0-9.\-:[\]]{1,255}$/.test(host)) return null;
   if (!Number.isInteger(port) || port < 1 || port > 65535) return null;
   if (!Number.isInteger(timeout) || timeout < 1) return null;
-  return { host, port, tls: url.searchParams.get("tls") === "1", connectTimeoutMs: Math.min(timeout, MAX_TIMEOUT_MS) };
+  return {
+    host,
+    port,
+    tls: url.searchParams.get("tls") === "1",
+    connectTimeoutMs: Math.min(timeout, MAX_TIMEOUT_MS),
+  };
 }
 
 function toBuffer(data: RawData): Buffer {
@@ -93,7 +98,8 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
           });
           if (ws.bufferedAmount > HIGH_WATER) socket.socket.pause();
         },
-        onError: (err) => finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
+        onError: (err) =>
+          finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
         onDone: () => finish({ type: "end" }, 1000),
       });
       let flushed = true;
@@ -102,6 +108,7 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
       // Unflushed bytes resume the reading on "drain".
       if (flushed) ws.resume();
     },
-    (err: unknown) => finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
+    (err: unknown) =>
+      finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
   );
 }

@@ -16,14 +16,16 @@ async function loadConstants(session: HostSession): Promise<void> {
     });
     if (!res.ok) return;
     const values: unknown = await res.json();
-    if (values !== null && typeof values === "object") LvConstants.configure(values as Record<string, unknown>);
+    if (values !== null && typeof values === "object")
+      LvConstants.configure(values as Record<string, unknown>);
   } catch {
     // Offline or an old host: the defaults serve.
   }
 }
 
 function showNoHost(el: HTMLElement): void {
-  el.textContent = "Lumivo IRC Pro yerel sunucu üzerinden açılmalı: npm start komutunu çalıştırıp yazdığı adresi açın.";
+  el.textContent =
+    "Lumivo IRC Pro yerel sunucu üzerinden açılmalı: npm start komutunu çalıştırıp yazdığı adresi açın.";
   el.style.cssText = "font-family: system-ui, sans-serif; padding: 24px; line-height: 1.5";
 }
 

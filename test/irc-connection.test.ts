@@ -65,7 +65,10 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
     expect(seen.states.slice(0, 3)).toEqual(["connecting", "registering", "connected"]);
     expect(seen.lines[0]?.command).toBe("001");
     await expect
-      .poll(() => seen.lines.some((l) => l.command === "NOTICE" && /You are now identified for/.test(l.trailing)), { timeout: 10_000 })
+      .poll(
+        () => seen.lines.some((l) => l.command === "NOTICE" && /You are now identified for/.test(l.trailing)),
+        { timeout: 10_000 },
+      )
       .toBe(true);
     irc.probeLivenessNow({ force: true });
     await expect.poll(() => seen.latencies.length, { timeout: 10_000 }).toBe(1);
@@ -99,8 +102,15 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
     expect(seen.lines.some((l) => l.command === "PRIVMSG")).toBe(false);
 
     const head = Buffer.from("PRIVMSG Lumici :", "ascii");
-    other.sendBytes(Buffer.concat([head, Buffer.from([0xde, 0x69, 0x6d, 0x64, 0x69, 0x20, 0xe7, 0x61, 0xf0, 0x72, 0xfd, 0x0d, 0x0a])]));
-    await expect.poll(() => seen.lines.find((l) => l.command === "PRIVMSG")?.trailing, { timeout: 10_000 }).toBe("Şimdi çağrı");
+    other.sendBytes(
+      Buffer.concat([
+        head,
+        Buffer.from([0xde, 0x69, 0x6d, 0x64, 0x69, 0x20, 0xe7, 0x61, 0xf0, 0x72, 0xfd, 0x0d, 0x0a]),
+      ]),
+    );
+    await expect
+      .poll(() => seen.lines.find((l) => l.command === "PRIVMSG")?.trailing, { timeout: 10_000 })
+      .toBe("Şimdi çağrı");
 
     irc.sendRaw("PRIVMSG Soran :güle güle");
     const got = await other.waitFor((l) => / PRIVMSG Soran :/.test(l));
@@ -143,7 +153,10 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
         }
       } as unknown as WebSocketConstructor;
       const sockets = new WebSocketSocketFactory({ origin, token: host.token }, Impl);
-      for (const [nick, port, useSsl] of [["Tunelci", server.port, false], ["TunelTls", server.tlsPort, true]] as const) {
+      for (const [nick, port, useSsl] of [
+        ["Tunelci", server.port, false],
+        ["TunelTls", server.tlsPort, true],
+      ] as const) {
         const irc = client(sockets);
         const seen = watch(irc);
         await irc.connect({ host: server.host, port, nick, useSsl });

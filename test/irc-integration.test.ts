@@ -26,7 +26,12 @@ class RecordingSocketFactory implements SocketFactory {
       listen: (listeners: SocketListeners) => socket.listen(listeners),
       destroy: () => socket.destroy(),
       write(bytes: Uint8Array) {
-        written.push(...Buffer.from(bytes).toString("latin1").split("\r\n").filter((l) => l !== ""));
+        written.push(
+          ...Buffer.from(bytes)
+            .toString("latin1")
+            .split("\r\n")
+            .filter((l) => l !== ""),
+        );
         socket.write(bytes);
       },
     };
@@ -95,8 +100,18 @@ let watched: App | null = null;
 function describeApp(app: App | null): string {
   if (!app) return "";
   const { c, sockets } = app;
-  const windows = [...c.buffers.values()].map((b) => `${b.name}${b.joined ? "" : " (left)"}: ${b.messages.slice(-8).map((m) => m.text).join(" | ")}`);
-  return [`state ${c.connectionState}, nick ${c.currentNick}, quarantined ${c.quarantined}`, `sent: ${sockets.written.slice(-15).join(" / ")}`, ...windows].join("\n");
+  const windows = [...c.buffers.values()].map(
+    (b) =>
+      `${b.name}${b.joined ? "" : " (left)"}: ${b.messages
+        .slice(-8)
+        .map((m) => m.text)
+        .join(" | ")}`,
+  );
+  return [
+    `state ${c.connectionState}, nick ${c.currentNick}, quarantined ${c.quarantined}`,
+    `sent: ${sockets.written.slice(-15).join(" / ")}`,
+    ...windows,
+  ].join("\n");
 }
 
 async function until(what: string, test: () => boolean, timeoutMs = 15_000): Promise<void> {
@@ -187,18 +202,29 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
 
   it("logs in with a registered nick and identifies on the welcome", async () => {
     const { c, sockets } = app;
-    await c.connectToLumivo({ nick: "Lumi", altNick: "", password: PASSWORD, channels: ["#Sohbet", "#Oyun"], autoConnect: false });
+    await c.connectToLumivo({
+      nick: "Lumi",
+      altNick: "",
+      password: PASSWORD,
+      channels: ["#Sohbet", "#Oyun"],
+      autoConnect: false,
+    });
     await until("connected", () => c.connectionState === IrcConnectionState.connected);
     expect(c.currentNick).toBe("Lumi");
     expect(sockets.written).toContain(`PRIVMSG NickServ :IDENTIFY ${PASSWORD}`);
-    await until("NickServ confirms", () => allTexts(c).some((t) => /^-NickServ- You are now identified for/u.test(t)));
+    await until("NickServ confirms", () =>
+      allTexts(c).some((t) => /^-NickServ- You are now identified for/u.test(t)),
+    );
     expect(c.quarantined).toBe(false);
     expect(c.nickServPrompt.value).toBe(0);
   }, 30_000);
 
   it("joins the desired channels in order after the welcome", async () => {
     const { c, sockets } = app;
-    await until("joined #Sohbet and #Oyun", () => c.buffers.get("#sohbet")?.joined === true && c.buffers.get("#oyun")?.joined === true);
+    await until(
+      "joined #Sohbet and #Oyun",
+      () => c.buffers.get("#sohbet")?.joined === true && c.buffers.get("#oyun")?.joined === true,
+    );
     const joins = sockets.written.filter((l) => l.startsWith("JOIN "));
     expect(joins.slice(0, 2)).toEqual(["JOIN #Sohbet", "JOIN #Oyun"]);
     const welcomeAt = sockets.written.indexOf(`PRIVMSG NickServ :IDENTIFY ${PASSWORD}`);
@@ -240,19 +266,33 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
       await until("Tap listed", () => memberList(c, "#Deneme").includes("Tap"));
       // Incoming: one line in UTF-8, one as Windows-1254 bytes.
       veli.send("PRIVMSG #Deneme :Günaydın, çay içelim mi? İyi şanslar");
-      veli.sendBytes(Buffer.concat([Buffer.from("PRIVMSG #Deneme :"), Buffer.from([0xde, 0x65, 0x6b, 0x65, 0x72, 0x20, 0xfd, 0xfe, 0xf0]), Buffer.from("\r\n")]));
+      veli.sendBytes(
+        Buffer.concat([
+          Buffer.from("PRIVMSG #Deneme :"),
+          Buffer.from([0xde, 0x65, 0x6b, 0x65, 0x72, 0x20, 0xfd, 0xfe, 0xf0]),
+          Buffer.from("\r\n"),
+        ]),
+      );
       const channel = () => c.buffers.get("#deneme")?.messages.map((m) => m.text) ?? [];
       await until("both lines shown", () => channel().includes("Şeker ışğ"));
       expect(channel()).toContain("Günaydın, çay içelim mi? İyi şanslar");
       // Outgoing with the Turkish code page on: Turkish letters only, so one byte each.
       c.handleUserInput("Çok güzel bir gün", { targetOverride: "#Deneme" });
       const cp = await tap.waitFor((l) => l.includes("PRIVMSG #Deneme :") && l.includes(" g"));
-      expect(cp.subarray(cp.indexOf(":", 1) + 1)).toEqual(Buffer.from([0xc7, 0x6f, 0x6b, 0x20, 0x67, 0xfc, 0x7a, 0x65, 0x6c, 0x20, 0x62, 0x69, 0x72, 0x20, 0x67, 0xfc, 0x6e]));
+      expect(cp.subarray(cp.indexOf(":", 1) + 1)).toEqual(
+        Buffer.from([
+          0xc7, 0x6f, 0x6b, 0x20, 0x67, 0xfc, 0x7a, 0x65, 0x6c, 0x20, 0x62, 0x69, 0x72, 0x20, 0x67, 0xfc,
+          0x6e,
+        ]),
+      );
       // A letter outside the Turkish code page forces UTF-8 for the whole line.
       c.handleUserInput("Çay ve café hazır", { targetOverride: "#Deneme" });
       const utf = await tap.waitFor((l) => l.includes("PRIVMSG #Deneme :") && l.includes("haz"));
       expect(utf.subarray(utf.indexOf(":", 1) + 1).toString("utf8")).toBe("Çay ve café hazır");
-      const own = c.buffers.get("#deneme")?.messages.filter((m) => m.isOwn).map((m) => m.text);
+      const own = c.buffers
+        .get("#deneme")
+        ?.messages.filter((m) => m.isOwn)
+        .map((m) => m.text);
       expect(own?.[0]).toContain("Çok güzel bir gün");
     } finally {
       tap.close();
@@ -265,7 +305,11 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     const before = c.buffers.get("#deneme")?.highlightCount ?? 0;
     veli.send("PRIVMSG #Deneme :lumi'ye selamlar");
     await until("mention", () => (c.buffers.get("#deneme")?.highlightCount ?? 0) > before);
-    expect(c.buffers.get("#deneme")?.messages.at(-1)).toMatchObject({ nick: "Veli", highlight: true, prefix: "+" });
+    expect(c.buffers.get("#deneme")?.messages.at(-1)).toMatchObject({
+      nick: "Veli",
+      highlight: true,
+      prefix: "+",
+    });
   }, 15_000);
 
   it("opens a private window for a private message", async () => {
@@ -282,7 +326,9 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     const { c } = app;
     mert.send("KICK #Deneme Veli");
     await until("kicked", () => !memberList(c, "#Deneme").includes("+Veli"));
-    expect(c.buffers.get("#deneme")?.messages.at(-1)?.text).toMatch(/^Mert, Veli kullanıcısını kanaldan attı \(.*\)\.$/u);
+    expect(c.buffers.get("#deneme")?.messages.at(-1)?.text).toMatch(
+      /^Mert, Veli kullanıcısını kanaldan attı \(.*\)\.$/u,
+    );
     veli.send("JOIN #Deneme");
     await until("rejoined", () => memberList(c, "#Deneme").includes("Veli"));
     veli.send("NICK Veli2");
@@ -305,12 +351,22 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     const second = await startApp(irc);
     watched = second;
     try {
-      await second.c.connectToLumivo({ nick: "Kurt", altNick: "", password: GHOST_PASSWORD, channels: ["#Sohbet"], autoConnect: false });
+      await second.c.connectToLumivo({
+        nick: "Kurt",
+        altNick: "",
+        password: GHOST_PASSWORD,
+        channels: ["#Sohbet"],
+        autoConnect: false,
+      });
       await until("registered as Kurt_", () => second.c.connectionState === IrcConnectionState.connected);
       expect(second.c.currentNick).toBe("Kurt_");
       expect(second.sockets.written).toContain(`PRIVMSG NickServ :GHOST Kurt ${GHOST_PASSWORD}`);
       await until("nick recovered", () => second.c.currentNick === "Kurt", 20_000);
-      await until("identified", () => allTexts(second.c).some((t) => /^-NickServ- You are now identified for/u.test(t)), 20_000);
+      await until(
+        "identified",
+        () => allTexts(second.c).some((t) => /^-NickServ- You are now identified for/u.test(t)),
+        20_000,
+      );
       expect(second.sockets.written).toContain("NICK Kurt");
       await until("squatter gone", () => squatter.closed, 10_000);
     } finally {
@@ -328,7 +384,11 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     for (const b of c.buffers.values()) b.joined = false;
     await irc.resume();
     await until("connected again", () => c.connectionState === IrcConnectionState.connected, 40_000);
-    await until("rejoined", () => c.buffers.get("#sohbet")?.joined === true && c.buffers.get("#deneme")?.joined === true, 20_000);
+    await until(
+      "rejoined",
+      () => c.buffers.get("#sohbet")?.joined === true && c.buffers.get("#deneme")?.joined === true,
+      20_000,
+    );
     const watcher = await rawClient("Gozcu");
     watcher.send("NAMES #Sohbet");
     await watcher.waitFor((l) => / 353 Gozcu . #Sohbet :.*\bLumi\b/u.test(l));

@@ -16,7 +16,9 @@ import { WireTap } from "./wire-tap";
 
 export const repoRoot = join(import.meta.dirname, "..", "..");
 export const screenshotDir = join(repoRoot, "e2e", "screenshots");
-export const chromiumPath = spawnSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).stdout.trim();
+export const chromiumPath = spawnSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+  encoding: "utf8",
+}).stdout.trim();
 /** How long one user-visible step may take before a wait gives up. */
 export const STEP_MS = 30_000;
 
@@ -51,11 +53,15 @@ function freePort(): Promise<number> {
 
 /** Starts `tsx host/main.ts` and resolves with the address it prints. */
 function startHost(port: number, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(join(repoRoot, "node_modules", ".bin", "tsx"), ["host/main.ts", "--port", String(port)], {
-    cwd: repoRoot,
-    env,
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const child = spawn(
+    join(repoRoot, "node_modules", ".bin", "tsx"),
+    ["host/main.ts", "--port", String(port)],
+    {
+      cwd: repoRoot,
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
   return new Promise((resolve, reject) => {
     let out = "";
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 90_000);
@@ -106,7 +112,8 @@ export class AppHarness {
   async start(): Promise<this> {
     mkdirSync(screenshotDir, { recursive: true });
     // Only this run's pictures: a failure shot from an earlier run would mislead.
-    for (const f of readdirSync(screenshotDir)) if (f.startsWith(`${this.options.suite}-`)) rmSync(join(screenshotDir, f));
+    for (const f of readdirSync(screenshotDir))
+      if (f.startsWith(`${this.options.suite}-`)) rmSync(join(screenshotDir, f));
     this.irc = await startIrcServer();
     this.community = await new CommunityServer().start();
     this.dataDir = mkdtempSync(join(tmpdir(), "lv-e2e-data-"));
@@ -119,7 +126,13 @@ export class AppHarness {
     });
     this.host = started.child;
     this.url = started.url;
-    const args = ["--disable-gpu", "--disable-background-networking", "--disable-dev-shm-usage", "--no-first-run", "--mute-audio"];
+    const args = [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-dev-shm-usage",
+      "--no-first-run",
+      "--mute-audio",
+    ];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
     this.browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
     this.context = await this.browser.newContext({
@@ -210,7 +223,8 @@ export class AppHarness {
   /** Waits until the top bar's title starts with `name` (channel modes may follow it). */
   async waitForTitle(name: string): Promise<void> {
     await this.page.waitForFunction(
-      (expected) => (document.querySelector('[data-testid="window-title"]')?.textContent ?? "").startsWith(expected),
+      (expected) =>
+        (document.querySelector('[data-testid="window-title"]')?.textContent ?? "").startsWith(expected),
       name,
       { timeout: STEP_MS },
     );

@@ -85,7 +85,10 @@ export class WireTap {
       const waiter = { test: match, resolve: (line: Buffer) => (clearTimeout(timer), resolve(line)) };
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== waiter);
-        const tail = this.lines.slice(-10).map((l) => l.toString("latin1")).join("\n");
+        const tail = this.lines
+          .slice(-10)
+          .map((l) => l.toString("latin1"))
+          .join("\n");
         reject(new Error(`WireTap: no matching line within ${timeoutMs} ms; got:\n${tail}`));
       }, timeoutMs);
       this.waiters.push(waiter);

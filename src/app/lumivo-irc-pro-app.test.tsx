@@ -33,7 +33,9 @@ describe("LumivoIrcProApp", () => {
   it("shows the progress page until init has finished, then the login screen", async () => {
     let release = (): void => {};
     const loadPrefs = rig.c._loadPrefs.bind(rig.c);
-    vi.spyOn(rig.c, "_loadPrefs").mockImplementation(() => new Promise<void>((r) => (release = () => void loadPrefs().then(r))));
+    vi.spyOn(rig.c, "_loadPrefs").mockImplementation(
+      () => new Promise<void>((r) => (release = () => void loadPrefs().then(r))),
+    );
     render(<LumivoIrcProApp platform={rig.p} controller={rig.c} />);
     expect(screen.getByRole("progressbar", { name: "Yükleniyor" })).toBeTruthy();
     await act(async () => {

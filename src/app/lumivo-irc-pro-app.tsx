@@ -47,7 +47,14 @@ function ProgressPage({ background }: { background: number }) {
     <div
       role="progressbar"
       aria-label="Yükleniyor"
-      style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: argbToCss(background) }}
+      style={{
+        position: "fixed",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        backgroundColor: argbToCss(background),
+      }}
     >
       <CircularProgress />
     </div>
@@ -79,8 +86,7 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
         <ChatScreen controller={controller} />
       </Suspense>
     );
-  }
-  else home = <LoginScreen controller={controller} />;
+  } else home = <LoginScreen controller={controller} />;
   return (
     <LvThemeProvider spec={spec} theme={theme}>
       {/* Pages opened over one home screen close with it. */}

@@ -55,8 +55,13 @@ export function toMuiTheme(data: LvThemeData): Theme {
           root: {
             backgroundColor: input.filled ? argbToCss(input.fillColor) : undefined,
             borderRadius: input.enabledBorder.radius,
-            "& .MuiOutlinedInput-notchedOutline": { ...outline(input.enabledBorder), borderRadius: input.border.radius },
-            "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": outline(input.enabledBorder),
+            "& .MuiOutlinedInput-notchedOutline": {
+              ...outline(input.enabledBorder),
+              borderRadius: input.border.radius,
+            },
+            "&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline": outline(
+              input.enabledBorder,
+            ),
             "&.Mui-focused .MuiOutlinedInput-notchedOutline": {
               ...outline(input.focusedBorder),
               borderRadius: input.focusedBorder.radius,
@@ -65,7 +70,9 @@ export function toMuiTheme(data: LvThemeData): Theme {
         },
       },
       MuiInputLabel: {
-        styleOverrides: { root: { textAlign: input.floatingLabelAlignment === "start" ? "start" : "center" } },
+        styleOverrides: {
+          root: { textAlign: input.floatingLabelAlignment === "start" ? "start" : "center" },
+        },
       },
     },
   });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { GsChatMessage, GsGameMeta, GsPlayer, GsTableDetail, GsTableSummary, parseSalonJson } from "./game-salon-models";
+import {
+  GsChatMessage,
+  GsGameMeta,
+  GsPlayer,
+  GsTableDetail,
+  GsTableSummary,
+  parseSalonJson,
+} from "./game-salon-models";
 
 const fromText = (text: string): unknown => parseSalonJson(text);
 
@@ -35,11 +42,19 @@ describe("salon record readers", () => {
     const c = GsChatMessage.fromJson({ nick: true, text: null, sys: true, id: "x", ts: 5 });
     expect([c.nick, c.text, c.sys]).toEqual(["true", "", true]);
     const row = GsTableSummary.fromJson({ id: 3 });
-    expect([row.id, row.game, row.title, row.status, row.players]).toEqual(["3", "isimsehir", "", "waiting", []]);
+    expect([row.id, row.game, row.title, row.status, row.players]).toEqual([
+      "3",
+      "isimsehir",
+      "",
+      "waiting",
+      [],
+    ]);
   });
 
   it("keeps only the objects of a players array, in order", () => {
-    const row = GsTableSummary.fromJson({ players: [{ nick: "a" }, "b", 3, null, [1], { nick: "c", isBot: true }] });
+    const row = GsTableSummary.fromJson({
+      players: [{ nick: "a" }, "b", 3, null, [1], { nick: "c", isBot: true }],
+    });
     expect(row.players.map((p) => [p.nick, p.isBot])).toEqual([
       ["a", false],
       ["c", true],
@@ -65,7 +80,14 @@ describe("salon record readers", () => {
           '"chat":[{"id":"1","nick":"","text":"Tur 3","sys":true,"ts":1},{"nick":"Ali","text":"selam"}]}',
       ),
     );
-    expect([t.id, t.game, t.title, t.status, t.round, t.maxPlayers]).toEqual(["t1", "xox", "Ali Masası", "playing", 3, 2]);
+    expect([t.id, t.game, t.title, t.status, t.round, t.maxPlayers]).toEqual([
+      "t1",
+      "xox",
+      "Ali Masası",
+      "playing",
+      3,
+      2,
+    ]);
     expect(t.players.map((p) => `${p.nick}:${p.score}:${p.isBot}`)).toEqual(["Ali:4:false", "Bot1:0:true"]);
     expect(t.chat.map((c) => `${c.sys}:${c.text}`)).toEqual(["true:Tur 3", "false:selam"]);
   });

@@ -16,7 +16,15 @@ const story = (id: string, owner: string, createdAt: number): LvStoryItem =>
 describe("LvCustomGif.fromJson", () => {
   it("applies defaults and trims", () => {
     const g = LvCustomGif.fromJson({ komut: "  dans ", url: " /g/a.gif " });
-    expect(g).toMatchObject({ command: "dans", kind: "gif", url: "/g/a.gif", audioUrl: "", audioStart: 0, duration: 4.5, fireworks: false });
+    expect(g).toMatchObject({
+      command: "dans",
+      kind: "gif",
+      url: "/g/a.gif",
+      audioUrl: "",
+      audioStart: 0,
+      duration: 4.5,
+      fireworks: false,
+    });
   });
 
   it.each([
@@ -61,7 +69,11 @@ describe("LvCustomGif.fromJson", () => {
   });
 
   it("drops addresses that do not lead to the web", () => {
-    const g = LvCustomGif.fromJson({ komut: "a", url: "javascript:alert(1)", audioUrl: "data:audio/mp3;base64,AA" });
+    const g = LvCustomGif.fromJson({
+      komut: "a",
+      url: "javascript:alert(1)",
+      audioUrl: "data:audio/mp3;base64,AA",
+    });
     expect([g.url, g.audioUrl]).toEqual(["", ""]);
   });
 });
@@ -90,7 +102,12 @@ describe("nick records", () => {
   });
 
   it("keeps untrimmed values apart from the nick", () => {
-    expect(LvUserTag.fromJson({ nick: " x ", label: " Kral ", icon: null })).toMatchObject({ nick: "x", label: " Kral ", icon: "", style: "gold" });
+    expect(LvUserTag.fromJson({ nick: " x ", label: " Kral ", icon: null })).toMatchObject({
+      nick: "x",
+      label: " Kral ",
+      icon: "",
+      style: "gold",
+    });
   });
 
   it.each([
@@ -103,8 +120,21 @@ describe("nick records", () => {
 
 describe("LvUserProfile.fromJson", () => {
   it("falls back through the key lists", () => {
-    const p = LvUserProfile.fromJson("Ayşe", { name: "Ayşe Y", motto: null, status: "selam", about: "bio", viewCount: "12" });
-    expect(p).toMatchObject({ nick: "Ayşe", fullName: "Ayşe Y", headline: "selam", bio: "bio", coverPreset: "sunset_fm", viewCount: 12 });
+    const p = LvUserProfile.fromJson("Ayşe", {
+      name: "Ayşe Y",
+      motto: null,
+      status: "selam",
+      about: "bio",
+      viewCount: "12",
+    });
+    expect(p).toMatchObject({
+      nick: "Ayşe",
+      fullName: "Ayşe Y",
+      headline: "selam",
+      bio: "bio",
+      coverPreset: "sunset_fm",
+      viewCount: 12,
+    });
   });
 
   it.each([
@@ -117,7 +147,14 @@ describe("LvUserProfile.fromJson", () => {
   });
 
   it("gives the empty card", () => {
-    expect(LvUserProfile.empty("n")).toMatchObject({ nick: "n", fullName: "", bio: "", coverUrl: "", coverPreset: "sunset_fm", viewCount: 0 });
+    expect(LvUserProfile.empty("n")).toMatchObject({
+      nick: "n",
+      fullName: "",
+      bio: "",
+      coverUrl: "",
+      coverPreset: "sunset_fm",
+      viewCount: 0,
+    });
   });
 });
 

@@ -297,7 +297,11 @@ export class LvStoryOwnerGroup {
    * with something unseen come first, each part newest first. The user's own stories never count
    * as unseen while a nick is known.
    */
-  static build(stories: readonly LvStoryItem[], seenIds: ReadonlySet<string>, currentNick: string): LvStoryOwnerGroup[] {
+  static build(
+    stories: readonly LvStoryItem[],
+    seenIds: ReadonlySet<string>,
+    currentNick: string,
+  ): LvStoryOwnerGroup[] {
     const me = lowerPlain(currentNick.trim());
     const byOwner = new Map<string, LvStoryItem[]>();
     for (const story of stories) {
@@ -315,7 +319,9 @@ export class LvStoryOwnerGroup {
       const unseen = (s: LvStoryItem): boolean => !own && (s.id === "" || !seenIds.has(s.id));
       const firstUnseen = items.findIndex(unseen);
       const latestAt = items.reduce((m, s) => Math.max(m, s.createdAt), items[0].createdAt);
-      groups.push(new LvStoryOwnerGroup(items[0].owner, items, latestAt, firstUnseen < 0, Math.max(0, firstUnseen)));
+      groups.push(
+        new LvStoryOwnerGroup(items[0].owner, items, latestAt, firstUnseen < 0, Math.max(0, firstUnseen)),
+      );
     }
     return groups.sort((a, b) => {
       if (a.allSeen !== b.allSeen) return a.allSeen ? 1 : -1;

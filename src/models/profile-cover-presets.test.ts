@@ -11,7 +11,8 @@ describe("ProfileCoverPresets", () => {
       ["rose_dream", "Gül Rüyası"],
       ["emerald_lux", "Zümrüt"],
     ]);
-    for (const p of ProfileCoverPresets.all) expect(ProfileCoverPresets.coverTitleOf(p.key).title).not.toBe("");
+    for (const p of ProfileCoverPresets.all)
+      expect(ProfileCoverPresets.coverTitleOf(p.key).title).not.toBe("");
   });
 
   it.each([

@@ -131,12 +131,7 @@ export interface DocumentsFolder {
 // ---- Platform channel to the native side ----
 
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+  null | boolean | number | string | ChannelValue[] | { [key: string]: ChannelValue };
 
 export type InboundCallHandler = (method: string, args: ChannelValue) => Promise<ChannelValue>;
 
@@ -195,7 +190,12 @@ export interface PickedImage {
 
 export interface ImagePicker {
   /** `keepOriginal` stores the file as picked, neither scaled nor re-encoded (an animated GIF stays animated). */
-  pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number; keepOriginal?: boolean }): Promise<PickedImage | null>;
+  pick(options: {
+    source: "gallery" | "camera";
+    maxWidth: number;
+    quality: number;
+    keepOriginal?: boolean;
+  }): Promise<PickedImage | null>;
   /** A video from the gallery, refused when longer than the limit; null when cancelled or refused. */
   pickVideo?(options: { maxDurationSeconds: number }): Promise<PickedImage | null>;
 }

@@ -6,7 +6,13 @@ import { LvThemes } from "../config/lv-themes";
 import { makeTestPlatform } from "../state/app-controller.test-fixtures";
 import { AdminPanelApi } from "../services/admin-panel-api";
 import { AdminPanelScreen } from "./admin-panel-screen";
-import { adminTabProps, adminTabSpecs, adminTabsFor, availableAdminTabFiles, missingAdminTabText } from "./admin-panel-tabs";
+import {
+  adminTabProps,
+  adminTabSpecs,
+  adminTabsFor,
+  availableAdminTabFiles,
+  missingAdminTabText,
+} from "./admin-panel-tabs";
 
 // Notes what the screen hands to each hosted tab, then hosts it as usual.
 const hosted = vi.hoisted(() => ({ props: [] as { spec: { id: string }; onSync: () => Promise<void> }[] }));
@@ -54,7 +60,8 @@ afterEach(() => {
 
 const nameField = () => screen.getByLabelText(/Yönetici Adı/) as HTMLInputElement;
 const passField = () => screen.getByLabelText(/Panel Şifresi/) as HTMLInputElement;
-const tabLabels = () => screen.getAllByRole("tab").map((t) => t.querySelector(".admin-tab-label")?.textContent);
+const tabLabels = () =>
+  screen.getAllByRole("tab").map((t) => t.querySelector(".admin-tab-label")?.textContent);
 
 function open() {
   const onBack = vi.fn();
@@ -69,7 +76,22 @@ async function logIn(name: string, password: string) {
 }
 
 const staffTabs = ["Satış", "Şekilli", "Etiket", "Şifre"];
-const rootTabs = ["Satış", "Şekilli", "Etiket", "Yetkililer", "Kalıcı VIP", "Marka", "Girişler", "GIF", "Tundrak", "Üst Giriş", "Şalterler", "Ülke", "Şifre", "Kayıtlar"];
+const rootTabs = [
+  "Satış",
+  "Şekilli",
+  "Etiket",
+  "Yetkililer",
+  "Kalıcı VIP",
+  "Marka",
+  "Girişler",
+  "GIF",
+  "Tundrak",
+  "Üst Giriş",
+  "Şalterler",
+  "Ülke",
+  "Şifre",
+  "Kayıtlar",
+];
 
 describe("AdminPanelScreen login card", () => {
   it.each([
@@ -231,7 +253,14 @@ describe("admin tab contract", () => {
     expect(props.api).toBe(api);
     expect(props.theme === theme).toBe(spec.id !== "brand");
     expect(props.onSync === onSync).toBe(["sales", "shaped", "tags", "vip", "brand"].includes(spec.id));
-    const modes = { staff: { gatewayMode: false }, gateways: { gatewayMode: true }, tun: { rootMode: false }, rootJoins: { rootMode: true }, password: { auditMode: false }, audit: { auditMode: true } };
+    const modes = {
+      staff: { gatewayMode: false },
+      gateways: { gatewayMode: true },
+      tun: { rootMode: false },
+      rootJoins: { rootMode: true },
+      password: { auditMode: false },
+      audit: { auditMode: true },
+    };
     expect(props.imagePicker === picker).toBe(spec.id === "gifs");
     const { api: _a, theme: _t, onSync: _s, imagePicker: _p, ...mode } = props;
     expect(mode).toEqual(modes[spec.id as keyof typeof modes] ?? {});
@@ -243,7 +272,10 @@ describe("admin tab contract", () => {
   });
 
   it("the screen's onSync reloads the community data and never rejects", async () => {
-    const refresh = vi.spyOn(rig.c, "refreshLumivoData").mockRejectedValueOnce(new Error("ağ yok")).mockResolvedValue(undefined);
+    const refresh = vi
+      .spyOn(rig.c, "refreshLumivoData")
+      .mockRejectedValueOnce(new Error("ağ yok"))
+      .mockResolvedValue(undefined);
     open();
     await logIn("Tundrak", "kök-şifre");
     await screen.findByText("👑 Yönetim (Tundrak)");

@@ -50,7 +50,9 @@ export function AdminPanelScreen({ controller, onBack }: AdminPanelScreenProps) 
 
   // Made in the effect, so each mounting owns exactly one client and closes it.
   useEffect(() => {
-    const client = new AdminPanelApi(controller.platform.http(), { documents: controller.platform.documents });
+    const client = new AdminPanelApi(controller.platform.http(), {
+      documents: controller.platform.documents,
+    });
     apiRef.current = client;
     setApi(client);
     return () => {
@@ -99,16 +101,34 @@ export function AdminPanelScreen({ controller, onBack }: AdminPanelScreenProps) 
         }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 52, padding: "0 4px" }}>
-          <IconButton aria-label="Geri" onClick={onBack} sx={{ color: argbToCss(barFg), width: 44, height: 44 }}>
+          <IconButton
+            aria-label="Geri"
+            onClick={onBack}
+            sx={{ color: argbToCss(barFg), width: 44, height: 44 }}
+          >
             <ArrowBackIcon />
           </IconButton>
           {loggedIn && api ? (
             <>
-              <h1 style={{ flex: 1, margin: 0, fontSize: 15.5, fontWeight: 900, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              <h1
+                style={{
+                  flex: 1,
+                  margin: 0,
+                  fontSize: 15.5,
+                  fontWeight: 900,
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                }}
+              >
                 {`👑 Yönetim (${api.userName})`}
               </h1>
               <Tooltip title="Panelden Çık">
-                <IconButton aria-label="Panelden Çık" onClick={() => void doLogout()} sx={{ color: argbToCss(barFg), width: 44, height: 44 }}>
+                <IconButton
+                  aria-label="Panelden Çık"
+                  onClick={() => void doLogout()}
+                  sx={{ color: argbToCss(barFg), width: 44, height: 44 }}
+                >
                   <LogoutIcon />
                 </IconButton>
               </Tooltip>
@@ -119,7 +139,13 @@ export function AdminPanelScreen({ controller, onBack }: AdminPanelScreenProps) 
         </div>
       </header>
       {loggedIn && api ? (
-        <AdminWorkspace key={session} api={api} theme={theme} onSync={onSync} imagePicker={controller.platform.imagePicker} />
+        <AdminWorkspace
+          key={session}
+          api={api}
+          theme={theme}
+          onSync={onSync}
+          imagePicker={controller.platform.imagePicker}
+        />
       ) : (
         <LoginCard
           theme={theme}
@@ -160,7 +186,16 @@ function LoginCard(props: LoginCardProps) {
     props.onLogin();
   };
   return (
-    <main style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", padding: 16, paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))" }}>
+    <main
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        display: "flex",
+        padding: 16,
+        paddingBottom: "calc(16px + env(safe-area-inset-bottom, 0px))",
+      }}
+    >
       <section
         aria-label="Yönetim Paneli Girişi"
         style={{
@@ -180,7 +215,17 @@ function LoginCard(props: LoginCardProps) {
         <div aria-hidden style={{ fontSize: 38, textAlign: "center", lineHeight: 1.1 }}>
           👑
         </div>
-        <h2 style={{ margin: 0, fontSize: 18, fontWeight: 900, textAlign: "center", color: argbToCss(theme.text) }}>Yönetim Paneli Girişi</h2>
+        <h2
+          style={{
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 900,
+            textAlign: "center",
+            color: argbToCss(theme.text),
+          }}
+        >
+          Yönetim Paneli Girişi
+        </h2>
         <TextField
           label="Yönetici Adı (Örn: Tundrak)"
           value={props.userName}
@@ -189,7 +234,13 @@ function LoginCard(props: LoginCardProps) {
           size="small"
           sx={fieldSx}
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><PersonIcon /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonIcon />
+                </InputAdornment>
+              ),
+            },
             htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false },
           }}
         />
@@ -203,8 +254,20 @@ function LoginCard(props: LoginCardProps) {
           size="small"
           sx={fieldSx}
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><LockIcon /></InputAdornment> },
-            htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false, autoComplete: "current-password", enterKeyHint: "go" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <LockIcon />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: {
+              autoCapitalize: "none",
+              autoCorrect: "off",
+              spellCheck: false,
+              autoComplete: "current-password",
+              enterKeyHint: "go",
+            },
           }}
         />
         {props.error !== null && (
@@ -216,7 +279,13 @@ function LoginCard(props: LoginCardProps) {
           variant="contained"
           disabled={props.busy}
           onClick={props.onLogin}
-          startIcon={props.busy ? <CircularProgress size={16} thickness={5.5} sx={{ color: "#ffffff" }} /> : <LoginIcon />}
+          startIcon={
+            props.busy ? (
+              <CircularProgress size={16} thickness={5.5} sx={{ color: "#ffffff" }} />
+            ) : (
+              <LoginIcon />
+            )
+          }
           sx={{
             minHeight: 46,
             borderRadius: "12px",
@@ -285,12 +354,27 @@ function AdminWorkspace(props: AdminWorkspaceProps) {
               id={`admin-tab-${t.id}`}
               aria-controls="admin-tab-page"
               label={
-                <span style={{ display: "inline-flex", alignItems: "center", gap: 4, fontSize: 12, fontWeight: 700 }}>
+                <span
+                  style={{
+                    display: "inline-flex",
+                    alignItems: "center",
+                    gap: 4,
+                    fontSize: 12,
+                    fontWeight: 700,
+                  }}
+                >
                   <span aria-hidden>{t.icon}</span>
                   <span className="admin-tab-label">{t.label}</span>
                 </span>
               }
-              sx={{ minWidth: 0, minHeight: 44, px: 1.5, textTransform: "none", color: otherColor, "&.Mui-selected": { color: selectedColor } }}
+              sx={{
+                minWidth: 0,
+                minHeight: 44,
+                px: 1.5,
+                textTransform: "none",
+                color: otherColor,
+                "&.Mui-selected": { color: selectedColor },
+              }}
             />
           ))}
         </Tabs>
@@ -302,10 +386,24 @@ function AdminWorkspace(props: AdminWorkspaceProps) {
         onPointerDown={onPointerDown}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipeStart.current = null)}
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: "auto",
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+        }}
       >
         {/* Keyed by tab, so a tab keeps no state while another is shown and loads again on return. */}
-        {spec && <AdminTabHost key={spec.id} spec={spec} api={api} theme={theme} onSync={props.onSync} imagePicker={props.imagePicker} />}
+        {spec && (
+          <AdminTabHost
+            key={spec.id}
+            spec={spec}
+            api={api}
+            theme={theme}
+            onSync={props.onSync}
+            imagePicker={props.imagePicker}
+          />
+        )}
       </main>
     </>
   );

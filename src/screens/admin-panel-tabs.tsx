@@ -47,12 +47,21 @@ export interface AdminTabSpec {
 }
 
 const sales: TabSource = { file: "admin-sales-tab.tsx", exports: ["AdminSalesTab"] };
-const staffAndGateways: TabSource = { file: "admin-staff-and-gateways-tab.tsx", exports: ["AdminStaffAndGatewaysTab"] };
+const staffAndGateways: TabSource = {
+  file: "admin-staff-and-gateways-tab.tsx",
+  exports: ["AdminStaffAndGatewaysTab"],
+};
 const vip: TabSource = { file: "admin-vip-tab.tsx", exports: ["AdminVipTab"] };
 const switches: TabSource = { file: "admin-feature-switches-tab.tsx", exports: ["AdminFeatureSwitchesTab"] };
 const geo: TabSource = { file: "admin-geo-tab.tsx", exports: ["AdminGeoTab"] };
-const tunAndRootJoins: TabSource = { file: "admin-tun-and-root-joins-tab.tsx", exports: ["AdminTunAndRootJoinsTab"] };
-const securityAndAudit: TabSource = { file: "admin-security-and-audit-tab.tsx", exports: ["AdminSecurityAndAuditTab"] };
+const tunAndRootJoins: TabSource = {
+  file: "admin-tun-and-root-joins-tab.tsx",
+  exports: ["AdminTunAndRootJoinsTab"],
+};
+const securityAndAudit: TabSource = {
+  file: "admin-security-and-audit-tab.tsx",
+  exports: ["AdminSecurityAndAuditTab"],
+};
 const shaped: TabSource = { file: "admin-shaped-nicks-tab.tsx", exports: ["AdminShapedNicksTab"] };
 const tags: TabSource = { file: "admin-tags-tab.tsx", exports: ["AdminTagsTab"] };
 const brand: TabSource = { file: "admin-brand-tab.tsx", exports: ["AdminBrandTab"] };
@@ -63,17 +72,88 @@ export const adminTabSpecs: readonly AdminTabSpec[] = [
   { id: "sales", icon: "💼", label: "Satış", source: sales, rootOnly: false, sync: true, themed: true },
   { id: "shaped", icon: "✨", label: "Şekilli", source: shaped, rootOnly: false, sync: true, themed: true },
   { id: "tags", icon: "🏷️", label: "Etiket", source: tags, rootOnly: false, sync: true, themed: true },
-  { id: "staff", icon: "👩💼", label: "Yetkililer", source: staffAndGateways, rootOnly: true, sync: false, themed: true, mode: { gatewayMode: false } },
+  {
+    id: "staff",
+    icon: "👩💼",
+    label: "Yetkililer",
+    source: staffAndGateways,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+    mode: { gatewayMode: false },
+  },
   { id: "vip", icon: "💎", label: "Kalıcı VIP", source: vip, rootOnly: true, sync: true, themed: true },
   { id: "brand", icon: "🎨", label: "Marka", source: brand, rootOnly: true, sync: true, themed: false },
-  { id: "gateways", icon: "🚪", label: "Girişler", source: staffAndGateways, rootOnly: true, sync: false, themed: true, mode: { gatewayMode: true } },
-  { id: "gifs", icon: "🎬", label: "GIF", source: gifs, rootOnly: true, sync: false, themed: true, picker: true },
-  { id: "tun", icon: "👑", label: "Tundrak", source: tunAndRootJoins, rootOnly: true, sync: false, themed: true, mode: { rootMode: false } },
-  { id: "rootJoins", icon: "🛡️", label: "Üst Giriş", source: tunAndRootJoins, rootOnly: true, sync: false, themed: true, mode: { rootMode: true } },
-  { id: "switches", icon: "⚙️", label: "Şalterler", source: switches, rootOnly: true, sync: false, themed: true },
+  {
+    id: "gateways",
+    icon: "🚪",
+    label: "Girişler",
+    source: staffAndGateways,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+    mode: { gatewayMode: true },
+  },
+  {
+    id: "gifs",
+    icon: "🎬",
+    label: "GIF",
+    source: gifs,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+    picker: true,
+  },
+  {
+    id: "tun",
+    icon: "👑",
+    label: "Tundrak",
+    source: tunAndRootJoins,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+    mode: { rootMode: false },
+  },
+  {
+    id: "rootJoins",
+    icon: "🛡️",
+    label: "Üst Giriş",
+    source: tunAndRootJoins,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+    mode: { rootMode: true },
+  },
+  {
+    id: "switches",
+    icon: "⚙️",
+    label: "Şalterler",
+    source: switches,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+  },
   { id: "geo", icon: "🌍", label: "Ülke", source: geo, rootOnly: true, sync: false, themed: true },
-  { id: "password", icon: "🔐", label: "Şifre", source: securityAndAudit, rootOnly: false, sync: false, themed: true, mode: { auditMode: false } },
-  { id: "audit", icon: "📋", label: "Kayıtlar", source: securityAndAudit, rootOnly: true, sync: false, themed: true, mode: { auditMode: true } },
+  {
+    id: "password",
+    icon: "🔐",
+    label: "Şifre",
+    source: securityAndAudit,
+    rootOnly: false,
+    sync: false,
+    themed: true,
+    mode: { auditMode: false },
+  },
+  {
+    id: "audit",
+    icon: "📋",
+    label: "Kayıtlar",
+    source: securityAndAudit,
+    rootOnly: true,
+    sync: false,
+    themed: true,
+    mode: { auditMode: true },
+  },
 ];
 
 /** The tabs a user sees: all fourteen for root, the four staff tabs for everybody else. */
@@ -90,17 +170,24 @@ function MissingTab() {
 function pickComponent(mod: Record<string, unknown>, names: readonly string[]): AdminTabComponent | null {
   for (const name of [...names, "default"]) {
     const value = mod[name];
-    if (typeof value === "function" || (typeof value === "object" && value !== null)) return value as AdminTabComponent;
+    if (typeof value === "function" || (typeof value === "object" && value !== null))
+      return value as AdminTabComponent;
   }
   return null;
 }
 
-function lazyTab(source: TabSource, modules: Readonly<Record<string, Loader>>): LazyExoticComponent<AdminTabComponent> {
+function lazyTab(
+  source: TabSource,
+  modules: Readonly<Record<string, Loader>>,
+): LazyExoticComponent<AdminTabComponent> {
   const load = modules[`../widgets/admin/${source.file}`];
   return lazy(async () => {
     if (!load) return { default: MissingTab as ComponentType<AdminAnyTabProps> };
     try {
-      return { default: pickComponent(await load(), source.exports) ?? (MissingTab as ComponentType<AdminAnyTabProps>) };
+      return {
+        default:
+          pickComponent(await load(), source.exports) ?? (MissingTab as ComponentType<AdminAnyTabProps>),
+      };
     } catch {
       return { default: MissingTab as ComponentType<AdminAnyTabProps> };
     }
@@ -142,7 +229,8 @@ export function adminTabProps(
 
 /** The tab's component with the props its contract gives it. */
 export function AdminTabHost(
-  props: { spec: AdminTabSpec } & Required<Pick<AdminAnyTabProps, "api" | "theme" | "onSync">> & Pick<AdminAnyTabProps, "imagePicker">,
+  props: { spec: AdminTabSpec } & Required<Pick<AdminAnyTabProps, "api" | "theme" | "onSync">> &
+    Pick<AdminAnyTabProps, "imagePicker">,
 ) {
   const { spec } = props;
   const Tab = tabComponentFor(spec.source);

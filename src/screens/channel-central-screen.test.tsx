@@ -61,8 +61,13 @@ describe("ChannelCentralScreen", () => {
     server(":irc.test 368 me #Sohbet :End of Channel Ban List");
     expect(screen.getByText("KANAL MODLARI (+ntR)")).toBeTruthy();
     expect(screen.getByText("BAN LİSTESİ (2)")).toBeTruthy();
-    expect(screen.getAllByTestId("ban-row").map((r) => r.textContent)).toEqual(["a!*@*Ekleyen: Ali", "*!*@1.2.3.4"]);
-    expect((screen.getByRole("switch", { name: "+R Sadece Kayıtlı" }) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getAllByTestId("ban-row").map((r) => r.textContent)).toEqual([
+      "a!*@*Ekleyen: Ali",
+      "*!*@1.2.3.4",
+    ]);
+    expect((screen.getByRole("switch", { name: "+R Sadece Kayıtlı" }) as HTMLInputElement).checked).toBe(
+      true,
+    );
   });
 
   it.each([

@@ -27,7 +27,11 @@ export interface ChannelCentralScreenProps {
 export const channelModeRows: readonly { letter: string; title: string; description: string }[] = [
   { letter: "m", title: "+m Moderatörlü", description: "Sadece yetkili (+v/+h/@) kullanıcılar yazabilir" },
   { letter: "i", title: "+i Sadece Davetli", description: "Sadece davet edilenler kanala girebilir" },
-  { letter: "t", title: "+t Topic Koruması", description: "Sadece kanal operatörleri başlığı değiştirebilir" },
+  {
+    letter: "t",
+    title: "+t Topic Koruması",
+    description: "Sadece kanal operatörleri başlığı değiştirebilir",
+  },
   { letter: "n", title: "+n Dış Mesaj Engeli", description: "Kanalda olmayanlar mesaj gönderemez" },
   { letter: "R", title: "+R Sadece Kayıtlı", description: "Sadece NickServ kayıtlı kullanıcılar girebilir" },
   { letter: "c", title: "+c Renk Engeli", description: "Kanalda renkli mIRC kodlarını engeller" },
@@ -76,13 +80,25 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
   if (!w) {
     return (
       <LvPage title={channel} onBack={onBack}>
-        <div style={{ padding: 32, textAlign: "center", color: argbToCss(theme.mutedText) }}>Kanal kapalı.</div>
+        <div style={{ padding: 32, textAlign: "center", color: argbToCss(theme.mutedText) }}>
+          Kanal kapalı.
+        </div>
       </LvPage>
     );
   }
   const info = w.centralInfo;
   const label = (text: string) => (
-    <h2 style={{ margin: "18px 0 8px", fontSize: 12, fontWeight: 800, letterSpacing: 0.6, color: argbToCss(theme.mutedText) }}>{text}</h2>
+    <h2
+      style={{
+        margin: "18px 0 8px",
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: 0.6,
+        color: argbToCss(theme.mutedText),
+      }}
+    >
+      {text}
+    </h2>
   );
   const addBan = (): void => {
     const m = mask.trim();
@@ -98,7 +114,11 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
       onBack={onBack}
       actions={
         <Tooltip title="Bilgileri Yenile">
-          <IconButton aria-label="Bilgileri Yenile" onClick={requestCentral} sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}>
+          <IconButton
+            aria-label="Bilgileri Yenile"
+            onClick={requestCentral}
+            sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}
+          >
             <RefreshIcon />
           </IconButton>
         </Tooltip>
@@ -130,12 +150,28 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
         </div>
 
         {label(`KANAL MODLARI (+${info.modes})`)}
-        <div style={{ borderRadius: 12, border: `1px solid ${argbToCss(theme.divider)}`, backgroundColor: argbToCss(theme.surface) }}>
+        <div
+          style={{
+            borderRadius: 12,
+            border: `1px solid ${argbToCss(theme.divider)}`,
+            backgroundColor: argbToCss(theme.surface),
+          }}
+        >
           {channelModeRows.map((row) => (
-            <label key={row.letter} style={{ display: "flex", alignItems: "center", padding: "6px 8px 6px 14px", cursor: "pointer" }}>
+            <label
+              key={row.letter}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                padding: "6px 8px 6px 14px",
+                cursor: "pointer",
+              }}
+            >
               <span style={{ flex: 1, minWidth: 0 }}>
                 <span style={{ display: "block", fontWeight: 700, fontSize: 14 }}>{row.title}</span>
-                <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{row.description}</span>
+                <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>
+                  {row.description}
+                </span>
               </span>
               <Switch
                 checked={info.hasMode(row.letter)}
@@ -159,10 +195,16 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
             fullWidth
             value={mask}
             placeholder="Örn: Nick!*@* veya *!*@ip"
-            slotProps={{ htmlInput: { "aria-label": "Ban maskesi", autoCapitalize: "off", autoCorrect: "off" } }}
+            slotProps={{
+              htmlInput: { "aria-label": "Ban maskesi", autoCapitalize: "off", autoCorrect: "off" },
+            }}
             onChange={(e) => setMask(e.target.value)}
           />
-          <Button type="submit" variant="contained" sx={{ minHeight: 40, backgroundColor: argbToCss(red), color: "#fff", flexShrink: 0 }}>
+          <Button
+            type="submit"
+            variant="contained"
+            sx={{ minHeight: 40, backgroundColor: argbToCss(red), color: "#fff", flexShrink: 0 }}
+          >
             +Ban
           </Button>
         </form>
@@ -181,10 +223,25 @@ export function ChannelCentralScreen({ controller: c, channel, onBack }: Channel
           </div>
         ) : (
           info.bans.map((ban) => (
-            <div key={ban.mask} data-testid="ban-row" style={{ display: "flex", alignItems: "center", padding: "8px 0", borderBottom: `1px solid ${argbToCss(theme.divider)}` }}>
+            <div
+              key={ban.mask}
+              data-testid="ban-row"
+              style={{
+                display: "flex",
+                alignItems: "center",
+                padding: "8px 0",
+                borderBottom: `1px solid ${argbToCss(theme.divider)}`,
+              }}
+            >
               <span style={{ flex: 1, minWidth: 0 }}>
-                <span style={{ display: "block", fontFamily: "monospace", wordBreak: "break-all" }}>{ban.mask}</span>
-                {ban.setBy !== "" && <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{`Ekleyen: ${ban.setBy}`}</span>}
+                <span style={{ display: "block", fontFamily: "monospace", wordBreak: "break-all" }}>
+                  {ban.mask}
+                </span>
+                {ban.setBy !== "" && (
+                  <span
+                    style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}
+                  >{`Ekleyen: ${ban.setBy}`}</span>
+                )}
               </span>
               <Tooltip title="Ban Kaldır (-b)">
                 <IconButton

@@ -20,7 +20,8 @@ afterEach(() => {
 });
 
 const show = () => renderInApp(<ChatScreen controller={rig.c} />);
-const rowTexts = () => Array.from(document.querySelectorAll("[data-message-id]"), (el) => el.getAttribute("data-message-id"));
+const rowTexts = () =>
+  Array.from(document.querySelectorAll("[data-message-id]"), (el) => el.getAttribute("data-message-id"));
 const notify = () => act(() => rig.c.notifyListeners());
 const button = (name: string | RegExp) => screen.getByRole("button", { name });
 const hasButton = (name: string | RegExp) => screen.queryByRole("button", { name }) !== null;
@@ -69,13 +70,19 @@ describe("ChatScreen message area", () => {
     say(rig.c, other, "Veli", "başka");
     show();
     fireEvent.click(button("Ara"));
-    fireEvent.change(screen.getByRole("textbox", { name: "Pencerede ara" }), { target: { value: "merhaba" } });
+    fireEvent.change(screen.getByRole("textbox", { name: "Pencerede ara" }), {
+      target: { value: "merhaba" },
+    });
     act(() => rig.c.switchBuffer("#Oyun"));
     await waitFor(() => expect(rowTexts()).toEqual([hit]));
   });
 
   it.each([
-    ["channel", true, [/Kullanıcı Listesi \(2\)/, "Ekranı Temizle", "Durumlar (24s Story)", /Oyun Salonu/, /Hızlı Araçlar/]],
+    [
+      "channel",
+      true,
+      [/Kullanıcı Listesi \(2\)/, "Ekranı Temizle", "Durumlar (24s Story)", /Oyun Salonu/, /Hızlı Araçlar/],
+    ],
     ["channel", false, [/Kullanıcı Listesi \(2\)/, "Ekranı Temizle", /Hızlı Araçlar/]],
     ["query", true, ["Ekranı Temizle", "Durumlar (24s Story)", /Oyun Salonu/, /Hızlı Araçlar/]],
     ["status", false, ["Ekranı Temizle", /Hızlı Araçlar/]],
@@ -85,7 +92,13 @@ describe("ChatScreen message area", () => {
     if (!lumivo) rig.c.activeServer.host = "127.0.0.1";
     expect(rig.c.isLumivoActive).toBe(lumivo);
     show();
-    const all = [/Kullanıcı Listesi \(2\)/, "Ekranı Temizle", "Durumlar (24s Story)", /Oyun Salonu/, /Hızlı Araçlar/];
+    const all = [
+      /Kullanıcı Listesi \(2\)/,
+      "Ekranı Temizle",
+      "Durumlar (24s Story)",
+      /Oyun Salonu/,
+      /Hızlı Araçlar/,
+    ];
     for (const name of all) {
       const wanted = shown.some((s) => String(s) === String(name));
       expect(hasButton(name), String(name)).toBe(wanted);
@@ -103,7 +116,8 @@ describe("ChatScreen message area", () => {
 });
 
 describe("ChatScreen navigation", () => {
-  const row = (id: string) => (document.querySelector(`[data-message-id="${id}"]`) as HTMLElement).firstElementChild as HTMLElement;
+  const row = (id: string) =>
+    (document.querySelector(`[data-message-id="${id}"]`) as HTMLElement).firstElementChild as HTMLElement;
 
   it.each([
     ["a private window", false],
@@ -141,7 +155,9 @@ describe("ChatScreen navigation", () => {
     show();
     fireEvent.click(button("Tüm Kanallar ve Menü"));
     act(() => fireEvent.click(screen.getByText("Kanal Merkezi (Central)")));
-    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin."));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin."),
+    );
     expect(document.querySelector("[data-lv-page]")).toBeNull();
   });
 
@@ -218,7 +234,9 @@ describe("ChatScreen strips", () => {
     oyun.unreadCount = 3;
     sohbet.unreadCount = 9;
     show();
-    const chips = Array.from(document.querySelectorAll("[data-window]"), (el) => el.getAttribute("data-window"));
+    const chips = Array.from(document.querySelectorAll("[data-window]"), (el) =>
+      el.getAttribute("data-window"),
+    );
     expect(chips).toEqual(rig.c.allBuffers.map((b) => b.name));
     const chip = (n: string) => document.querySelector(`[data-window="${n}"]`) as HTMLElement;
     expect(chip("#Oyun").textContent).toContain("3");
@@ -317,7 +335,10 @@ describe("ChatScreen strips", () => {
     q.unreadCount = 2;
     show();
     notify();
-    const badges = Array.from(document.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)"), (b) => b.textContent);
+    const badges = Array.from(
+      document.querySelectorAll(".MuiBadge-badge:not(.MuiBadge-invisible)"),
+      (b) => b.textContent,
+    );
     expect(badges).toEqual(["1"]);
   });
 });

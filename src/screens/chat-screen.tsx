@@ -42,7 +42,13 @@ import { InlineMessageRow } from "../widgets/inline-message-row";
 import { InputToolbar } from "../widgets/input-toolbar";
 import { FocusNode, TextEditingController } from "../widgets/text-editing-controller";
 import { ChannelCentralScreen } from "./channel-central-screen";
-import { openAdminPanelPage, openGameSalonPage, openLogsPage, openScriptEditorPage, openSettingsPage } from "./page-openers";
+import {
+  openAdminPanelPage,
+  openGameSalonPage,
+  openLogsPage,
+  openScriptEditorPage,
+  openSettingsPage,
+} from "./page-openers";
 import { openStoryViewer } from "./story-viewer-launcher";
 import { StoryBarWidget } from "../widgets/story-bar-widget";
 import { LazyProfileSheet } from "../widgets/lazy-profile-sheet";
@@ -76,7 +82,10 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const [searchText, setSearchText] = useState("");
   const [searchOpen, setSearchOpen] = useState(false);
   const [quickPanelOpen, setQuickPanelOpen] = useState(false);
-  const [quote, setQuote] = useState<{ nick: string | null; text: string | null }>({ nick: null, text: null });
+  const [quote, setQuote] = useState<{ nick: string | null; text: string | null }>({
+    nick: null,
+    text: null,
+  });
   const [leftOpen, setLeftOpen] = useState(false);
   const [rightOpen, setRightOpen] = useState(false);
   const [dialog, setDialog] = useState<DialogState | null>(null);
@@ -133,7 +142,6 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const showQuickRegisterDialog = (register: boolean): void =>
     setDialog({ mode: register ? "register" : "identify", fromPrompt: false, key: Date.now() });
 
-
   const openSettings = (tab: number): void => openSettingsPage(pages, controller, tab);
   const openChannelListModal = (): void => setSheet("channels");
   const openPrivateMessagesModal = (): void => setSheet("privates");
@@ -148,7 +156,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const openChannelCentral = (): void => {
     const buffer = controller.activeBuffer;
     if (buffer.type === IrcBufferType.channel) {
-      pages.push((close) => <ChannelCentralScreen controller={controller} channel={buffer.name} onBack={close} />);
+      pages.push((close) => (
+        <ChannelCentralScreen controller={controller} channel={buffer.name} onBack={close} />
+      ));
     } else controller.showToast("Kanal Merkezi için önce bir kanal (#) seçin.");
   };
 
@@ -162,7 +172,13 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const showQuarantine = controller.quarantined && isQuarantineWindow(active.name);
 
   const floating: ReactNode[] = [];
-  const mini = (key: string, icon: ReactNode, tooltip: string, onTap: () => void, opts: { active?: boolean; badge?: number } = {}) =>
+  const mini = (
+    key: string,
+    icon: ReactNode,
+    tooltip: string,
+    onTap: () => void,
+    opts: { active?: boolean; badge?: number } = {},
+  ) =>
     floating.push(
       <LvIconButton
         key={key}
@@ -180,7 +196,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
       />,
     );
   if (active.type === IrcBufferType.channel) {
-    mini("users", <PeopleIcon fontSize="inherit" />, `Kullanıcı Listesi (${active.users.size})`, () => setRightOpen(true));
+    mini("users", <PeopleIcon fontSize="inherit" />, `Kullanıcı Listesi (${active.users.size})`, () =>
+      setRightOpen(true),
+    );
   }
   mini("clear", <DeleteIcon fontSize="inherit" />, "Ekranı Temizle", () =>
     IrcCommandHandler.handleUserInput(controller, "/clear", { targetOverride: controller.activeBuffer.name }),
@@ -189,7 +207,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     mini("stories", <AutoStoriesIcon fontSize="inherit" />, "Durumlar (24s Story)", openStoryModal, {
       badge: controller.unseenStoriesCount,
     });
-    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () => openGameSalonPage(pages, controller));
+    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () =>
+      openGameSalonPage(pages, controller),
+    );
   }
   mini(
     "quick",
@@ -228,7 +248,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onOpenPrivateMessages={openPrivateMessagesModal}
         onOpenChanServ={(channel) => setChanServ({ channel, nick: "" })}
       />
-      <WindowStrip controller={controller} active={active} buffers={buffers} onOpenMenu={() => setLeftOpen(true)} />
+      <WindowStrip
+        controller={controller}
+        active={active}
+        buffers={buffers}
+        onOpenMenu={() => setLeftOpen(true)}
+      />
       {searchOpen && (
         <div
           style={{
@@ -300,13 +325,22 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           <MessageList
             lines={lines}
             listKey={`${active.key}|${query}`}
-            renderRow={(m) => <InlineMessageRow message={m} controller={controller} onNickTap={openQuickNickMenu} onQuote={onQuote} />}
+            renderRow={(m) => (
+              <InlineMessageRow
+                message={m}
+                controller={controller}
+                onNickTap={openQuickNickMenu}
+                onQuote={onQuote}
+              />
+            )}
           />
         )}
         <FxOverlay controller={controller} />
         <GifOverlay controller={controller} />
         {/* 40 px touch targets around 32 px boxes leave the boxes 8 px apart and 2 px nearer the edges. */}
-        <div style={{ position: "absolute", top: 4, right: 2, display: "flex", flexDirection: "column" }}>{floating}</div>
+        <div style={{ position: "absolute", top: 4, right: 2, display: "flex", flexDirection: "column" }}>
+          {floating}
+        </div>
       </main>
       <InputToolbar
         controller={controller}
@@ -331,9 +365,18 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onOpenProfile={(channel, nick) => openProfile(channel, nick)}
         onOpenAdminPanel={() => openAdminPanelPage(pages, controller)}
       />
-      <NickListDrawer controller={controller} open={rightOpen} onClose={() => setRightOpen(false)} onOpenProfile={openProfile} />
+      <NickListDrawer
+        controller={controller}
+        open={rightOpen}
+        onClose={() => setRightOpen(false)}
+        onOpenProfile={openProfile}
+      />
       <ChannelListSheet controller={controller} open={sheet === "channels"} onClose={() => setSheet(null)} />
-      <PrivateMessagesSheet controller={controller} open={sheet === "privates"} onClose={() => setSheet(null)} />
+      <PrivateMessagesSheet
+        controller={controller}
+        open={sheet === "privates"}
+        onClose={() => setSheet(null)}
+      />
       <StoriesSheet
         controller={controller}
         open={sheet === "stories"}
@@ -362,7 +405,15 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onClose={() => setProfileCard(null)}
         onOpenChanServ={(channel, nick) => setChanServ({ channel, nick })}
       />
-      {dialog && <NickServDialog key={dialog.key} controller={controller} open mode={dialog.mode} onClose={closeDialog} />}
+      {dialog && (
+        <NickServDialog
+          key={dialog.key}
+          controller={controller}
+          open
+          mode={dialog.mode}
+          onClose={closeDialog}
+        />
+      )}
     </div>
   );
 }

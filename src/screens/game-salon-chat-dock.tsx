@@ -40,7 +40,11 @@ function sohbetLines(controller: AppController): DockLine[] {
 }
 
 function tableLines(table: GsTableDetail): DockLine[] {
-  return table.chat.map((c, i) => ({ key: `c${i}`, text: c.sys ? `• ${c.text}` : `<${c.nick}> ${c.text}`, system: c.sys }));
+  return table.chat.map((c, i) => ({
+    key: `c${i}`,
+    text: c.sys ? `• ${c.text}` : `<${c.nick}> ${c.text}`,
+    system: c.sys,
+  }));
 }
 
 export interface GameSalonChatDockProps {
@@ -93,7 +97,11 @@ export function GameSalonChatDock(props: GameSalonChatDockProps) {
   return (
     <section
       data-testid="salon-chat-dock"
-      style={{ backgroundColor: argbToCss(theme.surface), borderTop: `1px solid ${argbToCss(theme.divider)}`, paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
+      style={{
+        backgroundColor: argbToCss(theme.surface),
+        borderTop: `1px solid ${argbToCss(theme.divider)}`,
+        paddingBottom: "env(safe-area-inset-bottom, 0px)",
+      }}
     >
       <div role="tablist" style={{ display: "flex", alignItems: "center", padding: "0 4px" }}>
         {tabButton("#Sohbet", 0)}
@@ -144,7 +152,10 @@ export function GameSalonChatDock(props: GameSalonChatDockProps) {
               onChange={(e) => props.onText(e.target.value)}
               onKeyDown={onKeyDown}
               placeholder={tableMode ? "Masa sohbetine yaz..." : "#Sohbet'e yaz..."}
-              inputProps={{ enterKeyHint: "send", "aria-label": tableMode ? "Masa sohbetine yaz..." : "#Sohbet'e yaz..." }}
+              inputProps={{
+                enterKeyHint: "send",
+                "aria-label": tableMode ? "Masa sohbetine yaz..." : "#Sohbet'e yaz...",
+              }}
               sx={{
                 flex: 1,
                 fontSize: 14,

@@ -29,12 +29,18 @@ export function GameSalonCreateDialog(props: GameSalonCreateDialogProps) {
       title={meta ? `${meta.emoji} ${meta.name} Masası Kur` : undefined}
     >
       {/* Keyed by game so the count starts at 1 each time the dialog opens. */}
-      {meta && <CreateDialogBody key={meta.key} meta={meta} onClose={props.onClose} onCreate={props.onCreate} />}
+      {meta && (
+        <CreateDialogBody key={meta.key} meta={meta} onClose={props.onClose} onCreate={props.onCreate} />
+      )}
     </LvDialog>
   );
 }
 
-function CreateDialogBody(props: { meta: GsGameMeta; onClose: () => void; onCreate: GameSalonCreateDialogProps["onCreate"] }) {
+function CreateDialogBody(props: {
+  meta: GsGameMeta;
+  onClose: () => void;
+  onCreate: GameSalonCreateDialogProps["onCreate"];
+}) {
   const { meta } = props;
   const [bots, setBots] = useState(1);
   const maxBots = meta.maxPlayers - 1;
@@ -47,11 +53,19 @@ function CreateDialogBody(props: { meta: GsGameMeta; onClose: () => void; onCrea
       <p style={{ marginTop: 0, opacity: 0.8 }}>{meta.subtitle}</p>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <span style={{ flex: 1 }}>Akıllı Türk Botu:</span>
-        <IconButton aria-label="Bot azalt" disabled={bots <= 0} onClick={() => setBots((n) => Math.max(0, n - 1))}>
+        <IconButton
+          aria-label="Bot azalt"
+          disabled={bots <= 0}
+          onClick={() => setBots((n) => Math.max(0, n - 1))}
+        >
           <RemoveIcon />
         </IconButton>
         <b data-testid="salon-bot-count">{bots}</b>
-        <IconButton aria-label="Bot artır" disabled={bots >= maxBots} onClick={() => setBots((n) => Math.min(maxBots, n + 1))}>
+        <IconButton
+          aria-label="Bot artır"
+          disabled={bots >= maxBots}
+          onClick={() => setBots((n) => Math.min(maxBots, n + 1))}
+        >
           <AddIcon />
         </IconButton>
       </div>

@@ -15,7 +15,13 @@ export interface GameSalonLobbyProps {
 }
 
 const heading = (theme: LvAppThemeSpec) =>
-  ({ margin: "16px 2px 10px", fontSize: 12, fontWeight: 800, letterSpacing: 0.6, color: argbToCss(theme.mutedText) }) as const;
+  ({
+    margin: "16px 2px 10px",
+    fontSize: 12,
+    fontWeight: 800,
+    letterSpacing: 0.6,
+    color: argbToCss(theme.mutedText),
+  }) as const;
 
 export function GameSalonLobby(props: GameSalonLobbyProps) {
   const { theme, tables } = props;
@@ -46,7 +52,9 @@ export function GameSalonLobby(props: GameSalonLobbyProps) {
         </div>
       )}
       {!props.loadingTables &&
-        tables.map((row, i) => <TableCard key={`${row.id}#${i}`} theme={theme} row={row} onJoin={() => props.onJoin(row)} />)}
+        tables.map((row, i) => (
+          <TableCard key={`${row.id}#${i}`} theme={theme} row={row} onJoin={() => props.onJoin(row)} />
+        ))}
     </div>
   );
 }
@@ -73,13 +81,31 @@ function GameTile({ meta, onClick }: { meta: GsGameMeta; onClick: () => void }) 
     >
       <span style={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between", gap: 6 }}>
         <span style={{ fontSize: 26, lineHeight: 1 }}>{meta.emoji}</span>
-        <span style={{ fontSize: 9.5, fontWeight: 800, padding: "3px 6px", borderRadius: 8, backgroundColor: "rgba(0,0,0,0.3)", whiteSpace: "nowrap" }}>
+        <span
+          style={{
+            fontSize: 9.5,
+            fontWeight: 800,
+            padding: "3px 6px",
+            borderRadius: 8,
+            backgroundColor: "rgba(0,0,0,0.3)",
+            whiteSpace: "nowrap",
+          }}
+        >
           {meta.badge}
         </span>
       </span>
       <span style={{ minWidth: 0 }}>
         <span style={{ display: "block", fontWeight: 800, fontSize: 15 }}>{meta.name}</span>
-        <span style={{ display: "block", fontSize: 11, color: "rgba(255,255,255,0.8)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span
+          style={{
+            display: "block",
+            fontSize: 11,
+            color: "rgba(255,255,255,0.8)",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
           {meta.subtitle}
         </span>
       </span>
@@ -87,7 +113,15 @@ function GameTile({ meta, onClick }: { meta: GsGameMeta; onClick: () => void }) 
   );
 }
 
-function TableCard({ theme, row, onJoin }: { theme: LvAppThemeSpec; row: GsTableSummary; onJoin: () => void }) {
+function TableCard({
+  theme,
+  row,
+  onJoin,
+}: {
+  theme: LvAppThemeSpec;
+  row: GsTableSummary;
+  onJoin: () => void;
+}) {
   const meta = GsGameMeta.byKey(row.game);
   return (
     <div
@@ -105,7 +139,9 @@ function TableCard({ theme, row, onJoin }: { theme: LvAppThemeSpec; row: GsTable
     >
       <span style={{ fontSize: 26 }}>{meta.emoji}</span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 800, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.title}</div>
+        <div style={{ fontWeight: 800, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {row.title}
+        </div>
         <div style={{ fontSize: 12, color: argbToCss(theme.mutedText) }}>
           {`${meta.name} • ${row.players.length}/${row.maxPlayers} oyuncu • ${row.status === "playing" ? "Oynanıyor" : "Bekliyor"}`}
         </div>

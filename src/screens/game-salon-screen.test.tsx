@@ -67,22 +67,37 @@ describe("GameSalonScreen lobby", () => {
   });
 
   it("lists open tables and joins one", async () => {
-    server.addTable({ id: "t1", game: "xox", title: "Ali Masası", players: [{ nick: "Ali", isBot: false, score: 3 }] });
+    server.addTable({
+      id: "t1",
+      game: "xox",
+      title: "Ali Masası",
+      players: [{ nick: "Ali", isBot: false, score: 3 }],
+    });
     server.addTable({ id: "t2", game: "tavla", title: "Eski", status: "playing", maxPlayers: 4 });
     openScreen();
     await eventually(() => expect(screen.getAllByTestId("salon-table-card")).toHaveLength(2));
     expect(screen.getByText("XOX • 1/2 oyuncu • Bekliyor")).toBeTruthy();
     expect(screen.getByText("İsim-Şehir • 0/4 oyuncu • Oynanıyor")).toBeTruthy();
-    fireEvent.click(within(screen.getAllByTestId("salon-table-card")[0]).getByRole("button", { name: "Katıl" }));
+    fireEvent.click(
+      within(screen.getAllByTestId("salon-table-card")[0]).getByRole("button", { name: "Katıl" }),
+    );
     await eventually(() => expect(title()).toBe("❌ Ali Masası"));
-    expect(screen.getAllByTestId("salon-player-chip").map((c) => c.textContent)).toEqual(["👤 Ali • 3p", "👤 Misafir • 0p"]);
+    expect(screen.getAllByTestId("salon-player-chip").map((c) => c.textContent)).toEqual([
+      "👤 Ali • 3p",
+      "👤 Misafir • 0p",
+    ]);
     expect(screen.queryByRole("button", { name: "Bot Ekle" })).toBeNull();
     expect(screen.getByText(tableReadyText)).toBeTruthy();
     expect(screen.getByRole("button", { name: "#Sohbet'e Davet At" })).toBeTruthy();
   });
 
   it("a full table toasts Masa dolu! on the salon page", async () => {
-    server.addTable({ id: "t1", game: "xox", maxPlayers: 1, players: [{ nick: "Ali", isBot: false, score: 0 }] });
+    server.addTable({
+      id: "t1",
+      game: "xox",
+      maxPlayers: 1,
+      players: [{ nick: "Ali", isBot: false, score: 0 }],
+    });
     openScreen();
     await eventually(() => expect(screen.getAllByTestId("salon-table-card")).toHaveLength(1));
     fireEvent.click(screen.getByRole("button", { name: "Katıl" }));
@@ -152,7 +167,12 @@ describe("GameSalonScreen lobby", () => {
 
 describe("GameSalonScreen table", () => {
   async function seat(init: Parameters<GameSalonServer["addTable"]>[0]) {
-    server.addTable({ id: "t1", title: "Ali Masası", players: [{ nick: "Ali", isBot: false, score: 0 }], ...init });
+    server.addTable({
+      id: "t1",
+      title: "Ali Masası",
+      players: [{ nick: "Ali", isBot: false, score: 0 }],
+      ...init,
+    });
     const view = openScreen();
     await eventually(() => expect(screen.getAllByTestId("salon-table-card")).toHaveLength(1));
     fireEvent.click(screen.getByRole("button", { name: "Katıl" }));
@@ -252,7 +272,12 @@ describe("GameSalonScreen chat dock", () => {
   });
 
   it("the table tab sends to the table chat and disappears after leaving", async () => {
-    server.addTable({ id: "t1", game: "xox", title: "Ali Masası", players: [{ nick: "Ali", isBot: false, score: 0 }] });
+    server.addTable({
+      id: "t1",
+      game: "xox",
+      title: "Ali Masası",
+      players: [{ nick: "Ali", isBot: false, score: 0 }],
+    });
     openScreen();
     await eventually(() => expect(screen.getAllByTestId("salon-table-card")).toHaveLength(1));
     fireEvent.click(screen.getByRole("button", { name: "Katıl" }));

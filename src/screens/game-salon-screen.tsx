@@ -67,21 +67,39 @@ export function GameSalonScreen({ controller, onBack }: GameSalonScreenProps) {
 
   const barButton = (tooltip: string, icon: ReactNode, onClick: () => void) => (
     <Tooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={onClick} sx={{ color: argbToCss(barText), width: 44, height: 44 }}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={onClick}
+        sx={{ color: argbToCss(barText), width: 44, height: 44 }}
+      >
         {icon}
       </IconButton>
     </Tooltip>
   );
 
   return (
-    <div data-testid="game-salon-screen" style={{ ...pageColumnStyle(theme), paddingTop: "env(safe-area-inset-top, 0px)" }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 4, minHeight: 52, padding: "0 4px", backgroundColor: argbToCss(barColor), color: argbToCss(barText) }}>
+    <div
+      data-testid="game-salon-screen"
+      style={{ ...pageColumnStyle(theme), paddingTop: "env(safe-area-inset-top, 0px)" }}
+    >
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 4,
+          minHeight: 52,
+          padding: "0 4px",
+          backgroundColor: argbToCss(barColor),
+          color: argbToCss(barText),
+        }}
+      >
         {mode === "lobby"
           ? barButton("Kapat", <CloseIcon />, onBack)
           : barButton("Geri", <ArrowBackIcon />, () => void session?._leaveCurrentTable())}
         <h1 style={pageBarTitleStyle}>{title}</h1>
         {mode === "lobby" && barButton("Masaları Yenile", <RefreshIcon />, () => void session?._refreshNow())}
-        {mode === "table" && barButton("#Sohbet'e Davet At", <CampaignIcon />, () => session?._inviteToSohbet())}
+        {mode === "table" &&
+          barButton("#Sohbet'e Davet At", <CampaignIcon />, () => session?._inviteToSohbet())}
       </header>
       {/* The chat screen's toast is hidden under this page, so the salon shows it itself. */}
       <ToastStrip text={controller.toastText} />
@@ -111,7 +129,11 @@ export function GameSalonScreen({ controller, onBack }: GameSalonScreenProps) {
   );
 }
 
-function SalonBody(props: { session: GameSalonSession; theme: LvAppThemeSpec; onPickGame: (meta: GsGameMeta) => void }) {
+function SalonBody(props: {
+  session: GameSalonSession;
+  theme: LvAppThemeSpec;
+  onPickGame: (meta: GsGameMeta) => void;
+}) {
   const { session, theme } = props;
   const table = session._table;
   if (table) {

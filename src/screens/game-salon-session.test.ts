@@ -38,7 +38,13 @@ function openSession(): GameSalonSession {
 }
 
 async function seated(game = "xox"): Promise<GameSalonSession> {
-  server.addTable({ id: "t1", game, title: "Ali Masası", maxPlayers: 2, players: [{ nick: "Ali", isBot: false, score: 0 }] });
+  server.addTable({
+    id: "t1",
+    game,
+    title: "Ali Masası",
+    maxPlayers: 2,
+    players: [{ nick: "Ali", isBot: false, score: 0 }],
+  });
   const s = openSession();
   await until(() => !s._loadingTables);
   await s._joinTable(s._tables[0]);

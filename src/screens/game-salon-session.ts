@@ -1,7 +1,12 @@
 // The salon page's state and requests, kept apart from drawing: the lobby list, the table the user
 // sits at, the open solo game, the 2.2-second poll and the chat dock's tab. It lives from the
 // page's opening to its closing; every answer that arrives after closing is dropped.
-import { GsGameMeta, type GsJsonObject, type GsTableDetail, type GsTableSummary } from "../models/game-salon-models";
+import {
+  GsGameMeta,
+  type GsJsonObject,
+  type GsTableDetail,
+  type GsTableSummary,
+} from "../models/game-salon-models";
 import { GameSalonApi } from "../services/game-salon-api";
 import { ChangeNotifier } from "../services/notifier";
 import type { AppController } from "../state/app-controller";
@@ -162,7 +167,9 @@ export class GameSalonSession extends ChangeNotifier {
     if (text === "") return false;
     const table = this._table;
     if (this.isTableChat && table) {
-      void this._api.sendTableChat(table.id, this._myNick, text).then((t) => this._applyIfCurrent(table.id, t));
+      void this._api
+        .sendTableChat(table.id, this._myNick, text)
+        .then((t) => this._applyIfCurrent(table.id, t));
     } else {
       IrcCommandHandler.handleUserInput(this.controller, text, { targetOverride: sohbetTarget });
     }

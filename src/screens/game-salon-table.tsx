@@ -64,7 +64,9 @@ export function GameSalonTable(props: GameSalonTableProps) {
         {playing && table.state !== null ? (
           <SalonTableGameView table={table} myNick={props.myNick} theme={theme} onMove={props.onMove} />
         ) : (
-          <div style={{ textAlign: "center", padding: 18, color: argbToCss(theme.mutedText) }}>{tableReadyText}</div>
+          <div style={{ textAlign: "center", padding: 18, color: argbToCss(theme.mutedText) }}>
+            {tableReadyText}
+          </div>
         )}
       </div>
     </div>

@@ -1,6 +1,14 @@
 // Which view plays which salon game. Views are separate chunks loaded on first use; a view whose
 // file is not in this build shows a short notice instead, so the salon works without it.
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type LazyExoticComponent, type ReactNode } from "react";
+import {
+  Component,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+} from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { GameViewProps, SoloGameViewProps } from "../widgets/games/game-view-contract";
 
@@ -49,7 +57,8 @@ class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <div style={{ padding: 16, textAlign: "center", opacity: 0.75 }}>{brokenViewText}</div>;
+    if (this.state.failed)
+      return <div style={{ padding: 16, textAlign: "center", opacity: 0.75 }}>{brokenViewText}</div>;
     return this.props.children;
   }
 }
@@ -57,12 +66,16 @@ class ViewBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 function pickComponent<P>(mod: Record<string, unknown>, names: readonly string[]): ComponentType<P> | null {
   for (const name of [...names, "default"]) {
     const value = mod[name];
-    if (typeof value === "function" || (typeof value === "object" && value !== null)) return value as ComponentType<P>;
+    if (typeof value === "function" || (typeof value === "object" && value !== null))
+      return value as ComponentType<P>;
   }
   return null;
 }
 
-function lazyView<P extends object>(source: ViewSource, modules: Readonly<Record<string, Loader>>): LazyExoticComponent<ComponentType<P>> {
+function lazyView<P extends object>(
+  source: ViewSource,
+  modules: Readonly<Record<string, Loader>>,
+): LazyExoticComponent<ComponentType<P>> {
   const load = modules[`../widgets/games/${source.file}`];
   return lazy(async () => {
     if (!load) return { default: MissingView as ComponentType<P> };

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { LvLogSummary } from "../services/log-service";
 import { visibleLogs } from "./log-day-filter";
 
-const log = (target: string, date: string): LvLogSummary => ({ target, date, lineCount: 1, path: `lv_irc_logs/${date}/${target}.log` });
+const log = (target: string, date: string): LvLogSummary => ({
+  target,
+  date,
+  lineCount: 1,
+  path: `lv_irc_logs/${date}/${target}.log`,
+});
 const today = "2024-03-02";
 const a = log("#sohbet", today);
 const b = log("ali", today);

@@ -8,7 +8,11 @@ export interface VisibleLogs {
   olderCount: number;
 }
 
-export function visibleLogs(summaries: readonly LvLogSummary[], showAll: boolean, today: string): VisibleLogs {
+export function visibleLogs(
+  summaries: readonly LvLogSummary[],
+  showAll: boolean,
+  today: string,
+): VisibleLogs {
   const todays = summaries.filter((s) => s.date === today);
   const shown = showAll || (todays.length === 0 && summaries.length > 0) ? summaries : todays;
   return { shown, olderCount: summaries.length - shown.length };

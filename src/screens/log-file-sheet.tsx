@@ -44,10 +44,24 @@ export function LogFileSheet({ file, onClose, theme }: LogFileSheetProps) {
   const header = (
     <div>
       <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "2px 6px 6px 16px" }}>
-        <h2 style={{ flex: 1, minWidth: 0, margin: 0, fontSize: 15, fontWeight: 800, color: argbToCss(theme.text), overflowWrap: "anywhere" }}>
+        <h2
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            fontSize: 15,
+            fontWeight: 800,
+            color: argbToCss(theme.text),
+            overflowWrap: "anywhere",
+          }}
+        >
           {heading}
         </h2>
-        <IconButton aria-label="Kapat" onClick={onClose} sx={{ width: 40, height: 40, color: argbToCss(theme.text) }}>
+        <IconButton
+          aria-label="Kapat"
+          onClick={onClose}
+          sx={{ width: 40, height: 40, color: argbToCss(theme.text) }}
+        >
           <CloseIcon />
         </IconButton>
       </div>

@@ -20,13 +20,16 @@ const nickField = () => screen.getByLabelText("Nick (Rumuz)") as HTMLInputElemen
 const passField = () => screen.getByLabelText("Şifre (Varsa)") as HTMLInputElement;
 
 describe("LoginScreen", () => {
-  it.each(["a", "  b  ", "", "   "])("refuses the nick %j with the snack bar and no connection", async (nick) => {
-    renderInApp(<LoginScreen controller={rig.c} />);
-    fireEvent.change(nickField(), { target: { value: nick } });
-    fireEvent.click(screen.getByRole("button", { name: "Sohbete Bağlan" }));
-    expect(await screen.findByText("Lütfen en az 2 karakterli bir rumuz girin.")).toBeTruthy();
-    expect(connect).not.toHaveBeenCalled();
-  });
+  it.each(["a", "  b  ", "", "   "])(
+    "refuses the nick %j with the snack bar and no connection",
+    async (nick) => {
+      renderInApp(<LoginScreen controller={rig.c} />);
+      fireEvent.change(nickField(), { target: { value: nick } });
+      fireEvent.click(screen.getByRole("button", { name: "Sohbete Bağlan" }));
+      expect(await screen.findByText("Lütfen en az 2 karakterli bir rumuz girin.")).toBeTruthy();
+      expect(connect).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ["abc", "", { nick: "abc", altNick: "abc_", password: "" }],

@@ -19,7 +19,15 @@ import { argbToCss } from "../ui/argb";
 import { useNotifier } from "../ui/use-notifier";
 import { LumivoLogo } from "../widgets/lumivo-logo";
 
-export const loginChannels: readonly string[] = ["#Sohbet", "#Radyo", "#Oyun", "#Kelime", "#OXM", "#Yarisma", "#Islam"];
+export const loginChannels: readonly string[] = [
+  "#Sohbet",
+  "#Radyo",
+  "#Oyun",
+  "#Kelime",
+  "#OXM",
+  "#Yarisma",
+  "#Islam",
+];
 const shortNickText = "Lütfen en az 2 karakterli bir rumuz girin.";
 
 export function LoginScreen({ controller }: { controller: AppController }) {
@@ -83,7 +91,16 @@ export function LoginScreen({ controller }: { controller: AppController }) {
         boxSizing: "border-box",
       }}
     >
-      <div style={{ width: "100%", maxWidth: 400, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 18 }}>
+      <div
+        style={{
+          width: "100%",
+          maxWidth: 400,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "stretch",
+          gap: 18,
+        }}
+      >
         <div style={{ display: "flex", justifyContent: "center" }}>
           <div
             style={{
@@ -102,7 +119,17 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             <LumivoLogo size={90} />
           </div>
         </div>
-        <h1 style={{ margin: 0, textAlign: "center", fontSize: 34, fontWeight: 900, color: argbToCss(theme.text) }}>Lumivo</h1>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: "center",
+            fontSize: 34,
+            fontWeight: 900,
+            color: argbToCss(theme.text),
+          }}
+        >
+          Lumivo
+        </h1>
 
         <div
           style={{
@@ -193,9 +220,18 @@ export function LoginScreen({ controller }: { controller: AppController }) {
         </div>
 
         {/* Compact chips, so the four fit one row on a common phone width. */}
-        <div role="group" aria-label="Tema" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}>
+        <div
+          role="group"
+          aria-label="Tema"
+          style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}
+        >
           {LvThemes.all.map((t) => (
-            <ThemeChip key={t.id} chip={t} current={theme} onPick={() => controller.updateSettings({ nextThemeId: t.id })} />
+            <ThemeChip
+              key={t.id}
+              chip={t}
+              current={theme}
+              onPick={() => controller.updateSettings({ nextThemeId: t.id })}
+            />
           ))}
         </div>
       </div>
@@ -210,7 +246,15 @@ export function LoginScreen({ controller }: { controller: AppController }) {
   );
 }
 
-function ThemeChip({ chip, current, onPick }: { chip: LvAppThemeSpec; current: LvAppThemeSpec; onPick: () => void }) {
+function ThemeChip({
+  chip,
+  current,
+  onPick,
+}: {
+  chip: LvAppThemeSpec;
+  current: LvAppThemeSpec;
+  onPick: () => void;
+}) {
   const selected = chip.id === current.id;
   return (
     <button
@@ -228,12 +272,16 @@ function ThemeChip({ chip, current, onPick }: { chip: LvAppThemeSpec; current: L
         font: "inherit",
         fontSize: 12.5,
         backgroundColor: selected ? argbToCss(current.primary, 0.16) : argbToCss(current.surface),
-        border: selected ? `2px solid ${argbToCss(current.primary)}` : `1px solid ${argbToCss(current.divider)}`,
+        border: selected
+          ? `2px solid ${argbToCss(current.primary)}`
+          : `1px solid ${argbToCss(current.divider)}`,
         fontWeight: selected ? 800 : 600,
         color: selected ? argbToCss(current.primary) : argbToCss(current.mutedText),
       }}
     >
-      <span style={{ width: 10, height: 10, borderRadius: "50%", backgroundColor: argbToCss(chip.primary) }} />
+      <span
+        style={{ width: 10, height: 10, borderRadius: "50%", backgroundColor: argbToCss(chip.primary) }}
+      />
       {chip.name.split(" ")[0]}
     </button>
   );

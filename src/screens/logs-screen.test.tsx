@@ -92,7 +92,16 @@ describe("LogsScreen day list", () => {
   });
 
   it("includes what was just chatted and not yet written", async () => {
-    rig.c._logs.enqueueLine(new IrcMessage({ id: "m_1", time: new Date(), nick: "ali", text: "az önce", kind: IrcMessageKind.normal }), "#Sohbet");
+    rig.c._logs.enqueueLine(
+      new IrcMessage({
+        id: "m_1",
+        time: new Date(),
+        nick: "ali",
+        text: "az önce",
+        kind: IrcMessageKind.normal,
+      }),
+      "#Sohbet",
+    );
     await shown();
     expect(cardTexts()).toEqual([`#sohbet${today} • 1 satır`]);
   });
@@ -183,8 +192,12 @@ describe("LogsScreen search", () => {
     await waitFor(() => expect(answers.has("eski")).toBe(true));
     search("yeni");
     await waitFor(() => expect(answers.has("yeni")).toBe(true));
-    await act(async () => answers.get("yeni")!.resolve([{ dateStr: today, line: "yeni satır", target: "ali" }]));
-    await act(async () => answers.get("eski")!.resolve([{ dateStr: today, line: "eski satır", target: "ali" }]));
+    await act(async () =>
+      answers.get("yeni")!.resolve([{ dateStr: today, line: "yeni satır", target: "ali" }]),
+    );
+    await act(async () =>
+      answers.get("eski")!.resolve([{ dateStr: today, line: "eski satır", target: "ali" }]),
+    );
     expect(screen.getAllByTestId("log-hit").map((h) => h.textContent)).toEqual([`ali • ${today}yeni satır`]);
   });
 

@@ -122,12 +122,20 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
   const actions = (
     <>
       <Tooltip title="Yenile">
-        <IconButton aria-label="Yenile" onClick={() => void loadLogs()} sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}>
+        <IconButton
+          aria-label="Yenile"
+          onClick={() => void loadLogs()}
+          sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}
+        >
           <RefreshIcon />
         </IconButton>
       </Tooltip>
       <Tooltip title="Tüm Kayıtları Temizle">
-        <IconButton aria-label="Tüm Kayıtları Temizle" onClick={() => void clearAll()} sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}>
+        <IconButton
+          aria-label="Tüm Kayıtları Temizle"
+          onClick={() => void clearAll()}
+          sx={{ width: 44, height: 44, color: argbToCss(theme.text) }}
+        >
           <DeleteSweepIcon />
         </IconButton>
       </Tooltip>
@@ -163,7 +171,14 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
       onBack={onBack}
       actions={actions}
     >
-      <div style={{ height: "100%", display: "flex", flexDirection: "column", backgroundColor: argbToCss(theme.background) }}>
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          backgroundColor: argbToCss(theme.background),
+        }}
+      >
         <div style={{ padding: "10px 12px 6px" }}>
           <TextField
             value={searchText}
@@ -172,7 +187,10 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
             size="small"
             fullWidth
             sx={{
-              "& .MuiInputBase-root": { color: argbToCss(theme.text), backgroundColor: argbToCss(theme.inputFill) },
+              "& .MuiInputBase-root": {
+                color: argbToCss(theme.text),
+                backgroundColor: argbToCss(theme.inputFill),
+              },
               "& fieldset": { borderColor: argbToCss(theme.divider) },
             }}
             slotProps={{
@@ -186,7 +204,12 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
                 endAdornment:
                   searchText !== "" ? (
                     <InputAdornment position="end">
-                      <IconButton aria-label="Aramayı temizle" edge="end" onClick={() => onSearchChanged("")} sx={{ color: argbToCss(theme.mutedText) }}>
+                      <IconButton
+                        aria-label="Aramayı temizle"
+                        edge="end"
+                        onClick={() => onSearchChanged("")}
+                        sx={{ color: argbToCss(theme.mutedText) }}
+                      >
                         <ClearIcon />
                       </IconButton>
                     </InputAdornment>
@@ -204,7 +227,18 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <div style={{ height: "100%", minHeight: 160, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: 24, textAlign: "center" }}>
+    <div
+      style={{
+        height: "100%",
+        minHeight: 160,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
       {children}
     </div>
   );
@@ -226,10 +260,17 @@ function SearchHits({ hits, theme }: { hits: readonly LvLogSearchHit[]; theme: L
       itemContent={(index, hit) => (
         <div
           data-testid="log-hit"
-          style={{ padding: "6px 14px", borderTop: index > 0 ? `1px solid ${argbToCss(theme.divider)}` : undefined }}
+          style={{
+            padding: "6px 14px",
+            borderTop: index > 0 ? `1px solid ${argbToCss(theme.divider)}` : undefined,
+          }}
         >
-          <div style={{ fontSize: 11.5, fontWeight: 800, color: argbToCss(theme.primary) }}>{`${hit.target} • ${hit.dateStr}`}</div>
-          <div style={{ fontSize: 13, color: argbToCss(theme.text), overflowWrap: "anywhere" }}>{hit.line}</div>
+          <div
+            style={{ fontSize: 11.5, fontWeight: 800, color: argbToCss(theme.primary) }}
+          >{`${hit.target} • ${hit.dateStr}`}</div>
+          <div style={{ fontSize: 13, color: argbToCss(theme.text), overflowWrap: "anywhere" }}>
+            {hit.line}
+          </div>
         </div>
       )}
     />
@@ -249,7 +290,9 @@ function DayList({ list, olderCount, theme, onOpen, onShowAll }: DayListProps) {
     return (
       <Centred>
         <span style={{ color: argbToCss(theme.mutedText) }}>Henüz kaydedilmiş sohbet günlüğü yok.</span>
-        <span style={{ color: argbToCss(theme.mutedText) }}>Sohbet ettikçe mesajlar otomatik buraya kaydedilir.</span>
+        <span style={{ color: argbToCss(theme.mutedText) }}>
+          Sohbet ettikçe mesajlar otomatik buraya kaydedilir.
+        </span>
       </Centred>
     );
   }
@@ -261,7 +304,11 @@ function DayList({ list, olderCount, theme, onOpen, onShowAll }: DayListProps) {
           fullWidth
           startIcon={<ExpandMoreIcon />}
           onClick={onShowAll}
-          sx={{ color: argbToCss(theme.primary), borderColor: argbToCss(theme.divider), textTransform: "none" }}
+          sx={{
+            color: argbToCss(theme.primary),
+            borderColor: argbToCss(theme.divider),
+            textTransform: "none",
+          }}
         >
           {`Daha Fazla Göster (${olderCount} eski günlük)`}
         </Button>
@@ -278,7 +325,15 @@ function DayList({ list, olderCount, theme, onOpen, onShowAll }: DayListProps) {
   );
 }
 
-function SummaryCard({ summary, theme, onOpen }: { summary: LvLogSummary; theme: LvAppThemeSpec; onOpen: (s: LvLogSummary) => void }) {
+function SummaryCard({
+  summary,
+  theme,
+  onOpen,
+}: {
+  summary: LvLogSummary;
+  theme: LvAppThemeSpec;
+  onOpen: (s: LvLogSummary) => void;
+}) {
   const isChannel = summary.target.startsWith("#");
   const Icon = isChannel ? TagIcon : PersonOutlineIcon;
   return (
@@ -298,9 +353,21 @@ function SummaryCard({ summary, theme, onOpen }: { summary: LvLogSummary; theme:
           border: `1px solid ${argbToCss(theme.divider)}`,
         }}
       >
-        <Icon data-testid={isChannel ? "channel-icon" : "private-icon"} sx={{ color: argbToCss(theme.primary) }} />
+        <Icon
+          data-testid={isChannel ? "channel-icon" : "private-icon"}
+          sx={{ color: argbToCss(theme.primary) }}
+        />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: "block", fontWeight: 800, color: argbToCss(theme.text), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          <span
+            style={{
+              display: "block",
+              fontWeight: 800,
+              color: argbToCss(theme.text),
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
             {summary.target}
           </span>
           <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>

@@ -94,7 +94,11 @@ describe("MslEditorScreen scripts tab", () => {
     chip("○ Oto_Karsilama.mrc");
     type("alias a2 say iki");
     click("Kaydet ve MSL Motorunu Yeniden Derle");
-    expect(rig.c.scripts.map((f) => f.code.trim())).toEqual(["alias a1 say bir", "alias a2 say iki", expect.stringMatching(/^; Yetkili/)]);
+    expect(rig.c.scripts.map((f) => f.code.trim())).toEqual([
+      "alias a1 say bir",
+      "alias a2 say iki",
+      expect.stringMatching(/^; Yetkili/),
+    ]);
     // The second file is still disabled: only the first one's alias counts.
     expect(snackText()).toBe("MSL Scriptler derlendi (1 alias, 0 event aktif).");
   });
@@ -126,7 +130,9 @@ describe("MslEditorScreen scripts tab", () => {
     type("alias x say y");
     click("+ on TEXT");
     expect(code().value).toBe("alias x say y" + onTextTemplate);
-    expect(onTextTemplate).toBe("\non *:TEXT:*merhaba*:#: {\n  if ($nick != $me) {\n    msg $chan Merhaba $nick!\n  }\n}\n");
+    expect(onTextTemplate).toBe(
+      "\non *:TEXT:*merhaba*:#: {\n  if ($nick != $me) {\n    msg $chan Merhaba $nick!\n  }\n}\n",
+    );
   });
 
   it.each([
@@ -170,7 +176,9 @@ describe("MslEditorScreen scripts tab", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Oluştur" }));
     act(() => vi.advanceTimersByTime(500));
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(screen.getByText("● OtoYanit").closest("[aria-pressed]")?.getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText("● OtoYanit").closest("[aria-pressed]")?.getAttribute("aria-pressed")).toBe(
+      "true",
+    );
     expect(code().value).toBe("; OtoYanit\nalias test echo -a Merhaba $me, saat $time\n");
     click("Kaydet ve Derle");
     expect(rig.c.scripts.map((f) => [f.id, f.name, f.enabled])).toEqual([
@@ -195,7 +203,11 @@ describe("MslEditorScreen scripts tab", () => {
     rig.c.scripts = [];
     show();
     const strip = screen.getByRole("toolbar", { name: "Script dosyaları" });
-    expect(within(strip).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Yeni Script"]);
+    expect(
+      within(strip)
+        .getAllByRole("button")
+        .map((b) => b.getAttribute("aria-label")),
+    ).toEqual(["Yeni Script"]);
     expect(screen.queryByLabelText("Script etkin")).toBeNull();
     expect(code().value).toBe("");
     click("Kaydet ve Derle");
@@ -224,7 +236,10 @@ describe("MslEditorScreen scripts tab", () => {
     show();
     type("alias slm say $chan ; not\n%v #Sohbet");
     const layer = screen.getByTestId("msl-code-layer");
-    expect([...layer.children].map((row) => row.textContent)).toEqual(["alias slm say $chan ; not", "%v #Sohbet"]);
+    expect([...layer.children].map((row) => row.textContent)).toEqual([
+      "alias slm say $chan ; not",
+      "%v #Sohbet",
+    ]);
     const runs = [...layer.querySelectorAll("span")].map((s) => [s.dataset.token, s.textContent]);
     expect(runs).toEqual([
       ["keyword", "alias"],
@@ -297,11 +312,14 @@ describe("MslEditorScreen function keys", () => {
 });
 
 describe("MslEditorScreen timers", () => {
-  function startFromDialog(values: Partial<Record<"Timer Adı" | "Tekrar (0=∞)" | "Saniye" | "Komut", string>> = {}): void {
+  function startFromDialog(
+    values: Partial<Record<"Timer Adı" | "Tekrar (0=∞)" | "Saniye" | "Komut", string>> = {},
+  ): void {
     click("Yeni Zamanlayıcı (Timer) Başlat");
     const dialog = screen.getByRole("dialog");
     expect(within(dialog).getByText("Yeni Timer Başlat")).toBeTruthy();
-    for (const [label, value] of Object.entries(values)) fireEvent.change(fieldIn(dialog, label), { target: { value } });
+    for (const [label, value] of Object.entries(values))
+      fireEvent.change(fieldIn(dialog, label), { target: { value } });
     fireEvent.click(within(dialog).getByRole("button", { name: "Başlat" }));
   }
 
@@ -345,7 +363,9 @@ describe("MslEditorScreen timers", () => {
     openTab("Timer");
     startFromDialog({ Komut: "  " });
     expect(screen.queryByTestId("msl-timer-card")).toBeNull();
-    expect(rig.c.activeBuffer.messages.at(-1)?.text).toBe("[MSL] Eksik timer parametresi. Örnek: /timerSelam 3 60 /say Merhaba");
+    expect(rig.c.activeBuffer.messages.at(-1)?.text).toBe(
+      "[MSL] Eksik timer parametresi. Örnek: /timerSelam 3 60 /say Merhaba",
+    );
   });
 
   it("timers outlive the page", () => {

@@ -42,7 +42,8 @@ export interface MslEditorScreenProps {
 const red = 0xffef4444;
 const green = 0xff22c55e;
 const codeHint = "alias slm say Selam $chan!\non *:JOIN:#Sohbet: echo -a $nick girdi";
-const noTimersText = "Aktif zamanlayıcı yok.\nKomut satırından da başlatabilirsiniz:\n/timerReklam 0 300 /say Lumili sohbetler!";
+const noTimersText =
+  "Aktif zamanlayıcı yok.\nKomut satırından da başlatabilirsiniz:\n/timerReklam 0 300 /say Lumili sohbetler!";
 
 export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
   const theme = useLvTheme();
@@ -60,13 +61,25 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
       onBack={onBack}
       actions={
         <Tooltip title="Kaydet ve Derle">
-          <IconButton aria-label="Kaydet ve Derle" onClick={saveAll} sx={{ color: argbToCss(theme.text), width: 44, height: 44 }}>
+          <IconButton
+            aria-label="Kaydet ve Derle"
+            onClick={saveAll}
+            sx={{ color: argbToCss(theme.text), width: 44, height: 44 }}
+          >
             <SaveIcon />
           </IconButton>
         </Tooltip>
       }
     >
-      <div style={{ height: "100%", display: "flex", flexDirection: "column", paddingBottom: keyboard, boxSizing: "border-box" }}>
+      <div
+        style={{
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          paddingBottom: keyboard,
+          boxSizing: "border-box",
+        }}
+      >
         <Tabs
           value={tab}
           onChange={(_e, next: number) => setTab(next)}
@@ -76,7 +89,12 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
             minHeight: 48,
             backgroundColor: argbToCss(theme.surface),
             borderBottom: `1px solid ${argbToCss(theme.divider)}`,
-            "& .MuiTab-root": { color: argbToCss(theme.mutedText), minHeight: 48, textTransform: "none", fontWeight: 700 },
+            "& .MuiTab-root": {
+              color: argbToCss(theme.mutedText),
+              minHeight: 48,
+              textTransform: "none",
+              fontWeight: 700,
+            },
             "& .MuiTab-root.Mui-selected": { color: argbToCss(theme.primary) },
             "& .MuiTabs-indicator": { backgroundColor: argbToCss(theme.primary) },
           }}
@@ -91,7 +109,13 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
           {tab === 2 && <TimersTab state={state} theme={theme} />}
         </div>
       </div>
-      <Snackbar key={snack?.key} open={snack !== null} message={snack?.text} autoHideDuration={3000} onClose={() => setSnack(null)} />
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        message={snack?.text}
+        autoHideDuration={3000}
+        onClose={() => setSnack(null)}
+      />
     </LvPage>
   );
 }
@@ -136,13 +160,19 @@ function ScriptsTab({ state, theme, onSave }: TabProps & { onSave: () => void })
                 color: argbToCss(selected ? 0xffffffff : theme.text),
                 backgroundColor: selected ? argbToCss(theme.primary) : "transparent",
                 borderColor: argbToCss(theme.divider),
-                "&&:hover": { backgroundColor: selected ? argbToCss(theme.primary) : argbToCss(theme.inputFill) },
+                "&&:hover": {
+                  backgroundColor: selected ? argbToCss(theme.primary) : argbToCss(theme.inputFill),
+                },
               }}
             />
           );
         })}
         <Tooltip title="Yeni Script">
-          <IconButton aria-label="Yeni Script" onClick={() => setNaming(true)} sx={{ color: argbToCss(theme.primary), flexShrink: 0 }}>
+          <IconButton
+            aria-label="Yeni Script"
+            onClick={() => setNaming(true)}
+            sx={{ color: argbToCss(theme.primary), flexShrink: 0 }}
+          >
             <AddCircleIcon />
           </IconButton>
         </Tooltip>
@@ -166,28 +196,51 @@ function ScriptsTab({ state, theme, onSave }: TabProps & { onSave: () => void })
             slotProps={{ input: { "aria-label": "Script etkin" } }}
           />
           <span
-            style={{ flex: 1, fontSize: 12.5, fontWeight: 700, color: argbToCss(file.enabled ? green : theme.mutedText) }}
+            style={{
+              flex: 1,
+              fontSize: 12.5,
+              fontWeight: 700,
+              color: argbToCss(file.enabled ? green : theme.mutedText),
+            }}
           >
             {file.enabled ? "Script Aktif" : "Script Devre Dışı"}
           </span>
-          <Button size="small" onClick={() => state.appendOnTextTemplate()} sx={{ textTransform: "none", color: argbToCss(theme.primary) }}>
+          <Button
+            size="small"
+            onClick={() => state.appendOnTextTemplate()}
+            sx={{ textTransform: "none", color: argbToCss(theme.primary) }}
+          >
             + on TEXT
           </Button>
           {state.scripts.length > 1 && (
-            <IconButton aria-label="Scripti Sil" onClick={() => state.deleteSelected()} sx={{ color: argbToCss(red) }}>
+            <IconButton
+              aria-label="Scripti Sil"
+              onClick={() => state.deleteSelected()}
+              sx={{ color: argbToCss(red) }}
+            >
               <DeleteIcon />
             </IconButton>
           )}
         </div>
       )}
-      <MslCodeEditor controller={state.codeCtrl} theme={theme} placeholder={codeHint} ariaLabel="Script kodu" />
+      <MslCodeEditor
+        controller={state.codeCtrl}
+        theme={theme}
+        placeholder={codeHint}
+        ariaLabel="Script kodu"
+      />
       <div style={{ flexShrink: 0, padding: 8, backgroundColor: argbToCss(theme.background) }}>
         <Button
           fullWidth
           variant="contained"
           startIcon={<PlayArrowIcon />}
           onClick={onSave}
-          sx={{ height: 44, textTransform: "none", fontWeight: 800, backgroundColor: argbToCss(theme.primary) }}
+          sx={{
+            height: 44,
+            textTransform: "none",
+            fontWeight: 800,
+            backgroundColor: argbToCss(theme.primary),
+          }}
         >
           Kaydet ve MSL Motorunu Yeniden Derle
         </Button>
@@ -206,7 +259,11 @@ function ScriptsTab({ state, theme, onSave }: TabProps & { onSave: () => void })
   );
 }
 
-function NewScriptDialog(props: { initialName: string; onClose: () => void; onCreate: (name: string) => void }) {
+function NewScriptDialog(props: {
+  initialName: string;
+  onClose: () => void;
+  onCreate: (name: string) => void;
+}) {
   const [name, setName] = useState(props.initialName);
   return (
     <LvDialog
@@ -237,7 +294,17 @@ function FKeysTab({ state, theme }: TabProps) {
   const [editing, setEditing] = useState<number | null>(null);
   const key = editing === null ? undefined : state.fKeys[editing];
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 12, display: "flex", flexDirection: "column", gap: 8 }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        padding: 12,
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+      }}
+    >
       {state.fKeys.map((k, i) => (
         <FKeyCard key={`${i}:${k.keyLabel}`} shortcut={k} theme={theme} onEdit={() => setEditing(i)} />
       ))}
@@ -255,7 +322,15 @@ function FKeysTab({ state, theme }: TabProps) {
   );
 }
 
-function FKeyCard({ shortcut, theme, onEdit }: { shortcut: FKeyShortcut; theme: LvAppThemeSpec; onEdit: () => void }) {
+function FKeyCard({
+  shortcut,
+  theme,
+  onEdit,
+}: {
+  shortcut: FKeyShortcut;
+  theme: LvAppThemeSpec;
+  onEdit: () => void;
+}) {
   return (
     <div
       style={{
@@ -285,19 +360,36 @@ function FKeyCard({ shortcut, theme, onEdit }: { shortcut: FKeyShortcut; theme: 
         {shortcut.keyLabel}
       </span>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: argbToCss(theme.text), fontWeight: 700, overflowWrap: "anywhere" }}>{shortcut.title}</div>
-        <div style={{ color: argbToCss(theme.mutedText), fontSize: 12, fontFamily: "monospace", overflowWrap: "anywhere" }}>
+        <div style={{ color: argbToCss(theme.text), fontWeight: 700, overflowWrap: "anywhere" }}>
+          {shortcut.title}
+        </div>
+        <div
+          style={{
+            color: argbToCss(theme.mutedText),
+            fontSize: 12,
+            fontFamily: "monospace",
+            overflowWrap: "anywhere",
+          }}
+        >
           {shortcut.command}
         </div>
       </div>
-      <IconButton aria-label={`${shortcut.keyLabel} düzenle`} onClick={onEdit} sx={{ color: argbToCss(theme.mutedText) }}>
+      <IconButton
+        aria-label={`${shortcut.keyLabel} düzenle`}
+        onClick={onEdit}
+        sx={{ color: argbToCss(theme.mutedText) }}
+      >
         <EditIcon />
       </IconButton>
     </div>
   );
 }
 
-function FKeyDialog(props: { shortcut: FKeyShortcut; onClose: () => void; onSave: (title: string, command: string) => void }) {
+function FKeyDialog(props: {
+  shortcut: FKeyShortcut;
+  onClose: () => void;
+  onSave: (title: string, command: string) => void;
+}) {
   const [title, setTitle] = useState(props.shortcut.title);
   const [command, setCommand] = useState(props.shortcut.command);
   return (
@@ -313,7 +405,13 @@ function FKeyDialog(props: { shortcut: FKeyShortcut; onClose: () => void; onSave
       }
     >
       <DialogFields>
-        <TextField fullWidth variant="standard" label="Buton Adı" value={title} onChange={(e) => setTitle(e.target.value)} />
+        <TextField
+          fullWidth
+          variant="standard"
+          label="Buton Adı"
+          value={title}
+          onChange={(e) => setTitle(e.target.value)}
+        />
         <TextField
           fullWidth
           variant="standard"
@@ -335,18 +433,41 @@ function TimersTab({ state, theme }: TabProps) {
   // Read on each draw: the page redraws after its own changes, not on every tick.
   const timers = state.timers;
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 12, display: "flex", flexDirection: "column", gap: 8 }}>
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        padding: 12,
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+      }}
+    >
       <Button
         fullWidth
         variant="contained"
         startIcon={<AlarmIcon />}
         onClick={() => setStarting(true)}
-        sx={{ flexShrink: 0, minHeight: 44, textTransform: "none", fontWeight: 800, backgroundColor: argbToCss(theme.primary) }}
+        sx={{
+          flexShrink: 0,
+          minHeight: 44,
+          textTransform: "none",
+          fontWeight: 800,
+          backgroundColor: argbToCss(theme.primary),
+        }}
       >
         Yeni Zamanlayıcı (Timer) Başlat
       </Button>
       {timers.length === 0 ? (
-        <p style={{ margin: "32px 0 0", textAlign: "center", whiteSpace: "pre-line", color: argbToCss(theme.mutedText) }}>
+        <p
+          style={{
+            margin: "32px 0 0",
+            textAlign: "center",
+            whiteSpace: "pre-line",
+            color: argbToCss(theme.mutedText),
+          }}
+        >
           {noTimersText}
         </p>
       ) : (
@@ -365,12 +486,25 @@ function TimersTab({ state, theme }: TabProps) {
           >
             <TimerIcon sx={{ color: argbToCss(theme.primary) }} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ color: argbToCss(theme.text), fontWeight: 700, overflowWrap: "anywhere" }}>{t.name}</div>
-              <div style={{ color: argbToCss(theme.mutedText), fontSize: 12, whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+              <div style={{ color: argbToCss(theme.text), fontWeight: 700, overflowWrap: "anywhere" }}>
+                {t.name}
+              </div>
+              <div
+                style={{
+                  color: argbToCss(theme.mutedText),
+                  fontSize: 12,
+                  whiteSpace: "pre-line",
+                  overflowWrap: "anywhere",
+                }}
+              >
                 {`Her ${t.intervalSeconds} sn • Kalan: ${t.remaining === 0 ? "Sonsuz" : t.remaining}\n${t.command}`}
               </div>
             </div>
-            <IconButton aria-label={`${t.name} durdur`} onClick={() => state.cancelTimer(t.name)} sx={{ color: argbToCss(red) }}>
+            <IconButton
+              aria-label={`${t.name} durdur`}
+              onClick={() => state.cancelTimer(t.name)}
+              sx={{ color: argbToCss(red) }}
+            >
               <StopCircleIcon />
             </IconButton>
           </div>
@@ -411,7 +545,13 @@ function TimerDialog(props: {
       }
     >
       <DialogFields>
-        <TextField fullWidth variant="standard" label="Timer Adı" value={name} onChange={(e) => setName(e.target.value)} />
+        <TextField
+          fullWidth
+          variant="standard"
+          label="Timer Adı"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+        />
         <div style={{ display: "flex", gap: 12 }}>
           <TextField
             variant="standard"
@@ -430,7 +570,13 @@ function TimerDialog(props: {
             sx={{ flex: 1 }}
           />
         </div>
-        <TextField fullWidth variant="standard" label="Komut" value={command} onChange={(e) => setCommand(e.target.value)} />
+        <TextField
+          fullWidth
+          variant="standard"
+          label="Komut"
+          value={command}
+          onChange={(e) => setCommand(e.target.value)}
+        />
       </DialogFields>
     </LvDialog>
   );

@@ -6,7 +6,8 @@ import { ChangeNotifier } from "../services/notifier";
 import type { AppController } from "../state/app-controller";
 import { MslSyntaxController } from "../widgets/msl-syntax-controller";
 
-export const onTextTemplate = "\non *:TEXT:*merhaba*:#: {\n  if ($nick != $me) {\n    msg $chan Merhaba $nick!\n  }\n}\n";
+export const onTextTemplate =
+  "\non *:TEXT:*merhaba*:#: {\n  if ($nick != $me) {\n    msg $chan Merhaba $nick!\n  }\n}\n";
 
 function copyScripts(list: readonly MslScriptFile[]): MslScriptFile[] {
   return list.map((f) => new MslScriptFile({ id: f.id, name: f.name, code: f.code, enabled: f.enabled }));

@@ -47,7 +47,8 @@ async function openEditor(profile: LvUserProfile = stored): Promise<HTMLElement>
 }
 
 const field = (sheet: HTMLElement, label: string) => within(sheet).getByLabelText(label) as HTMLInputElement;
-const type = (sheet: HTMLElement, label: string, value: string) => fireEvent.change(field(sheet, label), { target: { value } });
+const type = (sheet: HTMLElement, label: string, value: string) =>
+  fireEvent.change(field(sheet, label), { target: { value } });
 const selectedChip = (sheet: HTMLElement) =>
   within(sheet)
     .getAllByRole("radio")
@@ -71,27 +72,29 @@ describe("ProfileEditorScreen", () => {
     const sheet = await openEditor();
     expect(within(sheet).getByText("Profilimi Düzenle (ali)")).toBeTruthy();
     expect(
-      ["İsim", "Şehir", "Burç", "Cinsiyet", "Söz / Durum Başlığı", "Hakkımda"].map((l) => field(sheet, l).value),
+      ["İsim", "Şehir", "Burç", "Cinsiyet", "Söz / Durum Başlığı", "Hakkımda"].map(
+        (l) => field(sheet, l).value,
+      ),
     ).toEqual(["Ali Kaya", "Ankara", "Aslan", "Erkek", "Merhaba", "Radyo sever"]);
     expect(selectedChip(sheet)).toEqual(["✓ Kraliyet"]);
-    expect(within(sheet).getAllByRole("radio").map((r) => r.textContent)).toEqual([
-      "Gün Batımı",
-      "Neon Gece",
-      "✓ Kraliyet",
-      "Okyanus",
-      "Gül Rüyası",
-      "Zümrüt",
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole("radio")
+        .map((r) => r.textContent),
+    ).toEqual(["Gün Batımı", "Neon Gece", "✓ Kraliyet", "Okyanus", "Gül Rüyası", "Zümrüt"]);
   });
 
-  it.each(["", "ocean", "SUNSET_FM"])("preset %j opens on Gün Batımı and saves sunset_fm", async (coverPreset) => {
-    const sheet = await openEditor(new LvUserProfile({ nick: "ali", coverPreset }));
-    expect(["İsim", "Şehir", "Hakkımda"].map((l) => field(sheet, l).value)).toEqual(["", "", ""]);
-    expect(selectedChip(sheet)).toEqual(["✓ Gün Batımı"]);
-    fireEvent.click(within(sheet).getByRole("button", { name: "Profili Kaydet" }));
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(saves()[0].body?.coverPreset).toBe("sunset_fm");
-  });
+  it.each(["", "ocean", "SUNSET_FM"])(
+    "preset %j opens on Gün Batımı and saves sunset_fm",
+    async (coverPreset) => {
+      const sheet = await openEditor(new LvUserProfile({ nick: "ali", coverPreset }));
+      expect(["İsim", "Şehir", "Hakkımda"].map((l) => field(sheet, l).value)).toEqual(["", "", ""]);
+      expect(selectedChip(sheet)).toEqual(["✓ Gün Batımı"]);
+      fireEvent.click(within(sheet).getByRole("button", { name: "Profili Kaydet" }));
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      expect(saves()[0].body?.coverPreset).toBe("sunset_fm");
+    },
+  );
 
   it("saves trimmed texts and the chosen preset, keeping the cover link and views", async () => {
     const sheet = await openEditor();
@@ -112,7 +115,13 @@ describe("ProfileEditorScreen", () => {
       coverPreset: "ocean_breeze",
     });
     const saved = onClose.mock.calls[0][0];
-    expect(saved).toMatchObject({ fullName: "Ali Veli", city: "", coverPreset: "ocean_breeze", coverUrl: "/kapak/ali.jpg", viewCount: 12 });
+    expect(saved).toMatchObject({
+      fullName: "Ali Veli",
+      city: "",
+      coverPreset: "ocean_breeze",
+      coverUrl: "/kapak/ali.jpg",
+      viewCount: 12,
+    });
     expect(rig.c.profileCache.get("ali")).toEqual(saved);
     expect(rig.c.toastText).toBe("Profilin web ile senkron kaydedildi ✓");
   });
@@ -123,7 +132,9 @@ describe("ProfileEditorScreen", () => {
     const button = within(sheet).getByRole("button", { name: "Profili Kaydet" });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(within(sheet).getByRole("button", { name: "Kaydediliyor..." })).toHaveProperty("disabled", true));
+    await waitFor(() =>
+      expect(within(sheet).getByRole("button", { name: "Kaydediliyor..." })).toHaveProperty("disabled", true),
+    );
     fireEvent.click(within(sheet).getByRole("button", { name: "Kaydediliyor..." }));
     expect(saves()).toHaveLength(1);
     await act(async () => rig.web.release());
@@ -141,7 +152,9 @@ describe("ProfileEditorScreen", () => {
     fireEvent.click(within(sheet).getByRole("radio", { name: "Zümrüt" }));
     fireEvent.click(within(sheet).getByRole("button", { name: "Profili Kaydet" }));
     await waitFor(() => expect(rig.c.toastText).toBe(toast));
-    await waitFor(() => expect(within(sheet).getByRole("button", { name: "Profili Kaydet" })).toHaveProperty("disabled", false));
+    await waitFor(() =>
+      expect(within(sheet).getByRole("button", { name: "Profili Kaydet" })).toHaveProperty("disabled", false),
+    );
     expect(onClose).not.toHaveBeenCalled();
     expect(field(sheet, "İsim").value).toBe("Yeni Ad");
     expect(selectedChip(sheet)).toEqual(["✓ Zümrüt"]);

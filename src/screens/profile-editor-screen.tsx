@@ -48,14 +48,25 @@ export function editedProfile(
 
 export function ProfileEditorScreen(props: ProfileEditorScreenProps) {
   return (
-    <LvBottomSheet open={props.open} onClose={() => props.onClose(null)} label="Profilimi Düzenle" snapPoints={[0, 1]}>
+    <LvBottomSheet
+      open={props.open}
+      onClose={() => props.onClose(null)}
+      label="Profilimi Düzenle"
+      snapPoints={[0, 1]}
+    >
       {/* The texts live from opening to closing: a fresh body for each opening. */}
-      {props.open && <ProfileEditorBody controller={props.controller} profile={props.profile} onClose={props.onClose} />}
+      {props.open && (
+        <ProfileEditorBody controller={props.controller} profile={props.profile} onClose={props.onClose} />
+      )}
     </LvBottomSheet>
   );
 }
 
-function ProfileEditorBody(props: { controller: AppController; profile: LvUserProfile; onClose: (saved: LvUserProfile | null) => void }) {
+function ProfileEditorBody(props: {
+  controller: AppController;
+  profile: LvUserProfile;
+  onClose: (saved: LvUserProfile | null) => void;
+}) {
   const theme = useLvTheme();
   const p = props.profile;
   const [fullName, setFullName] = useState(p.fullName);
@@ -110,14 +121,31 @@ function ProfileEditorBody(props: { controller: AppController; profile: LvUserPr
     <div style={{ padding: "0 16px 16px", display: "flex", flexDirection: "column", gap: 10 }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <EditIcon style={{ color: argbToCss(theme.primary) }} />
-        <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700, color: argbToCss(theme.text), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <h2
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: 16,
+            fontWeight: 700,
+            color: argbToCss(theme.text),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
           {`Profilimi Düzenle (${p.nick})`}
         </h2>
-        <IconButton aria-label="Kapat" onClick={() => props.onClose(null)} sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}>
+        <IconButton
+          aria-label="Kapat"
+          onClick={() => props.onClose(null)}
+          sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}
+        >
           <CloseIcon />
         </IconButton>
       </div>
-      <div style={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.4, color: argbToCss(theme.mutedText) }}>KAPAK TEMASI</div>
+      <div style={{ fontSize: 11, fontWeight: 700, letterSpacing: 0.4, color: argbToCss(theme.mutedText) }}>
+        KAPAK TEMASI
+      </div>
       <div role="radiogroup" aria-label="Kapak teması" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         {ProfileCoverPresets.all.map((entry) => {
           const selected = entry.key === preset;
@@ -158,7 +186,9 @@ function ProfileEditorBody(props: { controller: AppController; profile: LvUserPr
         fullWidth
         disabled={saving}
         onClick={() => void save()}
-        startIcon={saving ? <CircularProgress size={16} thickness={5.5} sx={{ color: "#ffffff" }} /> : <CheckIcon />}
+        startIcon={
+          saving ? <CircularProgress size={16} thickness={5.5} sx={{ color: "#ffffff" }} /> : <CheckIcon />
+        }
         sx={{
           minHeight: 44,
           fontWeight: 700,

@@ -39,7 +39,9 @@ export function makeScreenRig(platform: TestPlatform = makeTestPlatform()): Scre
 export function renderInApp(node: ReactNode) {
   return render(
     <WithLvTheme>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 20 }}>{node}</VirtuosoMockContext.Provider>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 20 }}>
+        {node}
+      </VirtuosoMockContext.Provider>
     </WithLvTheme>,
   );
 }

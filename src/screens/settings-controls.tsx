@@ -39,7 +39,12 @@ export const rowButtonStyle: CSSProperties = {
 };
 
 /** A title over a muted subtitle, taking the row's free width; "row" is a switch row's lighter title. */
-export function SettingsTitleStack(props: { theme: LvAppThemeSpec; title: ReactNode; subtitle?: ReactNode; variant?: "card" | "row" }) {
+export function SettingsTitleStack(props: {
+  theme: LvAppThemeSpec;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  variant?: "card" | "row";
+}) {
   const { theme } = props;
   const titleStyle: CSSProperties =
     props.variant === "row"
@@ -48,7 +53,11 @@ export function SettingsTitleStack(props: { theme: LvAppThemeSpec; title: ReactN
   return (
     <span style={{ flex: 1, minWidth: 0 }}>
       <span style={titleStyle}>{props.title}</span>
-      {props.subtitle !== undefined && <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>{props.subtitle}</span>}
+      {props.subtitle !== undefined && (
+        <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.mutedText) }}>
+          {props.subtitle}
+        </span>
+      )}
     </span>
   );
 }
@@ -141,7 +150,9 @@ export function SettingsCard({
     <section
       style={{
         backgroundColor: argbToCss(theme.surface),
-        border: highlighted ? `2px solid ${argbToCss(theme.primary)}` : `1px solid ${argbToCss(theme.divider)}`,
+        border: highlighted
+          ? `2px solid ${argbToCss(theme.primary)}`
+          : `1px solid ${argbToCss(theme.divider)}`,
         borderRadius: 14,
         margin: "0 0 12px",
         overflow: "hidden",
@@ -163,10 +174,19 @@ export interface SettingsSwitchRowProps {
   icon?: ReactNode;
 }
 
-export function SettingsSwitchRow({ title, subtitle, checked, onChange, theme, icon }: SettingsSwitchRowProps) {
+export function SettingsSwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+  theme,
+  icon,
+}: SettingsSwitchRowProps) {
   return (
     <label style={{ display: "flex", alignItems: "center", gap: 10, padding: "6px 0", cursor: "pointer" }}>
-      {icon !== undefined && <span style={{ display: "inline-flex", color: argbToCss(theme.primary) }}>{icon}</span>}
+      {icon !== undefined && (
+        <span style={{ display: "inline-flex", color: argbToCss(theme.primary) }}>{icon}</span>
+      )}
       <SettingsTitleStack theme={theme} title={title} subtitle={subtitle} variant="row" />
       <Switch
         checked={checked}
@@ -178,12 +198,16 @@ export function SettingsSwitchRow({ title, subtitle, checked, onChange, theme, i
 }
 
 export function SettingsDivider({ theme }: { theme: LvAppThemeSpec }) {
-  return <hr style={{ border: "none", borderTop: `1px solid ${argbToCss(theme.divider)}`, margin: "8px 0" }} />;
+  return (
+    <hr style={{ border: "none", borderTop: `1px solid ${argbToCss(theme.divider)}`, margin: "8px 0" }} />
+  );
 }
 
 export function SettingsHeading({ theme, children }: { theme: LvAppThemeSpec; children: ReactNode }) {
   return (
-    <div style={{ fontWeight: 700, fontSize: 13, color: argbToCss(theme.text), margin: "8px 0 6px" }}>{children}</div>
+    <div style={{ fontWeight: 700, fontSize: 13, color: argbToCss(theme.text), margin: "8px 0 6px" }}>
+      {children}
+    </div>
   );
 }
 
@@ -208,7 +232,12 @@ export function SettingsStepperRow({ label, value, onMinus, onPlus, theme }: Set
           backgroundColor: argbToCss(theme.inputFill),
         }}
       >
-        <IconButton size="small" aria-label={`${label} azalt`} onClick={onMinus} sx={{ color: argbToCss(theme.text) }}>
+        <IconButton
+          size="small"
+          aria-label={`${label} azalt`}
+          onClick={onMinus}
+          sx={{ color: argbToCss(theme.text) }}
+        >
           <RemoveRounded fontSize="small" />
         </IconButton>
         <span
@@ -217,7 +246,12 @@ export function SettingsStepperRow({ label, value, onMinus, onPlus, theme }: Set
         >
           {value}
         </span>
-        <IconButton size="small" aria-label={`${label} artır`} onClick={onPlus} sx={{ color: argbToCss(theme.text) }}>
+        <IconButton
+          size="small"
+          aria-label={`${label} artır`}
+          onClick={onPlus}
+          sx={{ color: argbToCss(theme.text) }}
+        >
           <AddRounded fontSize="small" />
         </IconButton>
       </span>
@@ -251,7 +285,9 @@ export function SettingsModeBox({ label, selected, onTap, theme }: SettingsModeB
       }}
     >
       <span style={{ display: "block", fontWeight: 700, fontSize: 13 }}>{label}</span>
-      <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.primary) }}>{"<&Nick> Selam"}</span>
+      <span style={{ display: "block", fontSize: 12, color: argbToCss(theme.primary) }}>
+        {"<&Nick> Selam"}
+      </span>
     </button>
   );
 }
@@ -276,7 +312,9 @@ export interface SettingsColorPickerRowProps {
 export function SettingsColorPickerRow({ label, current, onPick, theme }: SettingsColorPickerRowProps) {
   return (
     <div style={{ padding: "6px 0" }}>
-      <div style={{ fontWeight: 600, fontSize: 14, color: argbToCss(theme.text), marginBottom: 6 }}>{label}</div>
+      <div style={{ fontWeight: 600, fontSize: 14, color: argbToCss(theme.text), marginBottom: 6 }}>
+        {label}
+      </div>
       <div role="group" aria-label={label} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         {settingsColorDots.map((argb) => {
           const selected = argb >>> 0 === current >>> 0;
@@ -296,7 +334,13 @@ export function SettingsColorPickerRow({ label, current, onPick, theme }: Settin
   );
 }
 
-export function ColorDot(props: { label: string; color: number; selected: boolean; ring: string; onTap: () => void }) {
+export function ColorDot(props: {
+  label: string;
+  color: number;
+  selected: boolean;
+  ring: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

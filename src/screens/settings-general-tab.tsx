@@ -106,7 +106,11 @@ export function SettingsGeneralTab({ controller: c, batteryExempt, onBatteryTap 
         subtitle={`${theme.name} • ${fontSize}px • ${c.inputMaxLines} satır`}
         initiallyExpanded
       >
-        <div role="group" aria-label="Tema" style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "4px 0 8px" }}>
+        <div
+          role="group"
+          aria-label="Tema"
+          style={{ display: "flex", flexWrap: "wrap", gap: 8, margin: "4px 0 8px" }}
+        >
           {LvThemes.all.map((t) => (
             <SelectChip
               key={t.id}
@@ -127,7 +131,9 @@ export function SettingsGeneralTab({ controller: c, batteryExempt, onBatteryTap 
           onPlus={() => c.updateSettings({ nextFontSize: c.fontSize + 1 })}
         />
         <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "6px 0" }}>
-          <span style={{ flex: 1, fontWeight: 600, fontSize: 14, color: argbToCss(theme.text) }}>Yazı Tipi</span>
+          <span style={{ flex: 1, fontWeight: 600, fontSize: 14, color: argbToCss(theme.text) }}>
+            Yazı Tipi
+          </span>
           <NativeSelect
             value={fontShown}
             inputProps={{ "aria-label": "Yazı Tipi" }}
@@ -150,7 +156,11 @@ export function SettingsGeneralTab({ controller: c, batteryExempt, onBatteryTap 
         />
         <SettingsDivider theme={theme} />
         <SettingsHeading theme={theme}>Kanal & Pencere Mesaj Limiti</SettingsHeading>
-        <div role="group" aria-label="Kanal & Pencere Mesaj Limiti" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        <div
+          role="group"
+          aria-label="Kanal & Pencere Mesaj Limiti"
+          style={{ display: "flex", flexWrap: "wrap", gap: 8 }}
+        >
           {settingsWindowSizes.map((n) => (
             <SelectChip
               key={n}
@@ -405,13 +415,17 @@ function DefaultColorRow({ controller: c, theme }: { controller: AppController; 
   );
 }
 
-function BatteryTile({ theme, exempt, onTap }: { theme: LvAppThemeSpec; exempt: boolean; onTap: () => void }) {
+function BatteryTile({
+  theme,
+  exempt,
+  onTap,
+}: {
+  theme: LvAppThemeSpec;
+  exempt: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{ ...rowButtonStyle, width: "100%", padding: "10px 0" }}
-    >
+    <button type="button" onClick={onTap} style={{ ...rowButtonStyle, width: "100%", padding: "10px 0" }}>
       {exempt ? (
         <VerifiedUserRounded style={{ color: argbToCss(batteryGreen) }} />
       ) : (

@@ -144,14 +144,17 @@ describe("SettingsScreen general tab", () => {
     ["Yazı Boyutu", "fontSize", 14, "artır", { nextFontSize: 15 }, 15, "15 px"],
     ["Yazı Alanı Satır Sayısı", "inputMaxLines", 1, "azalt", { nextInputMaxLines: 0 }, 1, "1"],
     ["Yazı Alanı Satır Sayısı", "inputMaxLines", 5, "artır", { nextInputMaxLines: 6 }, 5, "5"],
-  ] as const)("stepper %s at %s: %s passes the raw step and shows the clamped value", async (label, field, start, dir, passed, stored, shown) => {
-    setField(field, start);
-    await show();
-    fireEvent.click(button(`${label} ${dir}`));
-    expect(updates).toEqual([passed]);
-    expect(rig.c[field]).toBe(stored);
-    expect(within(page()).getByTestId(`${label} değeri`).textContent).toBe(shown);
-  });
+  ] as const)(
+    "stepper %s at %s: %s passes the raw step and shows the clamped value",
+    async (label, field, start, dir, passed, stored, shown) => {
+      setField(field, start);
+      await show();
+      fireEvent.click(button(`${label} ${dir}`));
+      expect(updates).toEqual([passed]);
+      expect(rig.c[field]).toBe(stored);
+      expect(within(page()).getByTestId(`${label} değeri`).textContent).toBe(shown);
+    },
+  );
 
   it("the theme card's subtitle names theme, size and lines", async () => {
     await show();
@@ -245,7 +248,9 @@ describe("SettingsScreen general tab", () => {
     fireEvent.click(row.getByRole("button", { name: `${label} ${hex}` }));
     expect(updates).toEqual([{ [arg]: value }]);
     expect(rig.c[field]).toBe(value);
-    expect(row.getAllByRole("button").filter((b) => b.getAttribute("aria-pressed") === "true").length).toBe(1);
+    expect(row.getAllByRole("button").filter((b) => b.getAttribute("aria-pressed") === "true").length).toBe(
+      1,
+    );
   });
 
   it("a stored colour none of the eight rings no dot", async () => {

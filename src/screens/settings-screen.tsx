@@ -84,7 +84,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
 
   const [tab, setTab] = useState(() => clampSettingsTab(props.initialTab));
   // Pages stay mounted once shown, so the filter and notify inputs keep a half-typed entry.
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([clampSettingsTab(props.initialTab)]));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(
+    () => new Set([clampSettingsTab(props.initialTab)]),
+  );
   const [batteryExempt, setBatteryExempt] = useState(false);
   const [snack, setSnack] = useState<SnackState | null>(null);
 
@@ -213,7 +215,14 @@ export function SettingsScreen(props: SettingsScreenProps) {
                 id={`settings-tab-${i}`}
                 aria-controls={`settings-page-${i}`}
                 label={<ProTabLabel icon={tabIcons[i].icon} color={tabIcons[i].color} label={label} />}
-                sx={{ minWidth: 72, minHeight: 64, px: 1, textTransform: "none", opacity: 0.72, "&.Mui-selected": { opacity: 1 } }}
+                sx={{
+                  minWidth: 72,
+                  minHeight: 64,
+                  px: 1,
+                  textTransform: "none",
+                  opacity: 0.72,
+                  "&.Mui-selected": { opacity: 1 },
+                }}
               />
             ))}
           </Tabs>

@@ -32,7 +32,10 @@ describe("add-server form", () => {
   });
 
   it("builds a fresh, unselected-looking custom profile; a blank name takes the address", () => {
-    const p = profileFromForm({ name: "  ", host: "  irc.ornek.net ", port: "6667", tls: false }, 1700000000123);
+    const p = profileFromForm(
+      { name: "  ", host: "  irc.ornek.net ", port: "6667", tls: false },
+      1700000000123,
+    );
     expect(p?.toJson()).toEqual({
       id: "srv_1700000000123",
       name: "irc.ornek.net",

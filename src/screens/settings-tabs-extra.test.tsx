@@ -19,7 +19,13 @@ afterEach(() => {
 
 function show(tab: number) {
   return renderInApp(
-    <SettingsScreen controller={rig.c} initialTab={tab} onBack={() => {}} onOpenLogs={() => {}} onOpenScriptEditor={() => {}} />,
+    <SettingsScreen
+      controller={rig.c}
+      initialTab={tab}
+      onBack={() => {}}
+      onOpenLogs={() => {}}
+      onOpenScriptEditor={() => {}}
+    />,
   );
 }
 
@@ -139,7 +145,9 @@ describe("filters tab", () => {
   it("titles count their entries", () => {
     show(2);
     expect(button(/^Ignore \/ Engellenenler/).textContent).toContain("Ignore / Engellenenler (0)");
-    expect(button(/^AMSG Muaf Kanalları/).textContent).toContain(`AMSG Muaf Kanalları (${rig.c.amsgExemptChannels.length})`);
+    expect(button(/^AMSG Muaf Kanalları/).textContent).toContain(
+      `AMSG Muaf Kanalları (${rig.c.amsgExemptChannels.length})`,
+    );
     expect(button(/^Seslenme Muafları/).textContent).toContain("Seslenme Muafları (0)");
   });
 
@@ -191,7 +199,9 @@ describe("filters tab", () => {
 describe("notify tab", () => {
   it("follows a trimmed nick, ignores a blank one and unfollows", () => {
     show(3);
-    expect(within(page()).getByText("Takip ettiğiniz rumuzlar kanala girdiğinde anında bildirim alırsınız.")).toBeTruthy();
+    expect(
+      within(page()).getByText("Takip ettiğiniz rumuzlar kanala girdiğinde anında bildirim alırsınız."),
+    ).toBeTruthy();
     type("Takip edilecek nick...", "  ");
     fireEvent.click(button("Takip Et"));
     expect(rig.c.notifyNicks).toEqual([]);
@@ -246,12 +256,19 @@ describe("scripting tab", () => {
   it("with nothing loaded the summary shows four zeros", () => {
     rig.c.saveScripts([]);
     show(5);
-    expect(button(/MSL Script, Alias & Timer Editörü/).textContent).toContain("0 script • 0 alias • 0 event • 0 timer");
+    expect(button(/MSL Script, Alias & Timer Editörü/).textContent).toContain(
+      "0 script • 0 alias • 0 event • 0 timer",
+    );
   });
 
   it("counts files, aliases, events and timers as they change", () => {
     rig.c.saveScripts([
-      new MslScriptFile({ id: "a", name: "a.mrc", code: "alias selam { say hi }\non *:TEXT:*:#: { echo x }", enabled: true }),
+      new MslScriptFile({
+        id: "a",
+        name: "a.mrc",
+        code: "alias selam { say hi }\non *:TEXT:*:#: { echo x }",
+        enabled: true,
+      }),
       new MslScriptFile({ id: "b", name: "b.mrc", code: "alias kapali { say no }", enabled: false }),
     ]);
     show(5);

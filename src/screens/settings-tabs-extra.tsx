@@ -24,7 +24,14 @@ import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { useNotifier } from "../ui/use-notifier";
 import { SettingsAddServerDialog } from "./settings-add-server-dialog";
-import { rowButtonStyle, SettingsAccordionCard, SettingsCard, SettingsSwitchRow, SettingsTitleStack, useSettingsSnack } from "./settings-controls";
+import {
+  rowButtonStyle,
+  SettingsAccordionCard,
+  SettingsCard,
+  SettingsSwitchRow,
+  SettingsTitleStack,
+  useSettingsSnack,
+} from "./settings-controls";
 
 const activeGreen = 0xff16a34a;
 const activeBadgeFill = 0x2822c55e;
@@ -96,9 +103,19 @@ export function SettingsServersTab({ controller: c }: { controller: AppControlle
                 onClick={() => select(s)}
                 style={{ ...rowButtonStyle, flex: 1, minWidth: 0, padding: "12px 14px" }}
               >
-                {s.useSsl ? <LockRounded style={{ color: iconColor }} /> : <DnsRounded style={{ color: iconColor }} />}
-                <SettingsTitleStack theme={theme} title={s.name} subtitle={`${s.host}:${s.port}${s.useSsl ? " (SSL)" : ""}`} />
-                {active && <Badge text="Aktif" color={argbToCss(activeGreen)} fill={argbToCss(activeBadgeFill)} />}
+                {s.useSsl ? (
+                  <LockRounded style={{ color: iconColor }} />
+                ) : (
+                  <DnsRounded style={{ color: iconColor }} />
+                )}
+                <SettingsTitleStack
+                  theme={theme}
+                  title={s.name}
+                  subtitle={`${s.host}:${s.port}${s.useSsl ? " (SSL)" : ""}`}
+                />
+                {active && (
+                  <Badge text="Aktif" color={argbToCss(activeGreen)} fill={argbToCss(activeBadgeFill)} />
+                )}
               </button>
               {!s.isDefault && (
                 <IconButton
@@ -188,7 +205,12 @@ export function SettingsFiltersTab({ controller: c }: { controller: AppControlle
   );
 }
 
-function FilterBox(props: { box: FilterBoxSpec; theme: LvAppThemeSpec; text: string; onText: (t: string) => void }) {
+function FilterBox(props: {
+  box: FilterBoxSpec;
+  theme: LvAppThemeSpec;
+  text: string;
+  onText: (t: string) => void;
+}) {
   const { box, theme, text, onText } = props;
   const add = (): void => {
     const t = text.trim();
@@ -254,11 +276,20 @@ function AddRow(props: {
           if (e.key === "Enter") props.onAdd();
         }}
         slotProps={{
-          htmlInput: { "aria-label": props.hint, autoCapitalize: "none", autoCorrect: "off", spellCheck: false },
+          htmlInput: {
+            "aria-label": props.hint,
+            autoCapitalize: "none",
+            autoCorrect: "off",
+            spellCheck: false,
+          },
         }}
         sx={{ "& .MuiOutlinedInput-root": { backgroundColor: argbToCss(theme.inputFill) } }}
       />
-      <Button variant="contained" onClick={props.onAdd} sx={{ flex: "none", textTransform: "none", fontWeight: 700 }}>
+      <Button
+        variant="contained"
+        onClick={props.onAdd}
+        sx={{ flex: "none", textTransform: "none", fontWeight: 700 }}
+      >
         {props.buttonLabel}
       </Button>
     </div>
@@ -281,7 +312,14 @@ export function SettingsNotifyTab({ controller: c }: { controller: AppController
       <p style={{ margin: "0 0 10px", fontSize: 12, color: argbToCss(theme.mutedText) }}>
         Takip ettiğiniz rumuzlar kanala girdiğinde anında bildirim alırsınız.
       </p>
-      <AddRow theme={theme} hint="Takip edilecek nick..." text={text} onText={setText} buttonLabel="Takip Et" onAdd={follow} />
+      <AddRow
+        theme={theme}
+        hint="Takip edilecek nick..."
+        text={text}
+        onText={setText}
+        buttonLabel="Takip Et"
+        onAdd={follow}
+      />
       <div style={{ marginTop: 10 }}>
         {c.notifyNicks.map((nick, i) => (
           <div
@@ -299,7 +337,11 @@ export function SettingsNotifyTab({ controller: c }: { controller: AppController
           >
             <NotificationsRounded style={{ color: argbToCss(notifyPurple) }} fontSize="small" />
             <span style={{ flex: 1, fontWeight: 700, color: argbToCss(theme.text) }}>{nick}</span>
-            <IconButton size="small" aria-label={`${nick} takibini bırak`} onClick={() => c.removeNotifyNick(nick)}>
+            <IconButton
+              size="small"
+              aria-label={`${nick} takibini bırak`}
+              onClick={() => c.removeNotifyNick(nick)}
+            >
               <CloseRounded fontSize="small" sx={{ color: argbToCss(theme.mutedText) }} />
             </IconButton>
           </div>
@@ -383,7 +425,9 @@ export function SettingsLogsTab({ controller: c, onOpenLogs }: SettingsLogsTabPr
                 checked={s.logChannels}
                 onChange={(v) => change(s, (p) => (p.logChannels = v))}
               />
-              <div style={{ fontSize: 13, fontWeight: 600, color: argbToCss(theme.text), margin: "8px 0 6px" }}>
+              <div
+                style={{ fontSize: 13, fontWeight: 600, color: argbToCss(theme.text), margin: "8px 0 6px" }}
+              >
                 Pencere açılınca geçmiş log gösterimi:
               </div>
               <ToggleButtonGroup
@@ -436,7 +480,11 @@ export function SettingsScriptingTab({ controller: c, onOpenScriptEditor }: Sett
           style={{ ...rowButtonStyle, width: "100%", padding: "14px" }}
         >
           <CodeRounded style={{ color: argbToCss(theme.primary) }} />
-          <SettingsTitleStack theme={theme} title="MSL Script, Alias & Timer Editörü" subtitle={scriptingSummary(c)} />
+          <SettingsTitleStack
+            theme={theme}
+            title="MSL Script, Alias & Timer Editörü"
+            subtitle={scriptingSummary(c)}
+          />
           <OpenInNewRounded style={{ color: argbToCss(theme.mutedText) }} />
         </button>
       </SettingsCard>

@@ -286,7 +286,9 @@ describe("StoryViewerScreen", () => {
     expect(screen.queryByTestId("story-link-icon")).toBeNull();
     act(() => vi.advanceTimersByTime(6500));
     expect(current()).toBe("y2");
-    expect(document.querySelector("img[src*='img.youtube.com']")?.getAttribute("src")).toContain("/vi/abcdefghijk/");
+    expect(document.querySelector("img[src*='img.youtube.com']")?.getAttribute("src")).toContain(
+      "/vi/abcdefghijk/",
+    );
   });
 
   it("offers a like once, counts it and shows the toast; reopening offers it again", () => {

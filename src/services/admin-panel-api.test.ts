@@ -153,7 +153,11 @@ describe("AdminPanelApi requests", () => {
 
 describe("AdminPanelApi cookie and token capture", () => {
   it.each<[string, string[], "kept" | "replaced"]>([
-    ["other cookies come first", ["PHPSESSID=1; Path=/", "x=2", "lvyonetim=neu123; Path=/; HttpOnly"], "replaced"],
+    [
+      "other cookies come first",
+      ["PHPSESSID=1; Path=/", "x=2", "lvyonetim=neu123; Path=/; HttpOnly"],
+      "replaced",
+    ],
     ["the cookie sits in one header with others", ["a=1, lvyonetim=neu123,b=2"], "replaced"],
     ["no lvyonetim cookie", ["PHPSESSID=zzz; Path=/"], "kept"],
     ["a similarly named cookie only", ["xlvyonetimx=1; Path=/", "Lvyonetim=neu123"], "kept"],
@@ -168,7 +172,11 @@ describe("AdminPanelApi cookie and token capture", () => {
 
   it("an error answer's cookie is taken too", async () => {
     const a = freshApi();
-    server.fail("state", { kind: "status", status: 503, body: "<html>bakım</html>", setCookie: ["lvyonetim=ilk; Path=/"] }, 1);
+    server.fail(
+      "state",
+      { kind: "status", status: 503, body: "<html>bakım</html>", setCookie: ["lvyonetim=ilk; Path=/"] },
+      1,
+    );
     await a.getAction("state");
     await a.getAction("vip_list");
     expect(server.requests[1].headers.cookie).toBe("lvyonetim=ilk");
@@ -193,7 +201,11 @@ describe("AdminPanelApi cookie and token capture", () => {
 
 describe("AdminPanelApi failure records", () => {
   const cases: [string, AdminFault, RegExp][] = [
-    ["an HTML error page", { kind: "status", status: 500, body: "<html>hata</html>" }, /^Bağlantı hatası: .+/],
+    [
+      "an HTML error page",
+      { kind: "status", status: 500, body: "<html>hata</html>" },
+      /^Bağlantı hatası: .+/,
+    ],
     ["a dropped connection", { kind: "reset" }, /^Bağlantı hatası: .+/],
     ["a JSON array", { kind: "json", value: [1, 2] }, /^Geçersiz sunucu yanıtı$/],
     ["a JSON text", { kind: "json", value: "ok" }, /^Geçersiz sunucu yanıtı$/],
@@ -224,7 +236,11 @@ describe("AdminPanelApi failure records", () => {
 
   it("a 403 JSON object is passed on as it is", async () => {
     const a = freshApi();
-    server.fail("vip_list", { kind: "json", status: 403, value: { ok: "true", error: "Yasak", extra: [1] } }, 1);
+    server.fail(
+      "vip_list",
+      { kind: "json", status: 403, value: { ok: "true", error: "Yasak", extra: [1] } },
+      1,
+    );
     expect(await a.getAction("vip_list")).toEqual({ ok: "true", error: "Yasak", extra: [1] });
   });
 
@@ -243,7 +259,10 @@ describe("AdminPanelApi failure records", () => {
 
   it("a wrong password gives the service's text and a connection failure the client's", async () => {
     const a = freshApi();
-    expect(await a.login("Tundrak", "yanlış")).toEqual({ error: "Kullanıcı adı veya şifre hatalı", ok: false });
+    expect(await a.login("Tundrak", "yanlış")).toEqual({
+      error: "Kullanıcı adı veya şifre hatalı",
+      ok: false,
+    });
     server.fail("*", { kind: "reset" });
     const result = await a.login("Tundrak", "kök-şifre");
     expect(result.ok).toBe(false);
@@ -311,7 +330,16 @@ describe("AdminPanelApi.uploadGif", () => {
   it.each<[string, AdminFault, RegExp]>([
     ["a non-object answer", { kind: "json", value: [] }, /^GIF yüklenemedi$/],
     ["an HTML page", { kind: "status", status: 413, body: "<html>büyük</html>" }, /^Yükleme hatası: .+/],
-    ["a body that is not UTF-8", { kind: "status", status: 200, body: Buffer.concat([Buffer.from('{"ok":true,"x":"'), Buffer.from([0xff]), Buffer.from('"}')]), contentType: "application/json" }, /^Yükleme hatası: .+/],
+    [
+      "a body that is not UTF-8",
+      {
+        kind: "status",
+        status: 200,
+        body: Buffer.concat([Buffer.from('{"ok":true,"x":"'), Buffer.from([0xff]), Buffer.from('"}')]),
+        contentType: "application/json",
+      },
+      /^Yükleme hatası: .+/,
+    ],
     ["a dropped connection", { kind: "reset" }, /^Yükleme hatası: .+/],
   ])("gives a failure record for %s", async (_name, fault, error) => {
     const a = freshApi();
@@ -327,7 +355,10 @@ describe("_asMapList", () => {
     [undefined, []],
     [{ a: 1 }, []],
     ["[]", []],
-    [[{ a: 1 }, 2, null, "x", [3], { b: 2 }], [{ a: 1 }, { b: 2 }]],
+    [
+      [{ a: 1 }, 2, null, "x", [3], { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
   ])("reads %j leniently", (value, expected) => {
     expect(_asMapList(value)).toEqual(expected);
   });
@@ -344,6 +375,8 @@ describe("AdminPanelApi.dispose", () => {
   });
 
   it("the api path is the administration path", () => {
-    expect(freshApi()._uri("state")).toMatch(new RegExp(`^${server.url}${ADMIN_PATH.replace(/\./g, "\\.")}\\?action=state&_=\\d+$`));
+    expect(freshApi()._uri("state")).toMatch(
+      new RegExp(`^${server.url}${ADMIN_PATH.replace(/\./g, "\\.")}\\?action=state&_=\\d+$`),
+    );
   });
 });

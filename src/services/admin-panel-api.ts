@@ -2,7 +2,13 @@
 // token, user record) in memory only: nothing is stored, so a newly opened panel starts logged
 // out. Every operation resolves; failures come back as { ok: false, error } records to show.
 import { LvConstants } from "../config/lv-constants";
-import type { DocumentsFolder, HttpClient, HttpResponse, MultipartField, MultipartFile } from "../platform/types";
+import type {
+  DocumentsFolder,
+  HttpClient,
+  HttpResponse,
+  MultipartField,
+  MultipartFile,
+} from "../platform/types";
 
 export const ADMIN_API_PATH = "/YeniWeb/yonetim/api.php";
 export const ADMIN_COOKIE_NAME = "lvyonetim";
@@ -105,7 +111,10 @@ export class AdminPanelApi {
 
   async getAction(action: string): Promise<AdminResult> {
     try {
-      const res = await this.httpClient.get(this._uri(action), { timeoutMs: REQUEST_TIMEOUT_MS, headers: this._headers(false) });
+      const res = await this.httpClient.get(this._uri(action), {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        headers: this._headers(false),
+      });
       return this._readJsonAnswer(res);
     } catch (e) {
       return failure(adminTexts.connectionError + describe(e));
@@ -114,7 +123,10 @@ export class AdminPanelApi {
 
   async postAction(action: string, body: Record<string, unknown>): Promise<AdminResult> {
     try {
-      const res = await this.httpClient.postJson(this._uri(action), body, { timeoutMs: REQUEST_TIMEOUT_MS, headers: this._headers(true) });
+      const res = await this.httpClient.postJson(this._uri(action), body, {
+        timeoutMs: REQUEST_TIMEOUT_MS,
+        headers: this._headers(true),
+      });
       return this._readJsonAnswer(res);
     } catch (e) {
       return failure(adminTexts.connectionError + describe(e));
@@ -131,7 +143,10 @@ export class AdminPanelApi {
       return { error: "", ok: true };
     }
     const error = adminText(answer["error"]);
-    return { error: answer["error"] === undefined || answer["error"] === null ? adminTexts.loginFailed : error, ok: false };
+    return {
+      error: answer["error"] === undefined || answer["error"] === null ? adminTexts.loginFailed : error,
+      ok: false,
+    };
   }
 
   async logout(): Promise<void> {
@@ -154,7 +169,11 @@ export class AdminPanelApi {
       let file: MultipartFile | null = null;
       const exists = this.#documents ? await this.#documents.exists(filePath) : filePath !== "";
       if (exists) {
-        const filename = filePath.split(/[\\/]/).filter((s) => s !== "").pop() ?? filePath;
+        const filename =
+          filePath
+            .split(/[\\/]/)
+            .filter((s) => s !== "")
+            .pop() ?? filePath;
         file = { name: "file", path: filePath, filename, contentType: "application/octet-stream" };
       }
       const res = await this.httpClient.postMultipart(this._uri("gif_add"), fields, file, {

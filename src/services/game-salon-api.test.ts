@@ -40,8 +40,16 @@ describe("GameSalonApi requests", () => {
     ["join", (a: GameSalonApi) => a.joinTable("t1", "Ali"), { tid: "t1", nick: "Ali" }],
     ["start", (a: GameSalonApi) => a.startRound("t1", "Ali"), { tid: "t1", nick: "Ali" }],
     ["add_bot", (a: GameSalonApi) => a.addBot("t1", "Ali"), { tid: "t1", nick: "Ali" }],
-    ["action", (a: GameSalonApi) => a.sendMove("t1", "Ali", { cell: 4, n: { x: [1] } }), { tid: "t1", nick: "Ali", move: { cell: 4, n: { x: [1] } } }],
-    ["chat", (a: GameSalonApi) => a.sendTableChat("t1", "Ali", "  selam \"dostlar\" "), { tid: "t1", nick: "Ali", text: '  selam "dostlar" ' }],
+    [
+      "action",
+      (a: GameSalonApi) => a.sendMove("t1", "Ali", { cell: 4, n: { x: [1] } }),
+      { tid: "t1", nick: "Ali", move: { cell: 4, n: { x: [1] } } },
+    ],
+    [
+      "chat",
+      (a: GameSalonApi) => a.sendTableChat("t1", "Ali", '  selam "dostlar" '),
+      { tid: "t1", nick: "Ali", text: '  selam "dostlar" ' },
+    ],
     ["leave", (a: GameSalonApi) => a.leaveTable("t1", "Ali"), { tid: "t1", nick: "Ali" }],
   ] as const)("POST %s sends a JSON body with its fields in order", async (action, run, body) => {
     server.addTable({ game: "xox", id: "t1", players: [{ nick: "Ali", isBot: false, score: 0 }] });
@@ -63,7 +71,16 @@ describe("GameSalonApi requests", () => {
     ["tavla", 8],
   ])("creating a %s table sends maxPlayers %i from the catalogue", async (game, max) => {
     const table = await freshApi().createTable("Ali", game, 0, true);
-    expect(last().body).toBe(JSON.stringify({ nick: "Ali", game, title: "Ali Masası", maxPlayers: max, botCount: 0, autoStart: true }));
+    expect(last().body).toBe(
+      JSON.stringify({
+        nick: "Ali",
+        game,
+        title: "Ali Masası",
+        maxPlayers: max,
+        botCount: 0,
+        autoStart: true,
+      }),
+    );
     expect(table?.game).toBe(game);
     expect(table?.status).toBe("playing");
   });
@@ -117,19 +134,18 @@ describe("GameSalonApi answers", () => {
     expect([r.error, r.table?.id ?? null]).toEqual([error, id]);
   });
 
-  it.each([
-    ['{"ok":1,"table":{"id":"t1"}}'],
-    ['{"ok":true,"table":"t1"}'],
-    ['{"ok":true}'],
-  ])("table operations give none for %s", async (body) => {
-    for (const action of ["start", "add_bot", "action", "chat", "create"]) server.answerNext(action, body);
-    const a = freshApi();
-    expect(await a.startRound("t1", "A")).toBeNull();
-    expect(await a.addBot("t1", "A")).toBeNull();
-    expect(await a.sendMove("t1", "A", {})).toBeNull();
-    expect(await a.sendTableChat("t1", "A", "x")).toBeNull();
-    expect(await a.createTable("A", "xox", 1, false)).toBeNull();
-  });
+  it.each([['{"ok":1,"table":{"id":"t1"}}'], ['{"ok":true,"table":"t1"}'], ['{"ok":true}']])(
+    "table operations give none for %s",
+    async (body) => {
+      for (const action of ["start", "add_bot", "action", "chat", "create"]) server.answerNext(action, body);
+      const a = freshApi();
+      expect(await a.startRound("t1", "A")).toBeNull();
+      expect(await a.addBot("t1", "A")).toBeNull();
+      expect(await a.sendMove("t1", "A", {})).toBeNull();
+      expect(await a.sendTableChat("t1", "A", "x")).toBeNull();
+      expect(await a.createTable("A", "xox", 1, false)).toBeNull();
+    },
+  );
 
   it.each([
     [{ kind: "status", status: 500, body: '{"ok":true,"tables":[{}]}' }],
@@ -157,7 +173,12 @@ describe("GameSalonApi answers", () => {
   });
 
   it("a join into a full table answers Masa dolu!", async () => {
-    server.addTable({ game: "xox", id: "t1", maxPlayers: 1, players: [{ nick: "x", isBot: false, score: 0 }] });
+    server.addTable({
+      game: "xox",
+      id: "t1",
+      maxPlayers: 1,
+      players: [{ nick: "x", isBot: false, score: 0 }],
+    });
     expect(await freshApi().joinTable("t1", "Ali")).toEqual({ error: "Masa dolu!", table: null });
   });
 });

@@ -52,12 +52,22 @@ export class GameSalonApi {
     if (!answer) return { error: "Bağlantı hatası", table: null };
     if (answer["ok"] === true) return { error: null, table: this._extractTable(answer) };
     const raw = answer["error"];
-    let error = raw === undefined || raw === null ? "Katılınamadı" : typeof raw === "string" ? raw : JSON.stringify(raw);
+    let error =
+      raw === undefined || raw === null
+        ? "Katılınamadı"
+        : typeof raw === "string"
+          ? raw
+          : JSON.stringify(raw);
     if (error === "table_full") error = "Masa dolu!";
     return { error, table: null };
   }
 
-  async createTable(nick: string, game: string, botCount: number, autoStart: boolean): Promise<GsTableDetail | null> {
+  async createTable(
+    nick: string,
+    game: string,
+    botCount: number,
+    autoStart: boolean,
+  ): Promise<GsTableDetail | null> {
     const answer = await this._post("create", {
       nick,
       game,

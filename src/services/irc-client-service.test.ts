@@ -23,7 +23,10 @@ function setup() {
 
 type Env = ReturnType<typeof setup>;
 
-async function connected(env: Env, opts: Partial<Parameters<IrcClientService["connect"]>[0]> = {}): Promise<FakeSocket> {
+async function connected(
+  env: Env,
+  opts: Partial<Parameters<IrcClientService["connect"]>[0]> = {},
+): Promise<FakeSocket> {
   await env.irc.connect({ host: HOST, port: 6667, nick: "Ali", ...opts });
   const socket = env.sockets.last as FakeSocket;
   return socket;
@@ -86,7 +89,10 @@ describe("connect and registration", () => {
       other.sockets.script = [new Error("refused")];
       await other.irc.connect({ port: 6667, nick: "Ali", ...opts });
       expect(other.sockets.attempts).toHaveLength(1);
-      expect(other.infos.slice(-2)).toEqual(["Sunucuya bağlanılamadı: refused", "2 saniye sonra otomatik yeniden bağlanılacak..."]);
+      expect(other.infos.slice(-2)).toEqual([
+        "Sunucuya bağlanılamadı: refused",
+        "2 saniye sonra otomatik yeniden bağlanılacak...",
+      ]);
       expect(other.irc.state).toBe("reconnecting");
       other.irc.dispose();
     }
@@ -259,7 +265,9 @@ describe("liveness", () => {
     const socket = await welcomed(env);
     socket.end();
     env.irc.probeLivenessNow({ force: true });
-    expect(env.infos.filter((t) => t.includes("saniye sonra"))).toEqual(["2 saniye sonra otomatik yeniden bağlanılacak..."]);
+    expect(env.infos.filter((t) => t.includes("saniye sonra"))).toEqual([
+      "2 saniye sonra otomatik yeniden bağlanılacak...",
+    ]);
 
     // The pending reconnection is lost (as when a frozen page drops its timers).
     const internals = env.irc as unknown as { _reconnectTimer: ReturnType<typeof setTimeout> | null };
@@ -297,7 +305,11 @@ describe("capabilities", () => {
     [["CAP * ACK :multi-prefix"], ["CAP END"]],
     [["CAP * NAK :multi-prefix"], ["CAP END"]],
     [
-      ["CAP * LS * :account-notify sasl", "CAP * LS * :away-notify", "CAP * LS :userhost-in-names multi-prefix"],
+      [
+        "CAP * LS * :account-notify sasl",
+        "CAP * LS * :away-notify",
+        "CAP * LS :userhost-in-names multi-prefix",
+      ],
       ["CAP REQ :multi-prefix userhost-in-names away-notify account-notify"],
     ],
   ])("answers %o with %o", async (incoming, expected) => {
@@ -423,7 +435,11 @@ describe("line coding", () => {
     ["ascii", [0x61, 0x62], "ab"],
     ["utf-8", [...new TextEncoder().encode("çağrı ğ 🙂")], "çağrı ğ 🙂"],
     ["cp1254 ı", [0x73, 0xfd, 0x72], "sır"],
-    ["cp1254 letters", [0xc7, 0xd0, 0xd6, 0xdc, 0xdd, 0xde, 0xe7, 0xf0, 0xf6, 0xfc, 0xfd, 0xfe], "ÇĞÖÜİŞçğöüış"],
+    [
+      "cp1254 letters",
+      [0xc7, 0xd0, 0xd6, 0xdc, 0xdd, 0xde, 0xe7, 0xf0, 0xf6, 0xfc, 0xfd, 0xfe],
+      "ÇĞÖÜİŞçğöüış",
+    ],
     ["cp1254 signs", [0x80, 0x85, 0x91, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97], "€…‘’“”•–—"],
     ["other bytes as latin-1", [0x82, 0x8c, 0x9f, 0xe9], "\x82\x8c\x9fé"],
   ])("decodes %s", (_n, bytes, text) => {

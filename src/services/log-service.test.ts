@@ -12,8 +12,13 @@ let root: string;
 let logs: LogService;
 let counter = 0;
 
-const msg = (time: Date, text: string, nick = "Ahmet", prefix = "", kind: IrcMessageKind = IrcMessageKind.normal): IrcMessage =>
-  new IrcMessage({ id: `m_${++counter}`, time, nick, prefix, text, kind });
+const msg = (
+  time: Date,
+  text: string,
+  nick = "Ahmet",
+  prefix = "",
+  kind: IrcMessageKind = IrcMessageKind.normal,
+): IrcMessage => new IrcMessage({ id: `m_${++counter}`, time, nick, prefix, text, kind });
 
 const day = (d: number, h = 12, m = 0, s = 0): Date => new Date(2024, 2, d, h, m, s);
 const logFile = (date: string, name: string): string => join(root, "lv_irc_logs", date, name);
@@ -37,7 +42,9 @@ describe("writing", () => {
     logs.enqueueLine(msg(day(1, 9, 5, 8), "sunucu notu", ""), "#Sohbet");
     logs.enqueueLine(msg(day(1, 23, 0, 0), " dans eder ", "Can", "", IrcMessageKind.action), "#Sohbet");
     await logs.flushNow();
-    expect(await read("2024-03-01", "#sohbet.log")).toBe("[09:05:07] <@Ahmet> selam\n[09:05:08] * sunucu notu\n[23:00:00] <Can>  dans eder \n");
+    expect(await read("2024-03-01", "#sohbet.log")).toBe(
+      "[09:05:07] <@Ahmet> selam\n[09:05:08] * sunucu notu\n[23:00:00] <Can>  dans eder \n",
+    );
   });
 
   it("honours the switches and never logs the status window", async () => {
@@ -68,7 +75,9 @@ describe("writing", () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(existsSync(logFile("2024-03-02", "bora.log"))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(async () => expect(await read("2024-03-02", "bora.log")).toBe("[12:00:00] <Ahmet> tek\n"));
+    await vi.waitFor(async () =>
+      expect(await read("2024-03-02", "bora.log")).toBe("[12:00:00] <Ahmet> tek\n"),
+    );
   });
 
   it("splits lines around midnight into two days within one flush", async () => {
@@ -115,7 +124,8 @@ describe("file names", () => {
   });
 
   it("keeps two different windows in two files", async () => {
-    for (const name of ["Ayşe", "Ayçe", "a_b", "a b", "_chan", "&chan"]) logs.enqueueLine(msg(day(4), name), name);
+    for (const name of ["Ayşe", "Ayçe", "a_b", "a b", "_chan", "&chan"])
+      logs.enqueueLine(msg(day(4), name), name);
     await logs.flushNow();
     expect((await readdir(join(root, "lv_irc_logs", "2024-03-04"))).length).toBe(6);
   });
@@ -154,7 +164,18 @@ describe("reading", () => {
     await writeDays("#a", { 1: 2, 2: 2, 3: 2, 5: 2, 6: 2, 8: 2 });
     await writeDays("#b", { 7: 3, 9: 3 });
     const lines = await logs.readRecentLines("#a");
-    expect(lines.map((l) => l.split(" ")[2])).toEqual(["d2", "d2", "d3", "d3", "d5", "d5", "d6", "d6", "d8", "d8"]);
+    expect(lines.map((l) => l.split(" ")[2])).toEqual([
+      "d2",
+      "d2",
+      "d3",
+      "d3",
+      "d5",
+      "d5",
+      "d6",
+      "d6",
+      "d8",
+      "d8",
+    ]);
     expect(await logs.readRecentLines("status")).toEqual([]);
   });
 
@@ -182,21 +203,25 @@ describe("reading", () => {
     expect(await logs.readLogLines(x?.path ?? "")).toEqual(["a", "b", "c"]);
   });
 
-  it.each(["../outside.log", "lv_irc_logs/../outside.log", "/etc/passwd", "lv_irc_logs/2024-03-01/../../outside.log", "other/2024-03-01/x.log"])(
-    "reads nothing outside the log folder: %s",
-    async (path) => {
-      await writeFile(join(root, "outside.log"), "gizli\n");
-      await mkdir(join(root, "other", "2024-03-01"), { recursive: true });
-      await writeFile(join(root, "other", "2024-03-01", "x.log"), "gizli\n");
-      expect(await logs.readLogLines(path)).toEqual([]);
-    },
-  );
+  it.each([
+    "../outside.log",
+    "lv_irc_logs/../outside.log",
+    "/etc/passwd",
+    "lv_irc_logs/2024-03-01/../../outside.log",
+    "other/2024-03-01/x.log",
+  ])("reads nothing outside the log folder: %s", async (path) => {
+    await writeFile(join(root, "outside.log"), "gizli\n");
+    await mkdir(join(root, "other", "2024-03-01"), { recursive: true });
+    await writeFile(join(root, "other", "2024-03-01", "x.log"), "gizli\n");
+    expect(await logs.readLogLines(path)).toEqual([]);
+  });
 });
 
 describe("search and clear", () => {
   it("finds any case, newest day first, and stops at 250 hits", async () => {
     logs.enqueueLine(msg(day(1), "Selam dünya"), "#a");
-    for (let i = 0; i < 300; i++) logs.enqueueLine(msg(day(2, 8, Math.floor(i / 60), i % 60), `selam ${i}`), "#b");
+    for (let i = 0; i < 300; i++)
+      logs.enqueueLine(msg(day(2, 8, Math.floor(i / 60), i % 60), `selam ${i}`), "#b");
     await logs.flushNow();
     const hits = await logs.searchAllLogs("  SeLaM ");
     expect(hits).toHaveLength(250);

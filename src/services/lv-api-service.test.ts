@@ -36,7 +36,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   server = await new CommunityServer().start();
-  LvConstants.configure({ webRoot: server.url, rootAdminNick: "Tundrak", defaultRadioUrl: "https://radio.default/live" });
+  LvConstants.configure({
+    webRoot: server.url,
+    rootAdminNick: "Tundrak",
+    defaultRadioUrl: "https://radio.default/live",
+  });
   http = new NodeHttpClient({ documentsRoot: docsRoot });
   api = new LvApiService(http, existsOnly(docsRoot));
 });
@@ -78,7 +82,7 @@ describe("fetchYonetimConfig", () => {
     expect((await api.fetchYonetimConfig())?.radioUrl).toBe("https://radio.default/live");
   });
 
-  it("cuts an array at the first \"];\" and then reads it as empty", async () => {
+  it('cuts an array at the first "];" and then reads it as empty', async () => {
     server.state.config.vipNicks = ["a];b", "c"];
     const snap = await api.fetchYonetimConfig();
     expect(snap?.vipNicks.size).toBe(0);
@@ -88,28 +92,29 @@ describe("fetchYonetimConfig", () => {
   it("never runs the page's scripts", async () => {
     (globalThis as Record<string, unknown>).lvPwned = false;
     server.state.configPage =
-      renderConfigPage(server.state.config) + '<script>globalThis.lvPwned = true; window.lvUserTags = [{"nick":"x","label":"y"}];</script>';
+      renderConfigPage(server.state.config) +
+      '<script>globalThis.lvPwned = true; window.lvUserTags = [{"nick":"x","label":"y"}];</script>';
     const snap = await api.fetchYonetimConfig();
     expect((globalThis as Record<string, unknown>).lvPwned).toBe(false);
     expect(snap?.userTags.get("zeynep")?.label).toBe("Şair");
   });
 
-  it.each([
-    [{ kind: "status", status: 500, body: "<html></html>" }],
-    [{ kind: "reset" }],
-  ] as const)("gives no snapshot on %j", async (fault) => {
-    server.fail("yonetim-ayar.php", fault);
-    expect(await api.fetchYonetimConfig()).toBeNull();
-  });
+  it.each([[{ kind: "status", status: 500, body: "<html></html>" }], [{ kind: "reset" }]] as const)(
+    "gives no snapshot on %j",
+    async (fault) => {
+      server.fail("yonetim-ayar.php", fault);
+      expect(await api.fetchYonetimConfig()).toBeNull();
+    },
+  );
 });
 
 describe("_extractJsonArray", () => {
   it.each([
-    ['var a = [1, 2];', "a", [1, 2]],
+    ["var a = [1, 2];", "a", [1, 2]],
     ['x.a=[\n {"k":"v"}\n];', "x.a", [{ k: "v" }]],
-    ['xa = [1];', "x.a", []],
+    ["xa = [1];", "x.a", []],
     ['a = {"k":1};', "a", []],
-    ['a = [1, 2]', "a", []],
+    ["a = [1, 2]", "a", []],
     ['a = ["p];q"];', "a", []],
   ])("%j, %s", (page, name, expected) => {
     expect(api._extractJsonArray(page, name)).toEqual(expected);
@@ -134,12 +139,15 @@ describe("fetchApprovedAvatars", () => {
 });
 
 describe("fetchStories", () => {
-  it.each(["stories", "list"] as const)("reads the list under %s and drops stories without an owner", async (key) => {
-    server.state.storiesKey = key;
-    server.state.stories[0].owner = "  ";
-    const stories = await api.fetchStories();
-    expect(stories.map((s) => [s.id, s.owner, s.views])).toEqual([["s2", "Ali", 1]]);
-  });
+  it.each(["stories", "list"] as const)(
+    "reads the list under %s and drops stories without an owner",
+    async (key) => {
+      server.state.storiesKey = key;
+      server.state.stories[0].owner = "  ";
+      const stories = await api.fetchStories();
+      expect(stories.map((s) => [s.id, s.owner, s.views])).toEqual([["s2", "Ali", 1]]);
+    },
+  );
 
   it("gives an empty list on a status other than 200", async () => {
     server.fail("story-sync.php", { kind: "status", status: 503, body: '{"stories":[{"owner":"x"}]}' });
@@ -164,11 +172,29 @@ describe("profiles", () => {
   });
 
   it("saves the eight text members in order", async () => {
-    const profile = new LvUserProfile({ nick: "Kaan", fullName: "Kaan K", bio: "selam", coverUrl: "https://c/x.jpg", viewCount: 9 });
-    expect(await api.saveUserProfile(profile)).toEqual({ message: "Profilin web ile senkron kaydedildi ✓", ok: true });
+    const profile = new LvUserProfile({
+      nick: "Kaan",
+      fullName: "Kaan K",
+      bio: "selam",
+      coverUrl: "https://c/x.jpg",
+      viewCount: 9,
+    });
+    expect(await api.saveUserProfile(profile)).toEqual({
+      message: "Profilin web ile senkron kaydedildi ✓",
+      ok: true,
+    });
     const req = server.requestsTo("profil-kart.php")[0];
     expect(req.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(Object.keys(JSON.parse(req.body.toString()))).toEqual(["nick", "fullName", "city", "gender", "zodiac", "headline", "bio", "coverPreset"]);
+    expect(Object.keys(JSON.parse(req.body.toString()))).toEqual([
+      "nick",
+      "fullName",
+      "city",
+      "gender",
+      "zodiac",
+      "headline",
+      "bio",
+      "coverPreset",
+    ]);
     expect(server.state.profiles.kaan.bio).toBe("selam");
   });
 
@@ -217,13 +243,23 @@ describe("stories: actions and publishing", () => {
   it("sends the trimmed link when the file is missing", async () => {
     await api.publishStory("yok.jpg", "  https://x/y.png ", "Zeynep", "", 24);
     const parts = server.requestsTo("story-sync.php")[0].parts;
-    expect(parts.map((p) => p.name)).toEqual(["owner", "nick", "text", "ttlHours", "allowComments", "mediaUrl"]);
+    expect(parts.map((p) => p.name)).toEqual([
+      "owner",
+      "nick",
+      "text",
+      "ttlHours",
+      "allowComments",
+      "mediaUrl",
+    ]);
     expect(parts[5].data.toString()).toBe("https://x/y.png");
   });
 
   it.each([
     ['{"ok":false,"error":"vip_only"}', "Durum paylaşımı VIP ve Yetkililere özeldir."],
-    ['{"ok":false,"error":"bad_link"}', "Geçersiz medya linki. YouTube, TikTok veya doğrudan resim/video linki girin."],
+    [
+      '{"ok":false,"error":"bad_link"}',
+      "Geçersiz medya linki. YouTube, TikTok veya doğrudan resim/video linki girin.",
+    ],
     ['{"ok":false,"error":"bad_type"}', "Desteklenmeyen dosya türü."],
     ['{"ok":false,"error":"file_too_large"}', "Dosya boyutu en fazla 50 MB olabilir."],
     ['{"ok":false}', "Durum paylaşılamadı."],
@@ -238,7 +274,11 @@ describe("stories: actions and publishing", () => {
   it("treats an answer that is no JSON, or malformed UTF-8, as a connection failure", async () => {
     server.fail("story-sync.php", { kind: "garbage" }, 1);
     expect((await api.publishStory(null, null, "Zeynep", "", 24)).message).toMatch(/^Bağlantı hatası: /);
-    server.fail("story-sync.php", { kind: "status", status: 200, body: Uint8Array.from([0x7b, 0xff, 0x7d]) }, 1);
+    server.fail(
+      "story-sync.php",
+      { kind: "status", status: 200, body: Uint8Array.from([0x7b, 0xff, 0x7d]) },
+      1,
+    );
     expect((await api.publishStory(null, null, "Zeynep", "", 24)).message).toMatch(/^Bağlantı hatası: /);
   });
 });
@@ -259,7 +299,11 @@ describe("uploadChatMedia", () => {
     [500, '{"ok":true,"url":"x"}', { error: "", kind: "audio", ok: true, url: "x" }],
     [200, '{"ok":true,"url":"x","kind":"image"}', { error: "", kind: "image", ok: true, url: "x" }],
     [200, '{"ok":true,"url":null}', { error: "Yüklenemedi", kind: "audio", ok: false, url: "" }],
-    [200, '{"ok":true,"url":"javascript:alert(1)"}', { error: "Yüklenemedi", kind: "audio", ok: false, url: "" }],
+    [
+      200,
+      '{"ok":true,"url":"javascript:alert(1)"}',
+      { error: "Yüklenemedi", kind: "audio", ok: false, url: "" },
+    ],
     [413, '{"ok":false,"error":"Çok büyük"}', { error: "Çok büyük", kind: "audio", ok: false, url: "" }],
     [200, '"ok"', { error: "Geçersiz yanıt", kind: "audio", ok: false, url: "" }],
   ])("maps status %d with %s", async (status, body, expected) => {
@@ -312,6 +356,7 @@ describe("time-outs", () => {
 function shortTimeouts(inner: NodeHttpClient, ms: number): NodeHttpClient {
   const wrap = Object.create(inner) as NodeHttpClient;
   wrap.get = (url, o) => inner.get(url, { ...o, timeoutMs: Math.min(o.timeoutMs, ms) });
-  wrap.postMultipart = (url, f, file, o) => inner.postMultipart(url, f, file, { ...o, timeoutMs: Math.min(o.timeoutMs, ms) });
+  wrap.postMultipart = (url, f, file, o) =>
+    inner.postMultipart(url, f, file, { ...o, timeoutMs: Math.min(o.timeoutMs, ms) });
   return wrap;
 }

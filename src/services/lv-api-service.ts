@@ -17,7 +17,13 @@ import {
   type LvYonetimSnapshot,
 } from "../models/lv-models";
 import { lowerPlain } from "../models/text-utils";
-import type { DocumentsFolder, HttpClient, HttpResponse, MultipartField, MultipartFile } from "../platform/types";
+import type {
+  DocumentsFolder,
+  HttpClient,
+  HttpResponse,
+  MultipartField,
+  MultipartFile,
+} from "../platform/types";
 
 const LIST_TIMEOUT_MS = 10_000;
 const PROFILE_GET_TIMEOUT_MS = 8_000;
@@ -75,7 +81,9 @@ export class LvApiService {
 
   async fetchStories(): Promise<LvStoryItem[]> {
     try {
-      const res = await this.http.get(this.url(`story-sync.php?action=list&_t=${Date.now()}`), { timeoutMs: LIST_TIMEOUT_MS });
+      const res = await this.http.get(this.url(`story-sync.php?action=list&_t=${Date.now()}`), {
+        timeoutMs: LIST_TIMEOUT_MS,
+      });
       if (res.status !== 200) return [];
       const o = parseJson(res.body);
       if (!isJsonObject(o)) return [];
@@ -86,7 +94,11 @@ export class LvApiService {
         if (!isJsonObject(element)) continue;
         const story = LvStoryItem.fromJson(element);
         if (story.owner === "") continue;
-        stories.push(safeWebAddress(story.mediaUrl) === story.mediaUrl ? story : new LvStoryItem({ ...story, mediaUrl: "" }));
+        stories.push(
+          safeWebAddress(story.mediaUrl) === story.mediaUrl
+            ? story
+            : new LvStoryItem({ ...story, mediaUrl: "" }),
+        );
       }
       return stories;
     } catch {
@@ -97,7 +109,9 @@ export class LvApiService {
   async fetchApprovedAvatars(): Promise<Map<string, string>> {
     const avatars = new Map<string, string>();
     try {
-      const res = await this.http.get(this.url(`avatar-onay.php?action=list&_t=${Date.now()}`), { timeoutMs: LIST_TIMEOUT_MS });
+      const res = await this.http.get(this.url(`avatar-onay.php?action=list&_t=${Date.now()}`), {
+        timeoutMs: LIST_TIMEOUT_MS,
+      });
       if (res.status !== 200) return avatars;
       const o = parseJson(res.body);
       if (!isJsonObject(o) || !isJsonObject(o.approved)) return avatars;
@@ -118,7 +132,9 @@ export class LvApiService {
 
   async fetchYonetimConfig(): Promise<LvYonetimSnapshot | null> {
     try {
-      const res = await this.http.get(this.url(`yonetim-ayar.php?_t=${Date.now()}`), { timeoutMs: LIST_TIMEOUT_MS });
+      const res = await this.http.get(this.url(`yonetim-ayar.php?_t=${Date.now()}`), {
+        timeoutMs: LIST_TIMEOUT_MS,
+      });
       if (res.status !== 200) return null;
       const page = res.body;
 
@@ -146,7 +162,10 @@ export class LvApiService {
         return into;
       };
       const vipNicks = nickSet("vipKullanicilar", new Set());
-      const rootStaffNicks = nickSet("rootYetkiliNickler", new Set([lowerPlain(LvConstants.rootAdminNick.trim())]));
+      const rootStaffNicks = nickSet(
+        "rootYetkiliNickler",
+        new Set([lowerPlain(LvConstants.rootAdminNick.trim())]),
+      );
 
       // Only a web address may become the radio stream.
       const radio = /radyourl\s*=\s*"([^"]+)"/.exec(page)?.[1] ?? "";
@@ -219,7 +238,9 @@ export class LvApiService {
           ok = false;
         }
       }
-      return ok ? { message: "Profilin web ile senkron kaydedildi ✓", ok: true } : { message: "Profil kaydedilemedi.", ok: false };
+      return ok
+        ? { message: "Profilin web ile senkron kaydedildi ✓", ok: true }
+        : { message: "Profil kaydedilemedi.", ok: false };
     } catch (e) {
       return { message: `Bağlantı hatası: ${errorText(e)}`, ok: false };
     }
@@ -255,11 +276,15 @@ export class LvApiService {
       ];
       let file: MultipartFile | null = null;
       if (filePath && (await this.fileExists(filePath))) file = this.filePart(filePath);
-      else if (mediaLink && mediaLink.trim() !== "") fields.push({ name: "mediaUrl", value: mediaLink.trim() });
+      else if (mediaLink && mediaLink.trim() !== "")
+        fields.push({ name: "mediaUrl", value: mediaLink.trim() });
 
-      const res = await this.http.postMultipart(this.url("story-sync.php?action=publish"), fields, file, { timeoutMs: UPLOAD_TIMEOUT_MS });
+      const res = await this.http.postMultipart(this.url("story-sync.php?action=publish"), fields, file, {
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+      });
       const o = parseJson(strictBody(res));
-      if (isJsonObject(o) && o.ok === true) return { message: `Durumun ${hours} saatliğine yayınlandı! ✓`, ok: true };
+      if (isJsonObject(o) && o.ok === true)
+        return { message: `Durumun ${hours} saatliğine yayınlandı! ✓`, ok: true };
       const code = isJsonObject(o) ? (jsonText(o.error) ?? "") : "";
       return { message: PUBLISH_MESSAGES.get(code) ?? code, ok: false };
     } catch (e) {
@@ -273,9 +298,14 @@ export class LvApiService {
         { name: "kind", value: kind },
         { name: "nick", value: nick },
       ];
-      const res = await this.http.postMultipart(this.url(`medya-yukle.php?_t=${Date.now()}`), fields, this.filePart(filePath), {
-        timeoutMs: UPLOAD_TIMEOUT_MS,
-      });
+      const res = await this.http.postMultipart(
+        this.url(`medya-yukle.php?_t=${Date.now()}`),
+        fields,
+        this.filePart(filePath),
+        {
+          timeoutMs: UPLOAD_TIMEOUT_MS,
+        },
+      );
       const o = parseJson(strictBody(res));
       if (!isJsonObject(o)) return { error: "Geçersiz yanıt", kind, ok: false, url: "" };
       const url = jsonText(o.url);
@@ -291,7 +321,12 @@ export class LvApiService {
 
   private filePart(path: string): MultipartFile {
     const segments = path.split("/");
-    return { name: "file", path, filename: segments[segments.length - 1], contentType: "application/octet-stream" };
+    return {
+      name: "file",
+      path,
+      filename: segments[segments.length - 1],
+      contentType: "application/octet-stream",
+    };
   }
 
   private async fileExists(path: string): Promise<boolean> {

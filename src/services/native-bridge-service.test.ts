@@ -12,7 +12,15 @@ function setup() {
 describe("NativeBridgeService", () => {
   it("sends each operation under its method name with its arguments", async () => {
     const { channel, bridge } = setup();
-    for (const m of ["startKeepAlive", "updateKeepAlive", "stopKeepAlive", "showAlert", "vibrate", "requestPermissions", "requestBatteryOpt"]) {
+    for (const m of [
+      "startKeepAlive",
+      "updateKeepAlive",
+      "stopKeepAlive",
+      "showAlert",
+      "vibrate",
+      "requestPermissions",
+      "requestBatteryOpt",
+    ]) {
       channel.answers.set(m, null);
     }
     await bridge.startKeepAlive("Lumivo • Ali");

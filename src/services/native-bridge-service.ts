@@ -25,7 +25,11 @@ function errorText(error: unknown): string {
 
 function asText(value: ChannelValue | undefined): string {
   if (value === null || value === undefined) return "";
-  return typeof value === "string" ? value : typeof value === "object" ? JSON.stringify(value) : String(value);
+  return typeof value === "string"
+    ? value
+    : typeof value === "object"
+      ? JSON.stringify(value)
+      : String(value);
 }
 
 export class NativeBridgeService {
@@ -64,7 +68,12 @@ export class NativeBridgeService {
   }
 
   showAlert(options: { body: string; id: number; target: string; title: string }): Promise<void> {
-    return this._call("showAlert", { id: options.id, title: options.title, body: options.body, target: options.target });
+    return this._call("showAlert", {
+      id: options.id,
+      title: options.title,
+      body: options.body,
+      target: options.target,
+    });
   }
 
   vibrate(): Promise<void> {
@@ -102,7 +111,8 @@ export class NativeBridgeService {
     } catch (e) {
       return new VoiceRecordResult(false, "", errorText(e));
     }
-    if (answer === null || typeof answer !== "object" || Array.isArray(answer)) return new VoiceRecordResult(false, "", "");
+    if (answer === null || typeof answer !== "object" || Array.isArray(answer))
+      return new VoiceRecordResult(false, "", "");
     return new VoiceRecordResult(answer.ok === true, asText(answer.path), asText(answer.error));
   }
 

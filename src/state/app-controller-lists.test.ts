@@ -26,7 +26,10 @@ function make(realHttp = false): AppController {
 
 const lastLine = () => c.activeBuffer.messages.at(-1)?.text;
 
-function custom(id: string, over: Partial<{ host: string; logPrivate: boolean; logChannels: boolean }> = {}): IrcServerProfile {
+function custom(
+  id: string,
+  over: Partial<{ host: string; logPrivate: boolean; logChannels: boolean }> = {},
+): IrcServerProfile {
   return IrcServerProfile.fromJson({ id, name: id, host: over.host ?? "irc.example.org", ...over });
 }
 
@@ -81,16 +84,32 @@ describe("lists, profiles and settings", () => {
     c.mentionExemptList = ["ali"];
     c.notifyNicks = ["veli"];
     const save = vi.spyOn(c, "_savePrefs");
-    const before = JSON.stringify([c.mentionExemptList, c.amsgExemptChannels, c.notifyNicks, c.servers.length, c.ignoreList]);
+    const before = JSON.stringify([
+      c.mentionExemptList,
+      c.amsgExemptChannels,
+      c.notifyNicks,
+      c.servers.length,
+      c.ignoreList,
+    ]);
     op(c);
     expect(save).not.toHaveBeenCalled();
-    expect(JSON.stringify([c.mentionExemptList, c.amsgExemptChannels, c.notifyNicks, c.servers.length, c.ignoreList])).toBe(before);
+    expect(
+      JSON.stringify([
+        c.mentionExemptList,
+        c.amsgExemptChannels,
+        c.notifyNicks,
+        c.servers.length,
+        c.ignoreList,
+      ]),
+    ).toBe(before);
   });
 
   it("keeps one ignore entry per mask, trimmed, all scopes on; removal says what it did", () => {
     c.addIgnore("Foo*");
     c.addIgnore(" foo* ");
-    expect(c.ignoreList.map((e) => [e.mask, e.ignoreChannel, e.ignorePrivate, e.ignoreNotice])).toEqual([["foo*", true, true, true]]);
+    expect(c.ignoreList.map((e) => [e.mask, e.ignoreChannel, e.ignorePrivate, e.ignoreNotice])).toEqual([
+      ["foo*", true, true, true],
+    ]);
     expect(lastLine()).toBe("foo* engellendi (Ignore eklendi).");
     expect(c.ignoreList[0].addedAtIso).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/);
     c.removeIgnore("bar");
@@ -131,14 +150,23 @@ describe("lists, profiles and settings", () => {
     c.selectServer("c1");
     expect([c._logs.logPrivate, c._logs.logChannels, c.isLumivoActive]).toEqual([false, false, false]);
     c.deleteServerProfile("c1");
-    expect([c.selectedServerId, c._logs.logPrivate, c._logs.logChannels, c.isLumivoActive]).toEqual(["lumivo", true, true, true]);
+    expect([c.selectedServerId, c._logs.logPrivate, c._logs.logChannels, c.isLumivoActive]).toEqual([
+      "lumivo",
+      true,
+      true,
+      true,
+    ]);
   });
 
   it("replaces a profile with the same id in place", () => {
     c.saveServerProfile(custom("c1"));
     c.saveServerProfile(custom("c2"));
     c.saveServerProfile(custom("c1", { host: "irc.lumivo.example" }));
-    expect(c.servers.map((s) => `${s.id}:${s.host}`)).toEqual(["lumivo:irc.lumivo.net", "c1:irc.lumivo.example", "c2:irc.example.org"]);
+    expect(c.servers.map((s) => `${s.id}:${s.host}`)).toEqual([
+      "lumivo:irc.lumivo.net",
+      "c1:irc.lumivo.example",
+      "c2:irc.example.org",
+    ]);
   });
 
   it("sends channel operations, re-reading the modes 400 ms after a change", () => {
@@ -166,13 +194,21 @@ describe("lists, profiles and settings", () => {
     vi.advanceTimersByTime(2000);
     expect(sent.at(-1)).toBe("JOIN #Sohbet");
     c.identifyWithNickServ(" gizli ");
-    expect([sent.at(-1), c.toastText, c.nickServPassword]).toEqual(["PRIVMSG NickServ :IDENTIFY gizli", "NickServ şifresi doğrulanıyor...", "gizli"]);
+    expect([sent.at(-1), c.toastText, c.nickServPassword]).toEqual([
+      "PRIVMSG NickServ :IDENTIFY gizli",
+      "NickServ şifresi doğrulanıyor...",
+      "gizli",
+    ]);
   });
 
   it("switches the private guard, sending the user mode only while connected", () => {
     c.currentNick = "Ali";
     c.togglePrivateAttackGuard();
-    expect([sent, c.privateAttackGuard, c.toastText]).toEqual([[], true, "🛡️ Özel saldırı koruması AÇILDI (+R & PM flood engeli)."]);
+    expect([sent, c.privateAttackGuard, c.toastText]).toEqual([
+      [],
+      true,
+      "🛡️ Özel saldırı koruması AÇILDI (+R & PM flood engeli).",
+    ]);
     c._onConnectionStateChanged(IrcConnectionState.connected);
     c.togglePrivateAttackGuard();
     expect([sent, c.toastText]).toEqual([["MODE Ali -R"], "Özel saldırı koruması kapatıldı."]);
@@ -217,7 +253,9 @@ describe("lists, profiles and settings", () => {
   });
 
   it("takes scripts and shortcuts as given and reloads the engine", () => {
-    const scripts = [new MslScriptFile({ id: "a", name: "a.mrc", code: "alias selam say hey\n", enabled: true })];
+    const scripts = [
+      new MslScriptFile({ id: "a", name: "a.mrc", code: "alias selam say hey\n", enabled: true }),
+    ];
     const keys = [new FKeyShortcut({ keyLabel: "F1", title: "x", command: "/j #x" })];
     c.saveScripts(scripts);
     c.saveFKeys(keys);
@@ -229,7 +267,11 @@ describe("lists, profiles and settings", () => {
       v instanceof Set
         ? [...v]
         : Array.isArray(v)
-          ? v.map((e: unknown) => (e !== null && typeof e === "object" && "toJson" in e ? (e as { toJson(): unknown }).toJson() : e))
+          ? v.map((e: unknown) =>
+              e !== null && typeof e === "object" && "toJson" in e
+                ? (e as { toJson(): unknown }).toJson()
+                : e,
+            )
           : v;
     const fields = () => prefKeys.map(({ field }) => [field, plain(c[field])]);
     const initial = fields();
@@ -249,7 +291,9 @@ describe("lists, profiles and settings", () => {
       "eski",
       "eski",
     ]);
-    expect(c.exportBackupJson()).toMatch(/^\{\n {2}"themeId": "amoled",\n {2}"fontFamily": "Sistem",\n {2}"fontSize": 14\.0,/);
+    expect(c.exportBackupJson()).toMatch(
+      /^\{\n {2}"themeId": "amoled",\n {2}"fontFamily": "Sistem",\n {2}"fontSize": 14\.0,/,
+    );
   });
 
   it("saves through the real store, and a failed save says so once", async () => {
@@ -275,7 +319,11 @@ describe("media and effects", () => {
   const ok = (url: string): LvUploadResult => ({ ok: true, url, kind: "image", error: "" });
 
   it.each<[string, (ctl: AppController) => Promise<void> | void, string]>([
-    ["a photo", (x) => x.sendPhotoFromPath("a.jpg"), "Fotoğraf göndermek için önce bir kanal veya özel seçin."],
+    [
+      "a photo",
+      (x) => x.sendPhotoFromPath("a.jpg"),
+      "Fotoğraf göndermek için önce bir kanal veya özel seçin.",
+    ],
     ["a voice message", (x) => x.toggleVoiceRecording(), "Sesli mesaj için önce bir kanal veya özel açın."],
     ["an effect", (x) => x.sendFxText("!kalp"), "Efekt göndermek için bir kanal veya özel sohbet açın."],
   ])("refuses %s in the status window", async (_n, op, toast) => {
@@ -287,7 +335,11 @@ describe("media and effects", () => {
     c.currentNick = "";
     c.switchBuffer("#a");
     const sending = c.sendPhotoFromPath("foto.jpg");
-    expect([c.toastText, uploads[0].kind, uploads[0].nick]).toEqual(["Fotoğraf yükleniyor...", "image", "uye"]);
+    expect([c.toastText, uploads[0].kind, uploads[0].nick]).toEqual([
+      "Fotoğraf yükleniyor...",
+      "image",
+      "uye",
+    ]);
     c.switchBuffer("#b");
     uploads[0].done(ok("https://w/u/1.jpg"));
     await sending;
@@ -323,12 +375,20 @@ describe("media and effects", () => {
     expect(c.isRecordingVoice).toBe(true);
     c.switchBuffer("status");
     await c.toggleVoiceRecording();
-    expect([c.isRecordingVoice, c.toastText]).toEqual([true, "Sesli mesaj için önce bir kanal veya özel açın."]);
+    expect([c.isRecordingVoice, c.toastText]).toEqual([
+      true,
+      "Sesli mesaj için önce bir kanal veya özel açın.",
+    ]);
     c.switchBuffer("#a");
     const stopping = c.toggleVoiceRecording();
     expect(c.isRecordingVoice).toBe(false);
     await vi.waitFor(() => expect(uploads).toHaveLength(1));
-    expect([uploads[0].path, uploads[0].kind, uploads[0].nick, c.toastText]).toEqual(["rec/ses.m4a", "audio", "Ali", "Sesli mesaj gönderiliyor..."]);
+    expect([uploads[0].path, uploads[0].kind, uploads[0].nick, c.toastText]).toEqual([
+      "rec/ses.m4a",
+      "audio",
+      "Ali",
+      "Sesli mesaj gönderiliyor...",
+    ]);
     uploads[0].done({ ok: true, url: "https://w/s.m4a", kind: "audio", error: "" });
     await stopping;
     expect(sent).toEqual(["PRIVMSG #a :[LV_MEDIA|audio|https://w/s.m4a|]"]);
@@ -364,15 +424,25 @@ describe("profile cards", () => {
   });
 
   it("caches at most 120 cards, first in first out; a failed card is not cached", async () => {
-    const fetch = vi.spyOn(c._api, "fetchUserProfile").mockImplementation(async (nick) =>
-      nick === "yok" ? LvUserProfile.empty(nick) : new LvUserProfile({ nick, fullName: `Ad ${nick}` }),
-    );
+    const fetch = vi
+      .spyOn(c._api, "fetchUserProfile")
+      .mockImplementation(async (nick) =>
+        nick === "yok" ? LvUserProfile.empty(nick) : new LvUserProfile({ nick, fullName: `Ad ${nick}` }),
+      );
     c.currentNick = "ben";
     for (let i = 1; i <= 120; i++) await c.getUserProfile(`U${i}`);
     await c.getUserProfile("u1");
-    expect([c.profileCache.size, fetch.mock.calls.length, fetch.mock.calls[0]]).toEqual([120, 120, ["U1", "ben"]]);
+    expect([c.profileCache.size, fetch.mock.calls.length, fetch.mock.calls[0]]).toEqual([
+      120,
+      120,
+      ["U1", "ben"],
+    ]);
     await c.getUserProfile("u121");
-    expect([c.profileCache.has("u1"), c.profileCache.has("u2"), c.profileCache.size]).toEqual([false, true, 120]);
+    expect([c.profileCache.has("u1"), c.profileCache.has("u2"), c.profileCache.size]).toEqual([
+      false,
+      true,
+      120,
+    ]);
     const empty = await c.getUserProfile("yok");
     await c.getUserProfile("yok");
     expect([empty.fullName, c.profileCache.has("yok"), fetch.mock.calls.length]).toEqual(["", false, 123]);
@@ -382,7 +452,11 @@ describe("profile cards", () => {
     const save = vi.spyOn(c._api, "saveUserProfile");
     save.mockResolvedValueOnce({ ok: false, message: "Profil kaydedilemedi." });
     const card = new LvUserProfile({ nick: "Ali", fullName: "Ali Veli" });
-    expect([await c.saveMyProfile(card), c.toastText, c.profileCache.size]).toEqual([false, "Profil kaydedilemedi.", 0]);
+    expect([await c.saveMyProfile(card), c.toastText, c.profileCache.size]).toEqual([
+      false,
+      "Profil kaydedilemedi.",
+      0,
+    ]);
     save.mockResolvedValueOnce({ ok: true, message: "Profilin web ile senkron kaydedildi ✓" });
     expect([await c.saveMyProfile(card), c.profileCache.get("ali")]).toEqual([true, card]);
   });
@@ -423,7 +497,12 @@ describe("community refresh against the community server", () => {
     server.fail("avatar-onay.php", { kind: "garbage" });
     server.state.stories = [];
     await c.refreshLumivoData();
-    expect([[...c.vipNicks], c.approvedAvatars === firstAvatars, c.stories, streams.length]).toEqual([firstVip, true, [], 1]);
+    expect([[...c.vipNicks], c.approvedAvatars === firstAvatars, c.stories, streams.length]).toEqual([
+      firstVip,
+      true,
+      [],
+      1,
+    ]);
 
     server.fail("story-sync.php", { kind: "reset" });
     await c.refreshLumivoData();

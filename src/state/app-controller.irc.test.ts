@@ -24,11 +24,25 @@ describeWithIrcServer("controller on a real IRC server", () => {
       await c.init();
       const afterInit = c.revision.value;
       c.saveServerProfile(
-        IrcServerProfile.fromJson({ id: "test", name: "Test", host: server.host, port: server.port, useSsl: false }),
+        IrcServerProfile.fromJson({
+          id: "test",
+          name: "Test",
+          host: server.host,
+          port: server.port,
+          useSsl: false,
+        }),
       );
       c.selectServer("test");
-      await c.connectToLumivo({ altNick: "", channels: ["#Deneme"], nick: "LvDeneme", password: "", autoConnect: false });
-      await vi.waitFor(() => expect(c.connectionState).toBe(IrcConnectionState.connected), { timeout: 10_000 });
+      await c.connectToLumivo({
+        altNick: "",
+        channels: ["#Deneme"],
+        nick: "LvDeneme",
+        password: "",
+        autoConnect: false,
+      });
+      await vi.waitFor(() => expect(c.connectionState).toBe(IrcConnectionState.connected), {
+        timeout: 10_000,
+      });
       expect(c.revision.value).toBe(afterInit + 1);
       expect(callsOf(p.channel, "startKeepAlive")[0]).toMatchObject({ title: "Test • LvDeneme" });
 
@@ -42,7 +56,11 @@ describeWithIrcServer("controller on a real IRC server", () => {
       c.openPrivateChat("Biri");
       await c.disconnectFromServer();
       expect([...c.buffers.keys()]).toEqual(["status"]);
-      expect([c.activeBufferKey, c.connectionState, c.revision.value]).toEqual(["status", "disconnected", afterInit + 2]);
+      expect([c.activeBufferKey, c.connectionState, c.revision.value]).toEqual([
+        "status",
+        "disconnected",
+        afterInit + 2,
+      ]);
     } finally {
       c.dispose();
       p.cleanup();

@@ -71,12 +71,21 @@ export interface TestPlatform extends Platform {
   cleanup(): void;
 }
 
-export function makeTestPlatform(options: { sockets?: SocketFactory; realHttp?: boolean } = {}): TestPlatform {
+export function makeTestPlatform(
+  options: { sockets?: SocketFactory; realHttp?: boolean } = {},
+): TestPlatform {
   const dir = mkdtempSync(join(tmpdir(), "lv-controller-"));
   const httpClients: HttpClient[] = [];
   const channel = new FakePlatformChannel();
   // The calls whose answers the client ignores succeed; the rest fail until a test answers them.
-  for (const m of ["startKeepAlive", "updateKeepAlive", "stopKeepAlive", "requestPermissions", "showAlert", "vibrate"]) {
+  for (const m of [
+    "startKeepAlive",
+    "updateKeepAlive",
+    "stopKeepAlive",
+    "requestPermissions",
+    "showAlert",
+    "vibrate",
+  ]) {
     channel.answers.set(m, null);
   }
   return {

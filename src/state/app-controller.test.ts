@@ -21,7 +21,10 @@ function make(): AppController {
   return ctl;
 }
 
-function line(kind: IrcMessageKind, extra: Partial<{ nick: string; text: string; highlight: boolean; isOwn: boolean; time: Date }> = {}): IrcMessage {
+function line(
+  kind: IrcMessageKind,
+  extra: Partial<{ nick: string; text: string; highlight: boolean; isOwn: boolean; time: Date }> = {},
+): IrcMessage {
   return new IrcMessage({
     id: c._nextId(),
     time: extra.time ?? new Date(),
@@ -224,7 +227,10 @@ describe("logged history", () => {
   async function seedLogs(): Promise<void> {
     for (const name of ["#kanal", "bob"]) {
       for (let i = 1; i <= 3; i++) {
-        c._logs.enqueueLine(new IrcMessage({ id: "x", time: new Date(), nick: "ali", text: `${name} ${i}`, kind: "normal" }), name);
+        c._logs.enqueueLine(
+          new IrcMessage({ id: "x", time: new Date(), nick: "ali", text: `${name} ${i}`, kind: "normal" }),
+          name,
+        );
       }
     }
     await c._logs.flushNow();
@@ -257,7 +263,9 @@ describe("logged history", () => {
     await historyRead();
     expect(ch.messages.map((m) => m.kind)).toEqual(["system", "system", "system", "system", "normal"]);
     expect(ch.messages[1].text).toMatch(/^\[\d\d:\d\d:\d\d\] <ali> #kanal 1$/);
-    expect(ch.messages.slice(0, 4).every((m) => m.kind === IrcMessageKind.system && m.nick === "")).toBe(true);
+    expect(ch.messages.slice(0, 4).every((m) => m.kind === IrcMessageKind.system && m.nick === "")).toBe(
+      true,
+    );
   });
 });
 
@@ -270,13 +278,17 @@ describe("keep-alive texts, toasts and auto-away", () => {
     c.switchBuffer("#Sohbet");
     setUp(IrcConnectionState.connected);
     expect(keepAlive()).toEqual({ title: "Lumivo • Ayse", text: "3 kanal aktif • #Sohbet" });
-    for (let i = 0; i < 5; i++) c._appendMessage(c.buffers.get("#oyun") as IrcBuffer, line(IrcMessageKind.normal));
+    for (let i = 0; i < 5; i++)
+      c._appendMessage(c.buffers.get("#oyun") as IrcBuffer, line(IrcMessageKind.normal));
     expect(keepAlive()).toEqual({ title: "Lumivo • Ayse", text: "3 kanal aktif • 5 okunmamış mesaj" });
   });
 
   it("tells the reconnecting state", () => {
     setUp(IrcConnectionState.reconnecting);
-    expect(keepAlive()).toEqual({ title: "Lumivo • Yeniden Bağlanıyor", text: "Bağlantı otomatik kurtarılıyor..." });
+    expect(keepAlive()).toEqual({
+      title: "Lumivo • Yeniden Bağlanıyor",
+      text: "Bağlantı otomatik kurtarılıyor...",
+    });
   });
 
   it("clears a toast after 3 s unless a newer one replaced it", () => {
@@ -356,7 +368,12 @@ describe("states, start-up and connecting", () => {
     p.prefs.seed("lv_cp1254", { type: "bool", value: false });
     await Promise.all([c.init(), c.init()]);
     await c.init();
-    expect([c.initialized, c.revision.value, c._irc.useTurkishCp1254, refresh.mock.calls.length]).toEqual([true, 1, false, 1]);
+    expect([c.initialized, c.revision.value, c._irc.useTurkishCp1254, refresh.mock.calls.length]).toEqual([
+      true,
+      1,
+      false,
+      1,
+    ]);
     vi.advanceTimersByTime(75_000);
     expect(refresh).toHaveBeenCalledTimes(2);
     p.lifecycle.set("hidden");
@@ -371,12 +388,27 @@ describe("states, start-up and connecting", () => {
 
   it("connects: stores the login, fills the desired channels, saves, starts the keep-alive", async () => {
     const connect = vi.spyOn(c._irc, "connect").mockResolvedValue();
-    await c.connectToLumivo({ altNick: " Ali_ ", channels: ["Sohbet", "#Radyo"], nick: " A li ", password: " pw ", autoConnect: true });
-    expect([c.nick, c.currentNick, c.altNick, c.nickServPassword, c.autoConnect]).toEqual(["Ali", "Ali", "Ali_", " pw ", true]);
+    await c.connectToLumivo({
+      altNick: " Ali_ ",
+      channels: ["Sohbet", "#Radyo"],
+      nick: " A li ",
+      password: " pw ",
+      autoConnect: true,
+    });
+    expect([c.nick, c.currentNick, c.altNick, c.nickServPassword, c.autoConnect]).toEqual([
+      "Ali",
+      "Ali",
+      "Ali_",
+      " pw ",
+      true,
+    ]);
     expect([...c.desiredChannels]).toEqual(["#Sohbet", "#Radyo"]);
     expect(p.prefs.getString("lv_nick")).toBe("Ali");
     expect(p.channel.calls.map((x) => x.method)).toEqual(["requestPermissions", "startKeepAlive"]);
-    expect(callsOf(p.channel, "startKeepAlive")[0]).toMatchObject({ title: "Lumivo • Ali", text: "Bağlantı arka planda aktif" });
+    expect(callsOf(p.channel, "startKeepAlive")[0]).toMatchObject({
+      title: "Lumivo • Ali",
+      text: "Bağlantı arka planda aktif",
+    });
     expect(connect).toHaveBeenCalledWith(
       expect.objectContaining({ nick: "Ali", altNick: "Ali_", password: " pw ", port: 6667, useSsl: false }),
     );
@@ -396,7 +428,11 @@ describe("states, start-up and connecting", () => {
     c.switchBuffer("#a");
     c.openPrivateChat("bob");
     await c.disconnectFromServer();
-    expect([[...c.buffers.keys()], c.activeBufferKey, c.historyLoaded.size]).toEqual([["status"], "status", 0]);
+    expect([[...c.buffers.keys()], c.activeBufferKey, c.historyLoaded.size]).toEqual([
+      ["status"],
+      "status",
+      0,
+    ]);
     expect(callsOf(p.channel, "stopKeepAlive")).toHaveLength(1);
   });
 

@@ -25,7 +25,10 @@ function takeSent(): string[] {
     at += b.length;
   }
   socket.clearWritten();
-  return new TextDecoder().decode(all).split("\r\n").filter((l) => l !== "");
+  return new TextDecoder()
+    .decode(all)
+    .split("\r\n")
+    .filter((l) => l !== "");
 }
 
 function win(name: string): IrcBuffer {
@@ -61,7 +64,14 @@ async function build(withSocket: boolean): Promise<void> {
   c._syncLogSettings();
   socket = null;
   if (withSocket) {
-    await c._irc.connect({ altNick: "", host: "127.0.0.1", port: 6667, useSsl: false, nick: "ali", password: "" });
+    await c._irc.connect({
+      altNick: "",
+      host: "127.0.0.1",
+      port: 6667,
+      useSsl: false,
+      nick: "ali",
+      password: "",
+    });
     socket = sockets.last ?? null;
   }
   c.currentNick = "ali";
@@ -239,14 +249,23 @@ describe("with a connection", () => {
     for (const line of ["selam", "/msg status selam", "/say selam"]) expect(type("status", line)).toEqual([]);
     const shown = win("status").messages.map((m) => [m.text, m.kind]);
     expect(shown).toEqual(
-      Array(3).fill(["Status penceresine normal mesaj gönderilemez. Komut için / kullanın.", IrcMessageKind.error]),
+      Array(3).fill([
+        "Status penceresine normal mesaj gönderilemez. Komut için / kullanın.",
+        IrcMessageKind.error,
+      ]),
     );
   });
 
   it("shows /me as an own action line only where the window exists", () => {
     type("#a", "/me el sallar");
     const m = lastLine("#a");
-    expect([m.nick, m.prefix, m.text, m.kind, m.isOwn]).toEqual(["ali", "@", "el sallar", IrcMessageKind.action, true]);
+    expect([m.nick, m.prefix, m.text, m.kind, m.isOwn]).toEqual([
+      "ali",
+      "@",
+      "el sallar",
+      IrcMessageKind.action,
+      true,
+    ]);
     expect(type("#a", "/me bakar", "#yok")).toEqual(["PRIVMSG #yok :\x01ACTION bakar\x01"]);
     expect(c.buffers.has("#yok")).toBe(false);
   });
@@ -299,7 +318,9 @@ describe("with a connection", () => {
     expect(sent).toEqual([`PRIVMSG #a :${EmojiShortcodes.toShortcodes("\x0304selam 😀")}`]);
     expect(sent[0]).not.toContain("😀");
     expect(lastLine("#a").text).toBe("\x0304selam 😀");
-    expect(type("#a", "[LV_MEDIA|image|https://x/y.jpg|]")).toEqual(["PRIVMSG #a :[LV_MEDIA|image|https://x/y.jpg|]"]);
+    expect(type("#a", "[LV_MEDIA|image|https://x/y.jpg|]")).toEqual([
+      "PRIVMSG #a :[LV_MEDIA|image|https://x/y.jpg|]",
+    ]);
     expect(type("#a", "/me dans eder 😀")).toEqual(["PRIVMSG #a :\x01ACTION dans eder 😀\x01"]);
   });
 
@@ -308,14 +329,19 @@ describe("with a connection", () => {
     ["/msg chanserv op #a ali", "PRIVMSG chanserv :op #a ali", "chanserv"],
     ["/msg bob selam", "PRIVMSG bob :\x0304selam", "bob"],
     ["/msg #Serv selam", "PRIVMSG #Serv :\x0304selam", "#serv"],
-  ])("with a default colour, %j goes out as %j (services read their command uncoloured)", (line, wire, window) => {
-    c.defaultColorCode = "\x0304";
-    expect(type("#a", line)).toEqual([wire]);
-    expect(lastLine(window).text.startsWith("\x03")).toBe(wire.includes("\x03"));
-  });
+  ])(
+    "with a default colour, %j goes out as %j (services read their command uncoloured)",
+    (line, wire, window) => {
+      c.defaultColorCode = "\x0304";
+      expect(type("#a", line)).toEqual([wire]);
+      expect(lastLine(window).text.startsWith("\x03")).toBe(wire.includes("\x03"));
+    },
+  );
 
   it("runs a script alias before the built-in command of the same name", () => {
-    c.msl.reloadScripts([new MslScriptFile({ id: "1", name: "a.mrc", code: "alias j /say takma $1", enabled: true })]);
+    c.msl.reloadScripts([
+      new MslScriptFile({ id: "1", name: "a.mrc", code: "alias j /say takma $1", enabled: true }),
+    ]);
     expect(type("#a", "/J sohbet")).toEqual(["PRIVMSG #a :takma sohbet"]);
     expect(c.desiredChannels.has("#sohbet")).toBe(false);
   });
@@ -388,8 +414,20 @@ describe("with a connection", () => {
   describe("services passwords", () => {
     it.each<[string, string, string, string, string]>([
       ["#a", "/msg NickServ IDENTIFY gizli", "PRIVMSG NickServ :IDENTIFY gizli", "nickserv", "IDENTIFY ****"],
-      ["#a", "/msg nickserv identify ali gizli", "PRIVMSG nickserv :identify ali gizli", "nickserv", "identify ali ****"],
-      ["#a", "/q NickServ GHOST ali gizli", "PRIVMSG NickServ :GHOST ali gizli", "nickserv", "GHOST ali ****"],
+      [
+        "#a",
+        "/msg nickserv identify ali gizli",
+        "PRIVMSG nickserv :identify ali gizli",
+        "nickserv",
+        "identify ali ****",
+      ],
+      [
+        "#a",
+        "/q NickServ GHOST ali gizli",
+        "PRIVMSG NickServ :GHOST ali gizli",
+        "nickserv",
+        "GHOST ali ****",
+      ],
       [
         "#a",
         "/msg NickServ REGISTER gizli ali@posta.example",
@@ -422,7 +460,9 @@ describe("without a connection", () => {
     type("#a", "selam");
     type("#a", "/msg bob naber");
     for (const name of ["#a", "bob"]) {
-      expect(win(name).messages.map((m) => [m.text, m.kind, m.isOwn])).toEqual([[NOT_SENT, IrcMessageKind.error, false]]);
+      expect(win(name).messages.map((m) => [m.text, m.kind, m.isOwn])).toEqual([
+        [NOT_SENT, IrcMessageKind.error, false],
+      ]);
     }
   });
 

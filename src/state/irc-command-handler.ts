@@ -81,7 +81,10 @@ function secretWordIndexes(command: string, after: readonly string[]): number[] 
 export function maskServicesSecret(target: string, text: string): string {
   if (lowerPlain(target) !== "nickserv") return text;
   const lead = LEADING_CODES_RE.exec(text)?.[0] ?? "";
-  const words = text.slice(lead.length).split(/\s+/u).filter((w) => w !== "");
+  const words = text
+    .slice(lead.length)
+    .split(/\s+/u)
+    .filter((w) => w !== "");
   if (words.length < 2) return text;
   const secret = new Set(secretWordIndexes(words[0].toUpperCase(), words.slice(1)).map((i) => i + 1));
   if (secret.size === 0) return text;
@@ -250,7 +253,9 @@ export class IrcCommandHandler {
     const { c, argText } = call;
     if (argText === "") return;
     const exempt = new Set(c.amsgExemptChannels.map(lowerPlain));
-    const channels = [...c.buffers.values()].filter((b) => b.type === IrcBufferType.channel && !exempt.has(b.key));
+    const channels = [...c.buffers.values()].filter(
+      (b) => b.type === IrcBufferType.channel && !exempt.has(b.key),
+    );
     for (const b of channels) IrcCommandHandler._sendChatMessage(c, b.name, argText);
   }
 
@@ -283,7 +288,8 @@ export class IrcCommandHandler {
       const [to] = call.args;
       const text = rest(call.args);
       const written = IrcCommandHandler._send(call, `NOTICE ${to} :${text}`);
-      if (written) IrcCommandHandler._local(call.c, `->${to}- ${maskServicesSecret(to, text)}`, IrcMessageKind.notice);
+      if (written)
+        IrcCommandHandler._local(call.c, `->${to}- ${maskServicesSecret(to, text)}`, IrcMessageKind.notice);
       else IrcCommandHandler._local(call.c, NOT_SENT, IrcMessageKind.error);
     });
   }
@@ -339,7 +345,9 @@ export class IrcCommandHandler {
   }
 
   private static _topic(call: CommandCall): void {
-    IrcCommandHandler._onChannel(call, 0, () => IrcCommandHandler._send(call, `TOPIC ${call.target} :${call.argText}`));
+    IrcCommandHandler._onChannel(call, 0, () =>
+      IrcCommandHandler._send(call, `TOPIC ${call.target} :${call.argText}`),
+    );
   }
 
   private static _invite(call: CommandCall): void {

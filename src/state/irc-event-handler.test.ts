@@ -137,7 +137,11 @@ describe("server lines", () => {
       lines: [":ali!u@host.example JOIN #Sohbet"],
       check: () => {
         expect(c.activeBufferKey).toBe("#sohbet");
-        expect(lastLine("#Sohbet")).toEqual({ text: "* Giriş: ali (u@host.example)", kind: "join", nick: "ali" });
+        expect(lastLine("#Sohbet")).toEqual({
+          text: "* Giriş: ali (u@host.example)",
+          kind: "join",
+          nick: "ali",
+        });
         expect(sent()).toEqual(["MODE #Sohbet"]);
         expect([...c.desiredChannels]).toContain("#Sohbet");
         expect(win("#sohbet").joined).toBe(true);
@@ -211,7 +215,10 @@ describe("server lines", () => {
       lines: [":bob!b@h PART #Oyun :Görüşürüz", ":carol!c@h PART #Oyun"],
       check: () => {
         expect(members("#Oyun")).toEqual(["ali"]);
-        expect(texts("#Oyun").slice(-2)).toEqual(["bob kanaldan ayrıldı (Görüşürüz).", "carol kanaldan ayrıldı."]);
+        expect(texts("#Oyun").slice(-2)).toEqual([
+          "bob kanaldan ayrıldı (Görüşürüz).",
+          "carol kanaldan ayrıldı.",
+        ]);
       },
     },
     {
@@ -231,7 +238,11 @@ describe("server lines", () => {
       lines: [":op!o@h KICK #Oyun bob"],
       check: () => {
         expect(members("#Oyun")).toEqual(["ali"]);
-        expect(lastLine("#Oyun")).toEqual({ text: "op, bob kullanıcısını kanaldan attı ().", kind: "kick", nick: "op" });
+        expect(lastLine("#Oyun")).toEqual({
+          text: "op, bob kullanıcısını kanaldan attı ().",
+          kind: "kick",
+          nick: "op",
+        });
       },
     },
     {
@@ -257,7 +268,11 @@ describe("server lines", () => {
       check: () => {
         expect(members("#A")).toEqual(["ali"]);
         expect(members("#B")).toEqual(["ali"]);
-        expect(lastLine("#A")).toEqual({ text: "bob sunucudan çıktı (Ping timeout).", kind: "quit", nick: "bob" });
+        expect(lastLine("#A")).toEqual({
+          text: "bob sunucudan çıktı (Ping timeout).",
+          kind: "quit",
+          nick: "bob",
+        });
         expect(lastLine("#B").text).toBe("bob sunucudan çıktı (Ping timeout).");
         expect(lastLine("#C").kind).toBe("join");
         expect(notifications).toBe(1);
@@ -282,7 +297,11 @@ describe("server lines", () => {
       check: () => {
         expect(members("#A")).toEqual(["ali", "@Robert"]);
         expect(members("#B")).toEqual(["ali", "+Robert"]);
-        expect(lastLine("#A")).toEqual({ text: "bob rumuzunu Robert olarak değiştirdi.", kind: "nickChange", nick: "bob" });
+        expect(lastLine("#A")).toEqual({
+          text: "bob rumuzunu Robert olarak değiştirdi.",
+          kind: "nickChange",
+          nick: "bob",
+        });
         expect(win("bob").name).toBe("bob");
       },
     },
@@ -331,18 +350,24 @@ describe("server lines", () => {
     },
     {
       name: "4xx and 5xx numerics become error lines in the active window",
-      lines: [
-        ":irc.test 482 ali #Oyun :You're not channel operator",
-        ":irc.test 501 ali :Unknown MODE flag",
-      ],
+      lines: [":irc.test 482 ali #Oyun :You're not channel operator", ":irc.test 501 ali :Unknown MODE flag"],
       check: () => {
-        expect(texts("status").slice(-2)).toEqual(["[482] #Oyun You're not channel operator", "[501] Unknown MODE flag"]);
+        expect(texts("status").slice(-2)).toEqual([
+          "[482] #Oyun You're not channel operator",
+          "[501] Unknown MODE flag",
+        ]);
         expect(lastLine("status").kind).toBe("error");
       },
     },
     {
       name: "unknown commands, numerics outside the table and short lines are dropped silently",
-      lines: [":irc.test 999 ali :x", ":a!b@c WALLOPS :x", ":irc.test 332 ali #x", ":op!o@h KICK #x", "TOPIC"],
+      lines: [
+        ":irc.test 999 ali :x",
+        ":a!b@c WALLOPS :x",
+        ":irc.test 332 ali #x",
+        ":op!o@h KICK #x",
+        "TOPIC",
+      ],
       check: () => {
         expect(notifications).toBe(0);
         expect(c.buffers.has("#x")).toBe(false);
@@ -370,7 +395,11 @@ describe("server lines", () => {
         ]);
         expect(win("#Oyun").users.get("bob")?.away).toBe(true);
         expect(texts("#Oyun")).toContain("Konu: Hoş geldiniz");
-        expect(lastLine("#Oyun")).toEqual({ text: "op kanal başlığını değiştirdi: Yeni konu", kind: "topic", nick: "op" });
+        expect(lastLine("#Oyun")).toEqual({
+          text: "op kanal başlığını değiştirdi: Yeni konu",
+          kind: "topic",
+          nick: "op",
+        });
         server(":bob!b@h AWAY");
         expect(win("#Oyun").users.get("bob")?.away).toBe(false);
       },
@@ -573,7 +602,10 @@ describe("nick in use (433)", () => {
     await start({ nick: "ali", registering: true });
     server(":irc.test 433 * ali :Nickname already in use");
     expect(sent().at(-1)).toBe("NICK ali_");
-    expect(lastLine("status")).toMatchObject({ text: 'Rumuz kullanımda, "ali_" deneniyor...', kind: "error" });
+    expect(lastLine("status")).toMatchObject({
+      text: 'Rumuz kullanımda, "ali_" deneniyor...',
+      kind: "error",
+    });
     server(":irc.test 433 * ali_ :Nickname already in use");
     expect(sent().at(-1)).toMatch(/^NICK ali_[1-9]\d\d$/u);
     expect(c.currentNick).toMatch(/^ali_[1-9]\d\d$/u);
@@ -583,7 +615,10 @@ describe("nick in use (433)", () => {
     await start();
     server(":irc.test 433 ali veli :Nickname already in use");
     expect(sent()).toEqual([]);
-    expect(lastLine("status")).toMatchObject({ text: "Rumuz kullanımda (Nickname already in use).", kind: "error" });
+    expect(lastLine("status")).toMatchObject({
+      text: "Rumuz kullanımda (Nickname already in use).",
+      kind: "error",
+    });
   });
 
   it("asks for the password on a registered nick at most once in 8 seconds", async () => {
@@ -673,15 +708,87 @@ describe("private messages", () => {
   });
 
   it.each([
-    { name: "channel mention", from: "bob", to: "#Oyun", text: "ALİ'ye selam", every: false, exempt: [], mention: true },
-    { name: "channel without nick", from: "bob", to: "#Oyun", text: "selam", every: false, exempt: [], mention: false },
-    { name: "own line", from: "ali", to: "#Oyun", text: "ali burada", every: false, exempt: [], mention: false },
-    { name: "exempt sender", from: "bob", to: "#Oyun", text: "ali", every: false, exempt: ["BOB"], mention: false },
-    { name: "exempt channel", from: "bob", to: "#Oyun", text: "ali", every: false, exempt: ["#oyun"], mention: false },
-    { name: "private, every private on", from: "bob", to: "ali", text: "selam", every: true, exempt: [], mention: true },
-    { name: "private, every private off", from: "bob", to: "ali", text: "selam", every: false, exempt: [], mention: false },
-    { name: "private from exempt", from: "bob", to: "ali", text: "selam", every: true, exempt: ["bob"], mention: false },
-    { name: "quarantine channel", from: "bot", to: "#Karantina", text: "ali lütfen register", every: true, exempt: [], mention: false },
+    {
+      name: "channel mention",
+      from: "bob",
+      to: "#Oyun",
+      text: "ALİ'ye selam",
+      every: false,
+      exempt: [],
+      mention: true,
+    },
+    {
+      name: "channel without nick",
+      from: "bob",
+      to: "#Oyun",
+      text: "selam",
+      every: false,
+      exempt: [],
+      mention: false,
+    },
+    {
+      name: "own line",
+      from: "ali",
+      to: "#Oyun",
+      text: "ali burada",
+      every: false,
+      exempt: [],
+      mention: false,
+    },
+    {
+      name: "exempt sender",
+      from: "bob",
+      to: "#Oyun",
+      text: "ali",
+      every: false,
+      exempt: ["BOB"],
+      mention: false,
+    },
+    {
+      name: "exempt channel",
+      from: "bob",
+      to: "#Oyun",
+      text: "ali",
+      every: false,
+      exempt: ["#oyun"],
+      mention: false,
+    },
+    {
+      name: "private, every private on",
+      from: "bob",
+      to: "ali",
+      text: "selam",
+      every: true,
+      exempt: [],
+      mention: true,
+    },
+    {
+      name: "private, every private off",
+      from: "bob",
+      to: "ali",
+      text: "selam",
+      every: false,
+      exempt: [],
+      mention: false,
+    },
+    {
+      name: "private from exempt",
+      from: "bob",
+      to: "ali",
+      text: "selam",
+      every: true,
+      exempt: ["bob"],
+      mention: false,
+    },
+    {
+      name: "quarantine channel",
+      from: "bot",
+      to: "#Karantina",
+      text: "ali lütfen register",
+      every: true,
+      exempt: [],
+      mention: false,
+    },
   ])("mention test: $name", async ({ from, to, text, every, exempt, mention }) => {
     await start();
     c.notifyOnEveryPrivate = every;
@@ -737,7 +844,13 @@ describe("private messages", () => {
   it("drops ignored senders by nick or full mask", async () => {
     await start();
     c.ignoreList = [
-      new IgnoreEntry({ mask: "*!*@kotu.example", ignoreChannel: true, ignorePrivate: true, ignoreNotice: true, addedAtIso: "" }),
+      new IgnoreEntry({
+        mask: "*!*@kotu.example",
+        ignoreChannel: true,
+        ignorePrivate: true,
+        ignoreNotice: true,
+        addedAtIso: "",
+      }),
     ];
     const dispatch = vi.spyOn(c.msl, "dispatchEvent");
     server(":troll!t@kotu.example PRIVMSG ali :spam", ":troll!t@kotu.example NOTICE ali :spam");
@@ -784,7 +897,10 @@ describe("notices and services", () => {
     server("NOTICE * :*** Looking up your hostname", ":bob!b@h NOTICE ali :selam");
     expect(texts("status").slice(-2)).toEqual(["-Sunucu- *** Looking up your hostname", "-bob- selam"]);
     expect(lastLine("status")).toMatchObject({ kind: "notice", nick: "bob" });
-    expect(dispatch).toHaveBeenCalledWith("NOTICE", "Sunucu", { target: "*", text: "*** Looking up your hostname" });
+    expect(dispatch).toHaveBeenCalledWith("NOTICE", "Sunucu", {
+      target: "*",
+      text: "*** Looking up your hostname",
+    });
   });
 
   it("a 'kayıtlı değil' text sets both flags", async () => {
@@ -847,14 +963,17 @@ describe("notices and services", () => {
     { name: "user", prefix: ":troll!t@h", trusted: false },
     { name: "services nick", prefix: ":OperServ!o@services", trusted: true },
     { name: "server", prefix: ":irc.test", trusted: true },
-  ])("quarantine and release texts count only from the server or services: $name", async ({ prefix, trusted }) => {
-    await start();
-    server(`${prefix} NOTICE ali :Karantinaya alındınız`);
-    expect(c.quarantined).toBe(trusted);
-    c.quarantined = true;
-    server(`${prefix} NOTICE ali :Karantina kaldırıldı, kanallara yönlendiriliyorsunuz`);
-    expect(c.quarantined).toBe(!trusted);
-  });
+  ])(
+    "quarantine and release texts count only from the server or services: $name",
+    async ({ prefix, trusted }) => {
+      await start();
+      server(`${prefix} NOTICE ali :Karantinaya alındınız`);
+      expect(c.quarantined).toBe(trusted);
+      c.quarantined = true;
+      server(`${prefix} NOTICE ali :Karantina kaldırıldı, kanallara yönlendiriliyorsunuz`);
+      expect(c.quarantined).toBe(!trusted);
+    },
+  );
 
   it("a release text without a password only joins 1500 ms later", async () => {
     await start();

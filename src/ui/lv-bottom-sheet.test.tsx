@@ -9,7 +9,12 @@ function Host() {
   return (
     <>
       <button onClick={() => setOpen(true)}>aç</button>
-      <LvBottomSheet open={open} onClose={() => setOpen(false)} label="Özel Mesajlar" snapPoints={[0, 0.5, 1]}>
+      <LvBottomSheet
+        open={open}
+        onClose={() => setOpen(false)}
+        label="Özel Mesajlar"
+        snapPoints={[0, 0.5, 1]}
+      >
         <p>sohbetler</p>
       </LvBottomSheet>
     </>

@@ -53,13 +53,13 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
       >
         <Sheet.Header>
           <div style={{ display: "flex", justifyContent: "center", padding: "8px 0 4px" }}>
-            <span style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argbToCss(theme.divider) }} />
+            <span
+              style={{ width: 40, height: 4, borderRadius: 2, backgroundColor: argbToCss(theme.divider) }}
+            />
           </div>
           {props.header}
         </Sheet.Header>
-        <Sheet.Content
-          style={{ paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))` }}
-        >
+        <Sheet.Content style={{ paddingBottom: `calc(${keyboard}px + env(safe-area-inset-bottom, 0px))` }}>
           {props.children}
         </Sheet.Content>
       </Sheet.Container>

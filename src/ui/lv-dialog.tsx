@@ -28,11 +28,18 @@ export function LvDialog(props: LvDialogProps) {
       maxWidth="xs"
       slotProps={{
         paper: {
-          sx: { backgroundColor: argbToCss(theme.surface), color: argbToCss(theme.text), borderRadius: 4, backgroundImage: "none" },
+          sx: {
+            backgroundColor: argbToCss(theme.surface),
+            color: argbToCss(theme.text),
+            borderRadius: 4,
+            backgroundImage: "none",
+          },
         },
       }}
     >
-      {props.title !== undefined && <DialogTitle sx={{ fontWeight: 800, fontSize: 17 }}>{props.title}</DialogTitle>}
+      {props.title !== undefined && (
+        <DialogTitle sx={{ fontWeight: 800, fontSize: 17 }}>{props.title}</DialogTitle>
+      )}
       {props.children !== undefined && <DialogContent>{props.children}</DialogContent>}
       {props.actions !== undefined && <DialogActions>{props.actions}</DialogActions>}
     </Dialog>

@@ -18,9 +18,18 @@ describe("LvIconButton", () => {
     [3, "3"],
     [1234, "1234"],
   ])("badge %i shows %j", (badge, shown) => {
-    render(<LvIconButton icon={<span />} tooltip="Özel Mesajlar" color={0xff9333ea} badge={badge} onClick={() => {}} />);
+    render(
+      <LvIconButton
+        icon={<span />}
+        tooltip="Özel Mesajlar"
+        color={0xff9333ea}
+        badge={badge}
+        onClick={() => {}}
+      />,
+    );
     const badgeEl = document.querySelector(".MuiBadge-badge");
-    if (shown === null) expect(badgeEl === null || badgeEl.classList.contains("MuiBadge-invisible")).toBe(true);
+    if (shown === null)
+      expect(badgeEl === null || badgeEl.classList.contains("MuiBadge-invisible")).toBe(true);
     else expect(badgeEl?.textContent).toBe(shown);
   });
 
@@ -33,7 +42,9 @@ describe("LvIconButton", () => {
   });
 
   it("reports a toggle's state", () => {
-    render(<LvIconButton icon={<span />} tooltip="Hızlı Araçlar" color={0xff0284c7} pressed onClick={() => {}} />);
+    render(
+      <LvIconButton icon={<span />} tooltip="Hızlı Araçlar" color={0xff0284c7} pressed onClick={() => {}} />,
+    );
     expect(screen.getByRole("button", { name: "Hızlı Araçlar" }).getAttribute("aria-pressed")).toBe("true");
   });
 });

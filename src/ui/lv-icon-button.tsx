@@ -45,7 +45,14 @@ export function LvIconButton(props: LvIconButtonProps) {
         disabled={props.disabled}
         onClick={props.onClick}
         focusRipple
-        sx={{ width: target, height: target, minWidth: target, minHeight: target, borderRadius: 2, flexShrink: 0 }}
+        sx={{
+          width: target,
+          height: target,
+          minWidth: target,
+          minHeight: target,
+          borderRadius: 2,
+          flexShrink: 0,
+        }}
       >
         <Badge
           badgeContent={badge > 0 ? badge : 0}
@@ -75,7 +82,8 @@ export function LvIconButton(props: LvIconButtonProps) {
               borderRadius: props.shape === "circle" ? "50%" : Math.round(size * 0.3),
               backgroundColor: argbToCss(props.color),
               color: argbToCss(props.iconColor ?? 0xffffffff),
-              border: props.borderColor === undefined ? undefined : `1px solid ${argbToCss(props.borderColor)}`,
+              border:
+                props.borderColor === undefined ? undefined : `1px solid ${argbToCss(props.borderColor)}`,
               boxShadow: props.elevated ? "0 1px 3px rgba(0, 0, 0, 0.25)" : undefined,
               fontSize: Math.round(size * 0.56),
               boxSizing: "border-box",

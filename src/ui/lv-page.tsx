@@ -42,15 +42,31 @@ export function LvPage(props: LvPageProps) {
           borderBottom: `1px solid ${argbToCss(theme.divider)}`,
         }}
       >
-        <IconButton aria-label="Geri" onClick={props.onBack} sx={{ color: argbToCss(theme.text), width: 44, height: 44 }}>
+        <IconButton
+          aria-label="Geri"
+          onClick={props.onBack}
+          sx={{ color: argbToCss(theme.text), width: 44, height: 44 }}
+        >
           <ArrowBackIcon />
         </IconButton>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            fontSize: 18,
+            fontWeight: 800,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
           {props.title}
         </h1>
         {props.actions}
       </header>
-      <main style={{ flex: 1, minHeight: 0, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+      <main
+        style={{ flex: 1, minHeight: 0, overflow: "auto", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
+      >
         {props.children}
       </main>
     </div>

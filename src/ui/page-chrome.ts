@@ -8,7 +8,9 @@ const WHITE = 0xffffffff;
 
 /** ARGB colours of a page's top bar: the primary colour in light themes, the surface in dark ones. */
 export function pageBarColors(theme: LvAppThemeSpec): { background: number; text: number } {
-  return theme.isDark ? { background: theme.surface, text: theme.text } : { background: theme.primary, text: WHITE };
+  return theme.isDark
+    ? { background: theme.surface, text: theme.text }
+    : { background: theme.primary, text: WHITE };
 }
 
 /** The page filling its slot as a column in the theme's colours. */

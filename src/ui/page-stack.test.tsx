@@ -34,7 +34,12 @@ function Screen() {
       <span data-testid="depth">{pages.depth}</span>
       <button onClick={openSettings}>ayarlar</button>
       <button onClick={() => setDrawer(true)}>menü</button>
-      <LvDialog open={dialog} onClose={() => setDialog(false)} title="Nick Şifresi Gir" actions={<button onClick={() => setDialog(false)}>İptal</button>}>
+      <LvDialog
+        open={dialog}
+        onClose={() => setDialog(false)}
+        title="Nick Şifresi Gir"
+        actions={<button onClick={() => setDialog(false)}>İptal</button>}
+      >
         içerik
       </LvDialog>
       <LvDrawer open={drawer} onClose={() => setDrawer(false)} anchor="left" label="Kanallar">

@@ -1,7 +1,16 @@
 // The app's page stack: full pages pushed over the current screen (settings, logs, ...), each
 // closed by the back button, its own back arrow, or `close()`. The screen below stays mounted and
 // keeps its state, as a phone app's would.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { BackStack, browserHistory, type HistoryPort } from "./back-stack";
 import { BackStackContext } from "./back-close";
 
@@ -78,7 +87,13 @@ export function PageStackProvider(props: { children: ReactNode; history?: Histor
           <div
             key={p.key}
             data-lv-page={i + 1}
-            style={{ position: "fixed", inset: 0, zIndex: pageZIndex + i, display: "flex", flexDirection: "column" }}
+            style={{
+              position: "fixed",
+              inset: 0,
+              zIndex: pageZIndex + i,
+              display: "flex",
+              flexDirection: "column",
+            }}
           >
             {p.node}
           </div>

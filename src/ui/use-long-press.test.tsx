@@ -52,7 +52,10 @@ describe("useLongPress", () => {
   });
 
   it.each([
-    ["moving the finger (scrolling)", (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 40, clientY: 5 })],
+    [
+      "moving the finger (scrolling)",
+      (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 40, clientY: 5 }),
+    ],
     ["leaving the element", (el: HTMLElement) => fireEvent.pointerLeave(el)],
     ["a cancelled pointer", (el: HTMLElement) => fireEvent.pointerCancel(el)],
   ])("%s cancels the hold", (_name, interrupt) => {

@@ -24,7 +24,10 @@ export interface LongPressHandlers {
 export const defaultLongPressMs = 500;
 
 /** `onLongPress` null means "no long-press action": every press is a click. */
-export function useLongPress(onLongPress: (() => void) | null | undefined, options: LongPressOptions = {}): LongPressHandlers {
+export function useLongPress(
+  onLongPress: (() => void) | null | undefined,
+  options: LongPressOptions = {},
+): LongPressHandlers {
   const { delayMs = defaultLongPressMs, moveTolerancePx = 10 } = options;
   const latest = useRef({ onLongPress, onClick: options.onClick });
   useEffect(() => {

@@ -55,7 +55,11 @@ export function useNotifier(notifier: ChangeNotifier | null | undefined): number
     [notifier],
   );
   const snapshot = useCallback(() => (notifier ? trackerOf(notifier).version : 0), [notifier]);
-  return useSyncExternalStore(notifier ? subscribe : noSubscribe, notifier ? snapshot : zero, notifier ? snapshot : zero);
+  return useSyncExternalStore(
+    notifier ? subscribe : noSubscribe,
+    notifier ? snapshot : zero,
+    notifier ? snapshot : zero,
+  );
 }
 
 /** The current value of a ValueNotifier; re-renders when it changes. */
@@ -64,4 +68,3 @@ export function useValue<T>(notifier: ValueNotifier<T>): T {
   const snapshot = useCallback(() => notifier.value, [notifier]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
-

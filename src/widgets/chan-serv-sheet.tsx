@@ -61,7 +61,12 @@ export const chanServSections: readonly { title: string; commands: readonly Chan
 ];
 
 /** The line a chip sends, or null when it needs a nick and none is typed. */
-export function chanServLine(command: ChanServCommand, channel: string, nickField: string, reasonField: string): string | null {
+export function chanServLine(
+  command: ChanServCommand,
+  channel: string,
+  nickField: string,
+  reasonField: string,
+): string | null {
   const nick = nickField.trim();
   if (command.needsNick && nick === "") return null;
   const reason = reasonField.trim();
@@ -80,7 +85,12 @@ export interface ChanServSheetProps {
   onClose: () => void;
 }
 
-function ChanServBody(props: { controller: AppController; channel: string; initialNick: string; onSent: () => void }) {
+function ChanServBody(props: {
+  controller: AppController;
+  channel: string;
+  initialNick: string;
+  onSent: () => void;
+}) {
   const theme = useLvTheme();
   const [nick, setNick] = useState(props.initialNick);
   const [reason, setReason] = useState("");
@@ -95,7 +105,11 @@ function ChanServBody(props: { controller: AppController; channel: string; initi
     props.onSent();
   };
 
-  const field = { size: "small" as const, fullWidth: true, sx: { "& input": { fontSize: 13.5, color: argbToCss(theme.text) } } };
+  const field = {
+    size: "small" as const,
+    fullWidth: true,
+    sx: { "& input": { fontSize: 13.5, color: argbToCss(theme.text) } },
+  };
   return (
     <div style={{ padding: "0 16px 14px", display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 10 }}>
@@ -111,7 +125,13 @@ function ChanServBody(props: { controller: AppController; channel: string; initi
           value={nick}
           onChange={(e) => setNick(e.target.value)}
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><PersonIcon sx={{ fontSize: 18 }} /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PersonIcon sx={{ fontSize: 18 }} />
+                </InputAdornment>
+              ),
+            },
             htmlInput: { autoCapitalize: "off", autoCorrect: "off" },
           }}
         />
@@ -121,13 +141,23 @@ function ChanServBody(props: { controller: AppController; channel: string; initi
           value={reason}
           onChange={(e) => setReason(e.target.value)}
           slotProps={{
-            input: { startAdornment: <InputAdornment position="start"><ShortTextIcon sx={{ fontSize: 18 }} /></InputAdornment> },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <ShortTextIcon sx={{ fontSize: 18 }} />
+                </InputAdornment>
+              ),
+            },
           }}
         />
       </div>
       {chanServSections.map((section) => (
         <section key={section.title} style={{ marginTop: 12 }}>
-          <h3 style={{ margin: "0 0 6px", fontSize: 10.5, fontWeight: 800, color: argbToCss(theme.mutedText) }}>{section.title}</h3>
+          <h3
+            style={{ margin: "0 0 6px", fontSize: 10.5, fontWeight: 800, color: argbToCss(theme.mutedText) }}
+          >
+            {section.title}
+          </h3>
           <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
             {section.commands.map((command) => {
               const color = command.color ?? theme.primary;
@@ -162,7 +192,12 @@ function ChanServBody(props: { controller: AppController; channel: string; initi
 
 export function ChanServSheet(props: ChanServSheetProps) {
   return (
-    <LvBottomSheet open={props.open} onClose={props.onClose} label="ChanServ Yetkili Paneli" snapPoints={[0, 0.75]}>
+    <LvBottomSheet
+      open={props.open}
+      onClose={props.onClose}
+      label="ChanServ Yetkili Paneli"
+      snapPoints={[0, 0.75]}
+    >
       {/* The fields live from opening to closing: a fresh body for each opening. */}
       {props.open && (
         <ChanServBody

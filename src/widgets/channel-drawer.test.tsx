@@ -210,7 +210,17 @@ describe("join dialog", () => {
 
   it("a chip joins its channel and closes dialog and drawer", () => {
     openJoin();
-    const chips = ["#Sohbet", "#Radyo", "#Oyun", "#Kelime", "#Yarisma", "#Okey", "#DertOrtagi", "#Sinav", "#Sales"];
+    const chips = [
+      "#Sohbet",
+      "#Radyo",
+      "#Oyun",
+      "#Kelime",
+      "#Yarisma",
+      "#Okey",
+      "#DertOrtagi",
+      "#Sinav",
+      "#Sales",
+    ];
     for (const ch of chips) expect(screen.getByRole("button", { name: ch })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "#DertOrtagi" }));
     expect(rig.sent).toEqual(["JOIN #DertOrtagi"]);

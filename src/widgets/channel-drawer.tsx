@@ -91,11 +91,36 @@ export function ChannelDrawer(props: ChannelDrawerProps) {
   const e = c.msl.events.length;
 
   const tools: { title: string; subtitle: string; icon: ReactNode; action: () => void }[] = [
-    { title: "MSL Script & Alias Editörü", subtitle: `${a} alias • ${e} event`, icon: <CodeIcon />, action: props.onOpenScriptEditor },
-    { title: "Kanal Merkezi (Central)", subtitle: "Modlar, Topic ve Ban Listesi", icon: <AdminPanelSettingsIcon />, action: props.onOpenChannelCentral },
-    { title: "Sunucu Oda Listesi (/list)", subtitle: "Lumivo tüm aktif odalar", icon: <ExploreIcon />, action: props.onOpenChannelList },
-    { title: "Sohbet Günlükleri (Log)", subtitle: "Geçmiş kayıtlar ve tüm tarihlerde arama", icon: <HistoryIcon />, action: props.onOpenLogs },
-    { title: "Temalar & Ayarlar", subtitle: "4 Tema, Font, Filtreler, Bildirimler", icon: <TuneIcon />, action: props.onOpenSettings },
+    {
+      title: "MSL Script & Alias Editörü",
+      subtitle: `${a} alias • ${e} event`,
+      icon: <CodeIcon />,
+      action: props.onOpenScriptEditor,
+    },
+    {
+      title: "Kanal Merkezi (Central)",
+      subtitle: "Modlar, Topic ve Ban Listesi",
+      icon: <AdminPanelSettingsIcon />,
+      action: props.onOpenChannelCentral,
+    },
+    {
+      title: "Sunucu Oda Listesi (/list)",
+      subtitle: "Lumivo tüm aktif odalar",
+      icon: <ExploreIcon />,
+      action: props.onOpenChannelList,
+    },
+    {
+      title: "Sohbet Günlükleri (Log)",
+      subtitle: "Geçmiş kayıtlar ve tüm tarihlerde arama",
+      icon: <HistoryIcon />,
+      action: props.onOpenLogs,
+    },
+    {
+      title: "Temalar & Ayarlar",
+      subtitle: "4 Tema, Font, Filtreler, Bildirimler",
+      icon: <TuneIcon />,
+      action: props.onOpenSettings,
+    },
   ];
   if (isStaffUser(c)) {
     tools.push({
@@ -141,13 +166,27 @@ export function ChannelDrawer(props: ChannelDrawerProps) {
         >
           <LvUserAvatar nick={nick !== "" ? nick : placeholderAvatarNick} controller={c} size={44} showRing />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <StyledNickWidget nick={nick !== "" ? nick : "Bağlı Değil"} controller={c} prefix="" fontSize={15} showTag />
+            <StyledNickWidget
+              nick={nick !== "" ? nick : "Bağlı Değil"}
+              controller={c}
+              prefix=""
+              fontSize={15}
+              showTag
+            />
             <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 3 }}>
               <span
                 data-testid="connection-dot"
-                style={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: argbToCss(state.dot), flexShrink: 0 }}
+                style={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: "50%",
+                  backgroundColor: argbToCss(state.dot),
+                  flexShrink: 0,
+                }}
               />
-              <span style={{ color: argbToCss(theme.mutedText), fontSize: 11.5 }}>{`Profilim • ${state.text}`}</span>
+              <span
+                style={{ color: argbToCss(theme.mutedText), fontSize: 11.5 }}
+              >{`Profilim • ${state.text}`}</span>
             </div>
           </div>
           <EditIcon style={{ fontSize: 18, color: argbToCss(theme.primary) }} />
@@ -165,7 +204,9 @@ export function ChannelDrawer(props: ChannelDrawerProps) {
           {channels.map((w) => bufferTile(w, <TagIcon />))}
           <SectionHeader theme={theme} title={`ÖZEL MESAJLAR (${queries.length})`} />
           {queries.length === 0 ? (
-            <div style={{ color: argbToCss(theme.mutedText), fontSize: 12, padding: "4px 16px" }}>Henüz açık özel sohbet yok.</div>
+            <div style={{ color: argbToCss(theme.mutedText), fontSize: 12, padding: "4px 16px" }}>
+              Henüz açık özel sohbet yok.
+            </div>
           ) : (
             queries.map((w) => bufferTile(w, null))
           )}
@@ -173,10 +214,16 @@ export function ChannelDrawer(props: ChannelDrawerProps) {
             <div style={{ flex: 1, height: 1, backgroundColor: argbToCss(theme.divider) }} />
           </div>
           <SectionHeader theme={theme} title="GÖRÜNÜM & ARAÇLAR" />
-          <label style={{ display: "flex", alignItems: "center", padding: "4px 8px 4px 16px", cursor: "pointer" }}>
+          <label
+            style={{ display: "flex", alignItems: "center", padding: "4px 8px 4px 16px", cursor: "pointer" }}
+          >
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 13.5, fontWeight: 600, color: argbToCss(theme.text) }}>Web Görünümü</div>
-              <div style={{ fontSize: 11, color: argbToCss(theme.mutedText) }}>18px Avatar, Şekilli Nick & Etiket</div>
+              <div style={{ fontSize: 13.5, fontWeight: 600, color: argbToCss(theme.text) }}>
+                Web Görünümü
+              </div>
+              <div style={{ fontSize: 11, color: argbToCss(theme.mutedText) }}>
+                18px Avatar, Şekilli Nick & Etiket
+              </div>
             </div>
             <Switch
               checked={c.richWebMode}
@@ -189,7 +236,9 @@ export function ChannelDrawer(props: ChannelDrawerProps) {
           ))}
         </nav>
 
-        <footer style={{ display: "flex", gap: 8, padding: 10, borderTop: `1px solid ${argbToCss(theme.divider)}` }}>
+        <footer
+          style={{ display: "flex", gap: 8, padding: 10, borderTop: `1px solid ${argbToCss(theme.divider)}` }}
+        >
           <Button
             variant="outlined"
             startIcon={<RefreshIcon />}
@@ -248,7 +297,13 @@ function SectionHeader(props: {
             aria-label={props.actionLabel}
             size="small"
             onClick={props.onAction}
-            sx={{ color: argbToCss(props.theme.primary), width: 40, height: 40, margin: "-10px 0", "& svg": { fontSize: 18 } }}
+            sx={{
+              color: argbToCss(props.theme.primary),
+              width: 40,
+              height: 40,
+              margin: "-10px 0",
+              "& svg": { fontSize: 18 },
+            }}
           >
             {props.actionIcon}
           </IconButton>
@@ -346,7 +401,13 @@ function BufferTile(props: {
   );
 }
 
-function ToolTile(props: { theme: LvAppThemeSpec; title: string; subtitle: string; icon: ReactNode; onClick: () => void }) {
+function ToolTile(props: {
+  theme: LvAppThemeSpec;
+  title: string;
+  subtitle: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
   const { theme } = props;
   return (
     <ButtonBase
@@ -366,8 +427,12 @@ function ToolTile(props: { theme: LvAppThemeSpec; title: string; subtitle: strin
         {props.icon}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: "block", fontSize: 13.5, fontWeight: 600, color: argbToCss(theme.text) }}>{props.title}</span>
-        <span style={{ display: "block", fontSize: 11, color: argbToCss(theme.mutedText) }}>{props.subtitle}</span>
+        <span style={{ display: "block", fontSize: 13.5, fontWeight: 600, color: argbToCss(theme.text) }}>
+          {props.title}
+        </span>
+        <span style={{ display: "block", fontSize: 11, color: argbToCss(theme.mutedText) }}>
+          {props.subtitle}
+        </span>
       </span>
     </ButtonBase>
   );

@@ -101,10 +101,20 @@ export function ChannelListSheet(props: ChannelListSheetProps) {
               props.onClose();
               IrcCommandHandler.handleUserInput(c, `/j ${e.channel}`);
             }}
-            sx={{ display: "flex", width: "100%", justifyContent: "flex-start", gap: "10px", padding: "8px 16px", minHeight: 48, textAlign: "left" }}
+            sx={{
+              display: "flex",
+              width: "100%",
+              justifyContent: "flex-start",
+              gap: "10px",
+              padding: "8px 16px",
+              minHeight: 48,
+              textAlign: "left",
+            }}
           >
             <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ display: "block", fontWeight: 800, color: argbToCss(theme.primary) }}>{e.channel}</span>
+              <span style={{ display: "block", fontWeight: 800, color: argbToCss(theme.primary) }}>
+                {e.channel}
+              </span>
               {e.topic !== "" && (
                 <span
                   style={{

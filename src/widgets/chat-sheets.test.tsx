@@ -93,7 +93,16 @@ describe("ChannelListSheet", () => {
 
 describe("StoriesSheet", () => {
   it("refreshes the community data on opening and shows the new count", async () => {
-    const story = new LvStoryItem({ id: "1", owner: "Ali", text: "selam", mediaType: "text", mediaUrl: "", createdAt: 1, views: 0, likes: 0 });
+    const story = new LvStoryItem({
+      id: "1",
+      owner: "Ali",
+      text: "selam",
+      mediaType: "text",
+      mediaUrl: "",
+      createdAt: 1,
+      views: 0,
+      likes: 0,
+    });
     const fetch = vi.spyOn(rig.c._api, "fetchStories").mockResolvedValue([story]);
     const onPublish = vi.fn();
     wrap(<StoriesSheet controller={rig.c} open onClose={onClose} onPublish={onPublish} />);

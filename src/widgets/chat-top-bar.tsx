@@ -48,10 +48,23 @@ export function lagText(pingMs: number): string {
  * Nine 40 px touch targets need 360 px; on narrower screens each slot gives way and its target
  * overlaps the neighbours a little, while the drawn 32 px boxes stay whole and evenly spread.
  */
-function TopButton(props: { icon: ReactNode; color: number; tooltip: string; onClick: () => void; badge?: number }) {
+function TopButton(props: {
+  icon: ReactNode;
+  color: number;
+  tooltip: string;
+  onClick: () => void;
+  badge?: number;
+}) {
   return (
     <span style={{ flex: "0 1 40px", minWidth: 0, display: "flex", justifyContent: "center" }}>
-      <LvIconButton icon={props.icon} color={props.color} tooltip={props.tooltip} onClick={props.onClick} badge={props.badge} size={32} />
+      <LvIconButton
+        icon={props.icon}
+        color={props.color}
+        tooltip={props.tooltip}
+        onClick={props.onClick}
+        badge={props.badge}
+        size={32}
+      />
     </span>
   );
 }
@@ -102,16 +115,33 @@ export function ChatTopBar(props: ChatTopBarProps) {
         flexShrink: 0,
       }}
     >
-      <nav aria-label="Komutlar" style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+      <nav
+        aria-label="Komutlar"
+        style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
+      >
         <RadioButton controller={controller} />
-        <TopButton icon={<DnsIcon fontSize="inherit" />} color={0xff2563eb} tooltip="Sunucular" onClick={() => props.onOpenSettings(1)} />
+        <TopButton
+          icon={<DnsIcon fontSize="inherit" />}
+          color={0xff2563eb}
+          tooltip="Sunucular"
+          onClick={() => props.onOpenSettings(1)}
+        />
         <TopButton
           icon={<AdminPanelSettingsIcon fontSize="inherit" />}
           color={0xffea580c}
           tooltip="ChanServ Komutları"
-          onClick={() => (isChannel ? props.onOpenChanServ(active.name) : controller.showToast("ChanServ için bir kanal (#) seçin."))}
+          onClick={() =>
+            isChannel
+              ? props.onOpenChanServ(active.name)
+              : controller.showToast("ChanServ için bir kanal (#) seçin.")
+          }
         />
-        <TopButton icon={<SearchIcon fontSize="inherit" />} color={0xff0284c7} tooltip="Ara" onClick={props.onToggleSearch} />
+        <TopButton
+          icon={<SearchIcon fontSize="inherit" />}
+          color={0xff0284c7}
+          tooltip="Ara"
+          onClick={props.onToggleSearch}
+        />
         <TopButton
           icon={<TagIcon fontSize="inherit" />}
           color={0xff16a34a}
@@ -132,7 +162,12 @@ export function ChatTopBar(props: ChatTopBarProps) {
           tooltip={guard ? "Özel Saldırı Koruması: AÇIK" : "Özel Saldırı Koruması: KAPALI"}
           onClick={() => controller.togglePrivateAttackGuard()}
         />
-        <TopButton icon={<SettingsIcon fontSize="inherit" />} color={0xff0d9488} tooltip="Ayarlar" onClick={() => props.onOpenSettings(0)} />
+        <TopButton
+          icon={<SettingsIcon fontSize="inherit" />}
+          color={0xff0d9488}
+          tooltip="Ayarlar"
+          onClick={() => props.onOpenSettings(0)}
+        />
         <TopButton
           icon={<PowerSettingsNewIcon fontSize="inherit" />}
           color={0xffdc2626}

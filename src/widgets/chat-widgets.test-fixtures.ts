@@ -51,5 +51,12 @@ export function addQuery(c: AppController, nick: string): IrcBuffer {
 }
 
 export function line(c: AppController, nick: string, text: string, highlight = false): IrcMessage {
-  return new IrcMessage({ id: c._nextId(), time: new Date(), nick, text, kind: IrcMessageKind.normal, highlight });
+  return new IrcMessage({
+    id: c._nextId(),
+    time: new Date(),
+    nick,
+    text,
+    kind: IrcMessageKind.normal,
+    highlight,
+  });
 }

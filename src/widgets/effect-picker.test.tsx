@@ -66,7 +66,9 @@ describe("effect picker", () => {
   });
 
   it("search «yagmuru» finds every row whose title holds Yağmuru", () => {
-    const expected = LvFxCommands.items.filter((f) => !f.adminOnly && f.title.includes("Yağmuru")).map((f) => f.command);
+    const expected = LvFxCommands.items
+      .filter((f) => !f.adminOnly && f.title.includes("Yağmuru"))
+      .map((f) => f.command);
     expect(expected.length).toBeGreaterThan(3);
     expect(pickerEffects(rig.c, "yagmuru").map((f) => f.command)).toEqual(expected);
   });

@@ -24,7 +24,8 @@ export function pickerEffects(controller: AppController, search: string): LvFxIt
   const staff = isStaffUser(controller);
   const q = LvFxCommands.foldTr(search.trim());
   return LvFxCommands.items.filter(
-    (fx) => (staff || !fx.adminOnly) && (q === "" || LvFxCommands.foldTr(`${fx.command} ${fx.title}`).includes(q)),
+    (fx) =>
+      (staff || !fx.adminOnly) && (q === "" || LvFxCommands.foldTr(`${fx.command} ${fx.title}`).includes(q)),
   );
 }
 
@@ -61,7 +62,9 @@ function FxPickerBody({ controller, onPick }: { controller: AppController; onPic
   const effects = pickerEffects(controller, search);
   const gifs = pickerGifs(controller, search);
   const heading = (text: string) => (
-    <h3 style={{ margin: "12px 0 6px", fontSize: 11.5, fontWeight: 700, color: argbToCss(theme.mutedText) }}>{text}</h3>
+    <h3 style={{ margin: "12px 0 6px", fontSize: 11.5, fontWeight: 700, color: argbToCss(theme.mutedText) }}>
+      {text}
+    </h3>
   );
   const chip = (key: string, mark: React.ReactNode, label: string, text: string) => (
     <button
@@ -90,7 +93,9 @@ function FxPickerBody({ controller, onPick }: { controller: AppController; onPic
 
   return (
     <div style={{ height: "70vh", display: "flex", flexDirection: "column", padding: "10px 14px 0" }}>
-      <h2 style={{ margin: "0 0 10px", fontSize: 15, fontWeight: 800, color: argbToCss(theme.primary) }}>✨ Efekt & GIF Komutları</h2>
+      <h2 style={{ margin: "0 0 10px", fontSize: 15, fontWeight: 800, color: argbToCss(theme.primary) }}>
+        ✨ Efekt & GIF Komutları
+      </h2>
       <TextField
         size="small"
         fullWidth
@@ -99,7 +104,13 @@ function FxPickerBody({ controller, onPick }: { controller: AppController; onPic
         onChange={(e) => setSearch(e.target.value)}
         sx={{ "& .MuiOutlinedInput-root": { borderRadius: "10px" } }}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
           htmlInput: { "aria-label": "Efekt ara", autoCapitalize: "off", autoCorrect: "off" },
         }}
       />
@@ -115,7 +126,9 @@ function FxPickerBody({ controller, onPick }: { controller: AppController; onPic
         {heading(`Sohbet GIF Kelimeleri (${gifs.length})`)}
         {gifs.length === 0 ? (
           <p style={{ margin: 0, fontSize: 12, color: argbToCss(theme.mutedText) }}>
-            {controller.customGifs.length > 0 ? "Aranan kelimeye uygun GIF bulunamadı." : "GIF listesi yükleniyor veya henüz eklenmemiş."}
+            {controller.customGifs.length > 0
+              ? "Aranan kelimeye uygun GIF bulunamadı."
+              : "GIF listesi yükleniyor veya henüz eklenmemiş."}
           </p>
         ) : (
           <div data-testid="gif-chips" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
@@ -129,7 +142,12 @@ function FxPickerBody({ controller, onPick }: { controller: AppController; onPic
 
 export function FxPickerSheet(props: FxPickerSheetProps) {
   return (
-    <LvBottomSheet open={props.open} onClose={props.onClose} label="Efekt & GIF Komutları" snapPoints={[0, 0.8]}>
+    <LvBottomSheet
+      open={props.open}
+      onClose={props.onClose}
+      label="Efekt & GIF Komutları"
+      snapPoints={[0, 0.8]}
+    >
       {props.open && (
         <FxPickerBody
           controller={props.controller}

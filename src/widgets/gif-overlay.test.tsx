@@ -75,7 +75,13 @@ describe("GifOverlay", () => {
   });
 
   it.each([
-    ["with a separate sound: muted video, the sound from its start", "https://cdn.test/s.mp3", 2.25, true, ["setUrl", "seek", "play"]],
+    [
+      "with a separate sound: muted video, the sound from its start",
+      "https://cdn.test/s.mp3",
+      2.25,
+      true,
+      ["setUrl", "seek", "play"],
+    ],
     ["without a separate sound: the video's own sound", "", 2.25, false, []],
   ])("a video %s", async (_, audioUrl, audioStart, muted, commands) => {
     await fire(gif({ url: "https://cdn.test/v.mp4", kind: "mp4", audioUrl, audioStart }));

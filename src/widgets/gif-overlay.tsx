@@ -51,7 +51,11 @@ export function GifOverlay({ controller }: GifOverlayProps) {
     const releaseAudio = (): void => {
       const player = audio.current;
       audio.current = null;
-      if (player) void player.stop().catch(() => {}).finally(() => void player.dispose().catch(() => {}));
+      if (player)
+        void player
+          .stop()
+          .catch(() => {})
+          .finally(() => void player.dispose().catch(() => {}));
     };
 
     const stop = (): void => {
@@ -107,12 +111,15 @@ export function GifOverlay({ controller }: GifOverlayProps) {
       }
       if (!live || current.current !== mine) return;
       if (hideTimer.current !== null) clearTimeout(hideTimer.current);
-      hideTimer.current = setTimeout(() => {
-        hideTimer.current = null;
-        if (!live || current.current !== mine) return;
-        stop();
-        setShowing(null);
-      }, Math.round(gif.duration * 1000));
+      hideTimer.current = setTimeout(
+        () => {
+          hideTimer.current = null;
+          if (!live || current.current !== mine) return;
+          stop();
+          setShowing(null);
+        },
+        Math.round(gif.duration * 1000),
+      );
     };
 
     const listener = (): void => void onTrigger();
@@ -148,13 +155,26 @@ export function GifOverlay({ controller }: GifOverlayProps) {
   const src = mediaUrl(gif.url);
   if (src === "" || mediaFailed) return null;
 
-  const box: React.CSSProperties = { maxWidth: "80vw", maxHeight: "50vh", borderRadius: 14, overflow: "hidden", display: "block" };
+  const box: React.CSSProperties = {
+    maxWidth: "80vw",
+    maxHeight: "50vh",
+    borderRadius: 14,
+    overflow: "hidden",
+    display: "block",
+  };
   return (
     <div
       aria-hidden
       data-testid="gif-overlay"
       data-kind={gif.isVideo ? "video" : "image"}
-      style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
     >
       {gif.isVideo ? (
         <video

@@ -224,7 +224,10 @@ export function InputToolbar(props: InputToolbarProps) {
     // back from the page after the controller cleared it.
     onSelect: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => {
       if (e.currentTarget.value !== tc.text) return;
-      tc.setSelection({ start: e.currentTarget.selectionStart ?? -1, end: e.currentTarget.selectionEnd ?? -1 });
+      tc.setSelection({
+        start: e.currentTarget.selectionStart ?? -1,
+        end: e.currentTarget.selectionEnd ?? -1,
+      });
     },
     onKeyDown,
     onCompositionStart: () => {

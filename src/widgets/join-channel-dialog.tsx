@@ -67,11 +67,7 @@ function JoinForm({ onJoin, onCancel }: { onJoin: (channel: string | null) => vo
 
 export function JoinChannelDialog(props: JoinChannelDialogProps) {
   return (
-    <LvDialog
-      open={props.open}
-      onClose={props.onCancel}
-      title="Kanala Katıl"
-    >
+    <LvDialog open={props.open} onClose={props.onCancel} title="Kanala Katıl">
       {/* A fresh form for each opening, so the field starts at "#" again. */}
       {props.open && <JoinForm onJoin={props.onJoin} onCancel={props.onCancel} />}
     </LvDialog>

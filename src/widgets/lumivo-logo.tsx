@@ -23,7 +23,10 @@ export function LumivoLogo({ size }: LumivoLogoProps) {
         d="M24 30h34a8 8 0 0 1 8 8v16a8 8 0 0 1-8 8H40l-10 9v-9h-6a8 8 0 0 1-8-8V38a8 8 0 0 1 8-8z"
         fill="url(#lv-logo-bubble)"
       />
-      <path d="M62 40h10a7 7 0 0 1 7 7v13a7 7 0 0 1-7 7h-3v7l-8-7h-5a6 6 0 0 1-5-3h8a10 10 0 0 0 10-10z" fill="#5eead4" />
+      <path
+        d="M62 40h10a7 7 0 0 1 7 7v13a7 7 0 0 1-7 7h-3v7l-8-7h-5a6 6 0 0 1-5-3h8a10 10 0 0 0 10-10z"
+        fill="#5eead4"
+      />
       <circle cx="31" cy="46" r="3.5" fill="#0f766e" />
       <circle cx="41" cy="46" r="3.5" fill="#0f766e" />
       <circle cx="51" cy="46" r="3.5" fill="#0f766e" />

@@ -74,7 +74,14 @@ export function LvUserAvatar({ nick, controller, size, showRing = false }: LvUse
       loading="lazy"
       draggable={false}
       onError={() => setFailedUrl(url)}
-      style={{ width: size, height: size, borderRadius: "50%", objectFit: "cover", display: "block", flexShrink: 0 }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: "50%",
+        objectFit: "cover",
+        display: "block",
+        flexShrink: 0,
+      }}
     />
   ) : (
     <FallbackCircle color={nickPaletteColor(avatarKey(nick))} size={size} />

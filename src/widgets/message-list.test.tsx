@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { IrcMessage, IrcMessageKind } from "../models/irc-models";
 import { follow, type Track } from "./message-list";
 
-const lines = Array.from({ length: 6 }, (_, i) => new IrcMessage({ id: `m_${i}`, time: new Date(0), text: `${i}`, kind: IrcMessageKind.normal }));
+const lines = Array.from(
+  { length: 6 },
+  (_, i) => new IrcMessage({ id: `m_${i}`, time: new Date(0), text: `${i}`, kind: IrcMessageKind.normal }),
+);
 const start: Track = { key: "#a|", lines: lines.slice(0, 4), firstIndex: 1000, generation: 0 };
 
 describe("message list tracking", () => {

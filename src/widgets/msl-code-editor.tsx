@@ -107,7 +107,15 @@ export function MslCodeEditor({ controller, theme, placeholder, ariaLabel }: Msl
   }, [text]);
 
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 0, backgroundColor: argbToCss(theme.surface), overflow: "hidden" }}>
+    <div
+      style={{
+        position: "relative",
+        flex: 1,
+        minHeight: 0,
+        backgroundColor: argbToCss(theme.surface),
+        overflow: "hidden",
+      }}
+    >
       <pre
         ref={layerRef}
         aria-hidden="true"
@@ -138,7 +146,11 @@ export function MslCodeEditor({ controller, theme, placeholder, ariaLabel }: Msl
           color: "transparent",
           caretColor: textColor,
           WebkitTextFillColor: "transparent",
-          "&::placeholder": { color: argbToCss(theme.mutedText), WebkitTextFillColor: argbToCss(theme.mutedText), opacity: 1 },
+          "&::placeholder": {
+            color: argbToCss(theme.mutedText),
+            WebkitTextFillColor: argbToCss(theme.mutedText),
+            opacity: 1,
+          },
           "&::selection": { backgroundColor: argbToCss(theme.primary, 0.3) },
         }}
       />

@@ -15,7 +15,10 @@ describe("MslSyntaxController colouring", () => {
     ["ALIAS Slm SAY x", ["keyword:ALIAS", "keyword:SAY"]],
     ["elseif else if", ["keyword:elseif", "keyword:else", "keyword:if"]],
     ["timerReklam_2 timer timers", ["keyword:timerReklam_2", "keyword:timer", "keyword:timers"]],
-    ["msg $chan $1- $+ , $nick!", ["keyword:msg", "identifier:$chan", "identifier:$1-", "identifier:$+", "identifier:$nick"]],
+    [
+      "msg $chan $1- $+ , $nick!",
+      ["keyword:msg", "identifier:$chan", "identifier:$1-", "identifier:$+", "identifier:$nick"],
+    ],
     ["set %sayac 1", ["keyword:set", "variable:%sayac"]],
     ["#Sohbet. #Çay_ğ-İ1!x #a#b", ["channel:#Sohbet", "channel:#Çay_ğ-İ1", "channel:#a", "channel:#b"]],
     // At one position the earlier alternative wins; inside a token nothing else starts.

@@ -43,13 +43,22 @@ export function NickListDrawer(props: NickListDrawerProps) {
   const isChannel = active.type === IrcBufferType.channel;
   const memberCount = active.users.size;
   // The notification version stands for "the members may have changed".
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const members = useMemo(() => (isChannel ? filterMembers(active.sortedUsers, filter) : []), [active, isChannel, filter, version]);
+  const members = useMemo(
+    () => (isChannel ? filterMembers(active.sortedUsers, filter) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [active, isChannel, filter, version],
+  );
 
   const dark = theme.isDark;
   return (
     <>
-      <LvDrawer open={props.open} onClose={props.onClose} anchor="right" width={236} label="Kullanıcı listesi">
+      <LvDrawer
+        open={props.open}
+        onClose={props.onClose}
+        anchor="right"
+        width={236}
+        label="Kullanıcı listesi"
+      >
         <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
           <header
             style={{
@@ -67,11 +76,22 @@ export function NickListDrawer(props: NickListDrawerProps) {
                 alignItems: "center",
                 gap: 6,
                 boxSizing: "border-box",
-                background: dark ? "linear-gradient(to right, #19243B, #162A33)" : "linear-gradient(to right, #EEF2FF, #F0FDF4)",
+                background: dark
+                  ? "linear-gradient(to right, #19243B, #162A33)"
+                  : "linear-gradient(to right, #EEF2FF, #F0FDF4)",
                 border: `1px solid ${dark ? "#293856" : argbToCss(0x476366f1)}`,
               }}
             >
-              <span style={{ fontSize: 11, fontWeight: 800, color: dark ? "#34D399" : "#059669", whiteSpace: "nowrap" }}>● Online</span>
+              <span
+                style={{
+                  fontSize: 11,
+                  fontWeight: 800,
+                  color: dark ? "#34D399" : "#059669",
+                  whiteSpace: "nowrap",
+                }}
+              >
+                ● Online
+              </span>
               <span
                 style={{
                   flex: 1,
@@ -129,7 +149,10 @@ export function NickListDrawer(props: NickListDrawerProps) {
               data={members}
               fixedItemHeight={rowHeight}
               computeItemKey={(_, u) => lowerPlain(u.nick)}
-              components={{ Header: () => <div style={{ height: 4 }} />, Footer: () => <div style={{ height: 4 }} /> }}
+              components={{
+                Header: () => <div style={{ height: 4 }} />,
+                Footer: () => <div style={{ height: 4 }} />,
+              }}
               itemContent={(_, u) => (
                 <MemberRow
                   controller={c}
@@ -143,7 +166,15 @@ export function NickListDrawer(props: NickListDrawerProps) {
               )}
             />
           ) : (
-            <p style={{ margin: 0, padding: 12, textAlign: "center", fontSize: 12, color: argbToCss(theme.mutedText) }}>
+            <p
+              style={{
+                margin: 0,
+                padding: 12,
+                textAlign: "center",
+                fontSize: 12,
+                color: argbToCss(theme.mutedText),
+              }}
+            >
               Kullanıcı listesi kanal pencerelerinde görünür.
             </p>
           )}
@@ -160,7 +191,16 @@ function MemberRow(props: { controller: AppController; user: IrcUser; surface: n
       data-testid="member-row"
       aria-label={u.nick}
       onClick={props.onOpen}
-      sx={{ display: "flex", width: "calc(100% - 8px)", margin: "0 4px", height: rowHeight, justifyContent: "flex-start", gap: "6px", borderRadius: "6px", padding: "0 4px" }}
+      sx={{
+        display: "flex",
+        width: "calc(100% - 8px)",
+        margin: "0 4px",
+        height: rowHeight,
+        justifyContent: "flex-start",
+        gap: "6px",
+        borderRadius: "6px",
+        padding: "0 4px",
+      }}
     >
       <span style={{ position: "relative", display: "inline-flex", flexShrink: 0 }}>
         <LvUserAvatar nick={u.nick} controller={props.controller} size={19} />
@@ -181,7 +221,13 @@ function MemberRow(props: { controller: AppController; user: IrcUser; surface: n
         )}
       </span>
       <span style={{ flex: 1, minWidth: 0, textAlign: "left", overflow: "hidden" }}>
-        <StyledNickWidget nick={u.nick} controller={props.controller} prefix={u.topPrefix} fontSize={12.5} showTag />
+        <StyledNickWidget
+          nick={u.nick}
+          controller={props.controller}
+          prefix={u.topPrefix}
+          fontSize={12.5}
+          showTag
+        />
       </span>
     </ButtonBase>
   );

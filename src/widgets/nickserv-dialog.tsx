@@ -82,7 +82,11 @@ function NickServDialogBody({ controller, mode, onClose }: Omit<NickServDialogPr
         <Button onClick={onClose} sx={{ minHeight: 40, textTransform: "none" }}>
           İptal
         </Button>
-        <Button variant="contained" onClick={confirm} sx={{ minHeight: 40, textTransform: "none", fontWeight: 800 }}>
+        <Button
+          variant="contained"
+          onClick={confirm}
+          sx={{ minHeight: 40, textTransform: "none", fontWeight: 800 }}
+        >
           {register ? "Kaydet ve Gir" : "Doğrula ve Gir"}
         </Button>
       </div>
@@ -92,7 +96,10 @@ function NickServDialogBody({ controller, mode, onClose }: Omit<NickServDialogPr
 
 export function NickServDialog(props: NickServDialogProps) {
   const { controller, mode } = props;
-  const title = mode === "register" ? `Rumuzunu Kaydet (${controller.currentNick})` : `Nick Şifresi Gir (${controller.currentNick})`;
+  const title =
+    mode === "register"
+      ? `Rumuzunu Kaydet (${controller.currentNick})`
+      : `Nick Şifresi Gir (${controller.currentNick})`;
   return (
     <LvDialog open={props.open} onClose={props.onClose} title={title}>
       {props.open && <NickServDialogBody controller={controller} mode={mode} onClose={props.onClose} />}

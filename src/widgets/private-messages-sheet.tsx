@@ -37,14 +37,24 @@ export function PrivateMessagesSheet(props: PrivateMessagesSheetProps) {
       <h2 style={{ flex: 1, margin: 0, fontSize: 15.5, fontWeight: 800, color: argbToCss(theme.text) }}>
         {`Özel Mesajlar (${queries.length})`}
       </h2>
-      <IconButton aria-label="Kapat" onClick={props.onClose} sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}>
+      <IconButton
+        aria-label="Kapat"
+        onClick={props.onClose}
+        sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}
+      >
         <CloseIcon sx={{ fontSize: 20 }} />
       </IconButton>
     </div>
   );
 
   return (
-    <LvBottomSheet open={props.open} onClose={props.onClose} label="Özel Mesajlar" snapPoints={[0, 0.7]} header={header}>
+    <LvBottomSheet
+      open={props.open}
+      onClose={props.onClose}
+      label="Özel Mesajlar"
+      snapPoints={[0, 0.7]}
+      header={header}
+    >
       <Divider sx={{ borderColor: argbToCss(theme.divider) }} />
       {queries.length === 0 ? (
         <p style={{ margin: 0, padding: "34px 16px", fontSize: 13.5, color: argbToCss(theme.mutedText) }}>
@@ -77,7 +87,15 @@ function PrivateRow(props: { buffer: IrcBuffer; controller: AppController; onOpe
     <div data-testid="private-row" style={{ display: "flex", alignItems: "center", paddingRight: 8 }}>
       <ButtonBase
         onClick={props.onOpen}
-        sx={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-start", gap: "12px", padding: "8px 8px 8px 16px", textAlign: "left" }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          justifyContent: "flex-start",
+          gap: "12px",
+          padding: "8px 8px 8px 16px",
+          textAlign: "left",
+        }}
       >
         <span
           aria-hidden
@@ -97,7 +115,9 @@ function PrivateRow(props: { buffer: IrcBuffer; controller: AppController; onOpe
           {initialOf(w.name)}
         </span>
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: "block", fontSize: 14, fontWeight: 800, color: argbToCss(theme.text) }}>{w.name}</span>
+          <span style={{ display: "block", fontSize: 14, fontWeight: 800, color: argbToCss(theme.text) }}>
+            {w.name}
+          </span>
           <span
             style={{
               display: "block",

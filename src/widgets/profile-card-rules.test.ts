@@ -33,7 +33,9 @@ describe("role label and staff flag", () => {
   });
 
   it("compares the root administrator's nick as a nick key", () => {
-    expect(resolveRoleLabel("tundrak", "", { ...ctx, rootAdminNick: " Tundrak " })).toBe("ROOT ADMİNİSTRATOR");
+    expect(resolveRoleLabel("tundrak", "", { ...ctx, rootAdminNick: " Tundrak " })).toBe(
+      "ROOT ADMİNİSTRATOR",
+    );
     expect(resolveRoleLabel("", "", { ...ctx, rootAdminNick: "" })).toBe("SOHBET ÜYESİ");
   });
 });
@@ -50,7 +52,9 @@ describe("headline", () => {
   });
 
   it("prefers the card's own headline, trimmed", () => {
-    expect(headlineOf(new LvUserProfile({ nick: "a", headline: "  Şiir ve çay " }), "VIP ÜYE")).toBe("Şiir ve çay");
+    expect(headlineOf(new LvUserProfile({ nick: "a", headline: "  Şiir ve çay " }), "VIP ÜYE")).toBe(
+      "Şiir ve çay",
+    );
   });
 });
 
@@ -90,30 +94,67 @@ describe("information rows", () => {
   });
 
   it.each([
-    ["Koç", " Merhaba! ", [["Burç:", "Koç"], ["Hakkımda:", "Merhaba!"]]],
+    [
+      "Koç",
+      " Merhaba! ",
+      [
+        ["Burç:", "Koç"],
+        ["Hakkımda:", "Merhaba!"],
+      ],
+    ],
     ["Belirtilmedi", "", []],
     ["  ", "  ", []],
     [" Belirtilmedi ", "", [["Burç:", "Belirtilmedi"]]],
   ])("zodiac %j and about %j add %j", (zodiac, bio, extra) => {
-    const p = new LvUserProfile({ nick: "Ali", fullName: " Ali Kaya ", city: "İzmir", gender: "Erkek", zodiac, bio });
+    const p = new LvUserProfile({
+      nick: "Ali",
+      fullName: " Ali Kaya ",
+      city: "İzmir",
+      gender: "Erkek",
+      zodiac,
+      bio,
+    });
     expect(rows(p)).toEqual([["Şehir:", "İzmir"], ["Cinsiyet:", "Erkek"], ["İsim:", "Ali Kaya"], ...extra]);
   });
 });
 
 describe("operator chips", () => {
-  const lines = (prefix: string) => Object.fromEntries(opChipsFor("Ali", "#Sohbet", prefix).map((c) => [c.label, [c.line, c.target]]));
+  const lines = (prefix: string) =>
+    Object.fromEntries(opChipsFor("Ali", "#Sohbet", prefix).map((c) => [c.label, [c.line, c.target]]));
 
   it("toggles by the highest prefix only", () => {
-    expect(lines("@")).toMatchObject({ "@Op": ["/deop Ali", "#Sohbet"], "+Voice": ["/voice Ali", "#Sohbet"], "%Yarı Op": ["/halfop Ali", "#Sohbet"] });
-    expect(lines("+")).toMatchObject({ "@Op": ["/op Ali", "#Sohbet"], "+Voice": ["/devoice Ali", "#Sohbet"] });
+    expect(lines("@")).toMatchObject({
+      "@Op": ["/deop Ali", "#Sohbet"],
+      "+Voice": ["/voice Ali", "#Sohbet"],
+      "%Yarı Op": ["/halfop Ali", "#Sohbet"],
+    });
+    expect(lines("+")).toMatchObject({
+      "@Op": ["/op Ali", "#Sohbet"],
+      "+Voice": ["/devoice Ali", "#Sohbet"],
+    });
     expect(lines("%")).toMatchObject({ "%Yarı Op": ["/dehalfop Ali", "#Sohbet"] });
-    expect(lines("~")).toMatchObject({ "~Kurucu": ["/mode #Sohbet -q Ali", null], "&Yönetici": ["/mode #Sohbet +a Ali", null] });
-    expect(lines("&")).toMatchObject({ "~Kurucu": ["/mode #Sohbet +q Ali", null], "&Yönetici": ["/mode #Sohbet -a Ali", null] });
+    expect(lines("~")).toMatchObject({
+      "~Kurucu": ["/mode #Sohbet -q Ali", null],
+      "&Yönetici": ["/mode #Sohbet +a Ali", null],
+    });
+    expect(lines("&")).toMatchObject({
+      "~Kurucu": ["/mode #Sohbet +q Ali", null],
+      "&Yönetici": ["/mode #Sohbet -a Ali", null],
+    });
   });
 
   it("lists the chips in order with their fixed lines", () => {
     const chips = opChipsFor("Ali", "#Sohbet", "");
-    expect(chips.map((c) => c.label)).toEqual(["@Op", "+Voice", "Odadan At", "Kick & Ban", "%Yarı Op", "~Kurucu", "&Yönetici", "ChanServ"]);
+    expect(chips.map((c) => c.label)).toEqual([
+      "@Op",
+      "+Voice",
+      "Odadan At",
+      "Kick & Ban",
+      "%Yarı Op",
+      "~Kurucu",
+      "&Yönetici",
+      "ChanServ",
+    ]);
     expect(lines("")).toMatchObject({
       "Odadan At": ["/kick Ali Kurallara uyunuz", "#Sohbet"],
       "Kick & Ban": ["/kb Ali Uzaklaştırıldınız", "#Sohbet"],

@@ -85,7 +85,8 @@ export function infoRowsOf(profile: LvUserProfile | null, nick: string): InfoRow
     { icon: "name", label: "İsim:", value: orDefault(profile?.fullName, nick.trim()) },
   ];
   const zodiac = profile?.zodiac ?? "";
-  if (zodiac.trim() !== "" && zodiac !== "Belirtilmedi") rows.push({ icon: "zodiac", label: "Burç:", value: zodiac.trim() });
+  if (zodiac.trim() !== "" && zodiac !== "Belirtilmedi")
+    rows.push({ icon: "zodiac", label: "Burç:", value: zodiac.trim() });
   const bio = (profile?.bio ?? "").trim();
   if (bio !== "") rows.push({ icon: "bio", label: "Hakkımda:", value: bio });
   return rows;
@@ -103,13 +104,38 @@ export interface OpChip {
 /** The operator chips of a channel card; each toggle looks at the member's highest prefix only. */
 export function opChipsFor(nick: string, channel: string, prefix: string): OpChip[] {
   return [
-    { label: "@Op", accent: 0xffd97706, line: `${prefix === "@" ? "/deop" : "/op"} ${nick}`, target: channel },
-    { label: "+Voice", accent: 0xff0d9488, line: `${prefix === "+" ? "/devoice" : "/voice"} ${nick}`, target: channel },
+    {
+      label: "@Op",
+      accent: 0xffd97706,
+      line: `${prefix === "@" ? "/deop" : "/op"} ${nick}`,
+      target: channel,
+    },
+    {
+      label: "+Voice",
+      accent: 0xff0d9488,
+      line: `${prefix === "+" ? "/devoice" : "/voice"} ${nick}`,
+      target: channel,
+    },
     { label: "Odadan At", accent: 0xffea580c, line: `/kick ${nick} Kurallara uyunuz`, target: channel },
     { label: "Kick & Ban", accent: 0xffdc2626, line: `/kb ${nick} Uzaklaştırıldınız`, target: channel },
-    { label: "%Yarı Op", accent: 0xff9333ea, line: `${prefix === "%" ? "/dehalfop" : "/halfop"} ${nick}`, target: channel },
-    { label: "~Kurucu", accent: 0xff92400e, line: `/mode ${channel} ${prefix === "~" ? "-q" : "+q"} ${nick}`, target: null },
-    { label: "&Yönetici", accent: 0xff4f46e5, line: `/mode ${channel} ${prefix === "&" ? "-a" : "+a"} ${nick}`, target: null },
+    {
+      label: "%Yarı Op",
+      accent: 0xff9333ea,
+      line: `${prefix === "%" ? "/dehalfop" : "/halfop"} ${nick}`,
+      target: channel,
+    },
+    {
+      label: "~Kurucu",
+      accent: 0xff92400e,
+      line: `/mode ${channel} ${prefix === "~" ? "-q" : "+q"} ${nick}`,
+      target: null,
+    },
+    {
+      label: "&Yönetici",
+      accent: 0xff4f46e5,
+      line: `/mode ${channel} ${prefix === "&" ? "-a" : "+a"} ${nick}`,
+      target: null,
+    },
     { label: "ChanServ", accent: 0xff0284c7, line: null, target: null },
   ];
 }

@@ -43,16 +43,21 @@ export class ProfileEndpoint implements HttpClient {
 
   get(url: string, _options: HttpRequestOptions): Promise<HttpResponse> {
     const q = new URL(url).searchParams;
-    if (!url.includes("profil-kart.php") || q.get("action") !== "get") return Promise.reject(new Error("beklenmeyen istek"));
+    if (!url.includes("profil-kart.php") || q.get("action") !== "get")
+      return Promise.reject(new Error("beklenmeyen istek"));
     const nick = (q.get("nick") ?? "").trim().toLowerCase();
     this.requests.push({ action: "get", nick, body: null });
-    return this.answer(() => ok({ ok: true, profile: this.profiles.get(nick) ?? { coverPreset: "sunset_fm", viewCount: 0 } }));
+    return this.answer(() =>
+      ok({ ok: true, profile: this.profiles.get(nick) ?? { coverPreset: "sunset_fm", viewCount: 0 } }),
+    );
   }
 
   postJson(url: string, body: unknown, _options: HttpRequestOptions): Promise<HttpResponse> {
     if (!url.includes("profil-kart.php?action=save")) return Promise.reject(new Error("beklenmeyen istek"));
     const o = body as Record<string, unknown>;
-    const nick = String(o.nick ?? "").trim().toLowerCase();
+    const nick = String(o.nick ?? "")
+      .trim()
+      .toLowerCase();
     this.requests.push({ action: "save", nick, body: o });
     return this.answer(() => {
       if (this.refuseSave) {

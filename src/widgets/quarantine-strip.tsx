@@ -34,12 +34,20 @@ export function QuarantineStrip({ controller, onRegister, onIdentify }: Quaranti
       }}
     >
       <PersonOffIcon style={{ color: "#fde047", fontSize: 20 }} />
-      <span style={{ flex: 1, minWidth: 0, color: "#fff", fontWeight: 700, fontSize: 12.5 }}>{quarantineText(controller)}</span>
+      <span style={{ flex: 1, minWidth: 0, color: "#fff", fontWeight: 700, fontSize: 12.5 }}>
+        {quarantineText(controller)}
+      </span>
       <Button
         variant="contained"
         size="small"
         onClick={onRegister}
-        sx={{ minHeight: 40, backgroundColor: "#f59e0b", color: "#000", fontWeight: 800, textTransform: "none" }}
+        sx={{
+          minHeight: 40,
+          backgroundColor: "#f59e0b",
+          color: "#000",
+          fontWeight: 800,
+          textTransform: "none",
+        }}
       >
         Kaydet
       </Button>
@@ -51,7 +59,11 @@ export function QuarantineStrip({ controller, onRegister, onIdentify }: Quaranti
       >
         Şifre
       </Button>
-      <IconButton aria-label="Kapat" onClick={() => controller.dismissQuarantineBanner()} sx={{ color: "#fff", width: 40, height: 40 }}>
+      <IconButton
+        aria-label="Kapat"
+        onClick={() => controller.dismissQuarantineBanner()}
+        sx={{ color: "#fff", width: 40, height: 40 }}
+      >
         <CloseIcon fontSize="small" />
       </IconButton>
     </div>

@@ -41,7 +41,13 @@ export function RadioStrip({ controller }: { controller: AppController }) {
         onChange={(_e, v) => void radio.setVolume(Array.isArray(v) ? v[0] : v)}
         sx={{ flex: 1, mx: 1, color: argbToCss(theme.primary) }}
       />
-      <LvIconButton icon={<StopIcon fontSize="inherit" />} tooltip="Radyoyu Durdur" color={0xffdc2626} size={28} onClick={() => void radio.stopRadio()} />
+      <LvIconButton
+        icon={<StopIcon fontSize="inherit" />}
+        tooltip="Radyoyu Durdur"
+        color={0xffdc2626}
+        size={28}
+        onClick={() => void radio.stopRadio()}
+      />
     </div>
   );
 }

@@ -66,11 +66,17 @@ export function StoriesSheet(props: StoriesSheetProps) {
           >
             Paylaş
           </Button>
-          <IconButton aria-label="Durumları yenile" onClick={() => void c.refreshLumivoData()} sx={{ width: 40, height: 40 }}>
+          <IconButton
+            aria-label="Durumları yenile"
+            onClick={() => void c.refreshLumivoData()}
+            sx={{ width: 40, height: 40 }}
+          >
             <RefreshIcon sx={{ fontSize: 20, color: argbToCss(theme.text) }} />
           </IconButton>
         </div>
-        <div style={{ marginTop: 6 }}>{props.storyBar ?? <StoryBarWidget controller={c} onOpenViewer={props.onOpenStoryViewer} />}</div>
+        <div style={{ marginTop: 6 }}>
+          {props.storyBar ?? <StoryBarWidget controller={c} onOpenViewer={props.onOpenStoryViewer} />}
+        </div>
       </div>
     </LvBottomSheet>
   );

@@ -27,7 +27,9 @@ function bar(onOpenViewer?: (groups: readonly LvStoryOwnerGroup[], index: number
 
 /** The owner tiles in bar order, by their owner names. */
 const tileOwners = (): string[] =>
-  screen.getAllByRole("button", { name: / durumları$/ }).map((b) => (b.getAttribute("aria-label") ?? "").replace(/ durumları$/, ""));
+  screen
+    .getAllByRole("button", { name: / durumları$/ })
+    .map((b) => (b.getAttribute("aria-label") ?? "").replace(/ durumları$/, ""));
 
 // By label rather than role: inside a sheet that is still sliding in, roles have no names yet.
 const tile = (owner: string): HTMLElement => screen.getByLabelText(`${owner} durumları`);
@@ -47,25 +49,35 @@ afterEach(() => {
 });
 
 describe("StoryBarWidget", () => {
-  it.each(["", "ali"])("with no stories shows the own tile (nick %j) and the hint; both open the dialog", (nick) => {
-    rig.c.currentNick = nick;
-    rig.c.approvedAvatars = new Map([
-      ["misafir", "https://cdn.example/misafir.png"],
-      ["ali", "https://cdn.example/ali.png"],
-    ]);
-    bar();
-    const own = screen.getByTestId("story-own-tile");
-    expect(within(own).getByText("Durumum")).toBeTruthy();
-    expect(own.querySelector("img")?.getAttribute("src")).toBe(`https://cdn.example/${nick === "" ? "misafir" : "ali"}.png`);
-    fireEvent.click(screen.getByText("Henüz durum yok • İlk durumu sen paylaş!"));
-    expect(screen.getByText("Durum (Story) Paylaş")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "İptal" }));
-    fireEvent.click(own);
-    expect(screen.getByText("Durum (Story) Paylaş")).toBeTruthy();
-  });
+  it.each(["", "ali"])(
+    "with no stories shows the own tile (nick %j) and the hint; both open the dialog",
+    (nick) => {
+      rig.c.currentNick = nick;
+      rig.c.approvedAvatars = new Map([
+        ["misafir", "https://cdn.example/misafir.png"],
+        ["ali", "https://cdn.example/ali.png"],
+      ]);
+      bar();
+      const own = screen.getByTestId("story-own-tile");
+      expect(within(own).getByText("Durumum")).toBeTruthy();
+      expect(own.querySelector("img")?.getAttribute("src")).toBe(
+        `https://cdn.example/${nick === "" ? "misafir" : "ali"}.png`,
+      );
+      fireEvent.click(screen.getByText("Henüz durum yok • İlk durumu sen paylaş!"));
+      expect(screen.getByText("Durum (Story) Paylaş")).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: "İptal" }));
+      fireEvent.click(own);
+      expect(screen.getByText("Durum (Story) Paylaş")).toBeTruthy();
+    },
+  );
 
   it("one tile per owner whatever the case or blanks, named as the oldest story writes it; blank owners are left out", () => {
-    rig.c.stories = [story("2", " ZEYNEP ", 20), story("1", "Zeynep", 10), story("3", "  ", 30), story("4", "zeynep", 40)];
+    rig.c.stories = [
+      story("2", " ZEYNEP ", 20),
+      story("1", "Zeynep", 10),
+      story("3", "  ", 30),
+      story("4", "zeynep", 40),
+    ];
     bar();
     expect(tileOwners()).toEqual(["Zeynep"]);
     expect(screen.queryByText("Henüz durum yok • İlk durumu sen paylaş!")).toBeNull();
@@ -74,7 +86,11 @@ describe("StoryBarWidget", () => {
 
   it("a group of three opens at its first unseen story and shows its picture; unseen looks: gradient, red count, bold name", () => {
     LvConstants.configure({ webRoot: "https://web.example" });
-    rig.c.stories = [story("a", "Can", 1, "video"), story("b", "Can", 2, "image", "/YeniWeb/uploads/b.jpg"), story("c", "Can", 3, "youtube")];
+    rig.c.stories = [
+      story("a", "Can", 1, "video"),
+      story("b", "Can", 2, "image", "/YeniWeb/uploads/b.jpg"),
+      story("c", "Can", 3, "youtube"),
+    ];
     rig.c.seenStoryIds = new Set(["a"]);
     const open = vi.fn();
     bar(open);
@@ -82,8 +98,13 @@ describe("StoryBarWidget", () => {
     expect(img.getAttribute("src")).toBe("https://web.example/YeniWeb/uploads/b.jpg");
     expect(within(tile("Can")).queryByTestId("story-kind-badge")).toBeNull();
     expect(ringOf("Can").style.background).toContain("linear-gradient");
-    expect(within(tile("Can")).getByTestId("story-count-badge").style.backgroundColor).toBe(domColor(0xffdc2743));
-    expect([nameOf("Can").style.fontWeight, nameOf("Can").style.color]).toEqual(["800", domColor(theme.text)]);
+    expect(within(tile("Can")).getByTestId("story-count-badge").style.backgroundColor).toBe(
+      domColor(0xffdc2743),
+    );
+    expect([nameOf("Can").style.fontWeight, nameOf("Can").style.color]).toEqual([
+      "800",
+      domColor(theme.text),
+    ]);
     fireEvent.click(tile("Can"));
     const [groups, index] = open.mock.calls[0] as [readonly LvStoryOwnerGroup[], number];
     expect([index, groups[index].owner, groups[index].startIndex]).toEqual([0, "Can", 1]);
@@ -100,7 +121,10 @@ describe("StoryBarWidget", () => {
   });
 
   it("a picture that fails to load, or an image story without an address, shows the owner's avatar", () => {
-    rig.c.stories = [story("a", "Can", 1, "image", "https://cdn.example/broken.jpg"), story("b", "Ece", 2, "image", "  ")];
+    rig.c.stories = [
+      story("a", "Can", 1, "image", "https://cdn.example/broken.jpg"),
+      story("b", "Ece", 2, "image", "  "),
+    ];
     bar();
     const broken = within(tile("Can")).getByTestId("story-tile-image");
     fireEvent.error(broken);
@@ -123,7 +147,10 @@ describe("StoryBarWidget", () => {
     expect(tileOwners()).toEqual(["New", "NoId", "Old", "SeenLate", "ALI", "SeenEarly"]);
     // The own group: plain ring, muted semi-bold name.
     expect(ringOf("ALI").style.background).toBe(domColor(theme.divider));
-    expect([nameOf("ALI").style.fontWeight, nameOf("ALI").style.color]).toEqual(["600", domColor(theme.mutedText)]);
+    expect([nameOf("ALI").style.fontWeight, nameOf("ALI").style.color]).toEqual([
+      "600",
+      domColor(theme.mutedText),
+    ]);
   });
 
   it("with no nick no group is the user's own: an unseen story by that name keeps its ring", () => {
@@ -137,7 +164,9 @@ describe("StoryBarWidget", () => {
     rig.c.stories = [story("a", "Can", 1), story("b", "Can", 2)];
     rig.c.seenStoryIds = new Set(["a", "b"]);
     bar();
-    expect(within(tile("Can")).getByTestId("story-count-badge").style.backgroundColor).toBe(domColor(theme.mutedText));
+    expect(within(tile("Can")).getByTestId("story-count-badge").style.backgroundColor).toBe(
+      domColor(theme.mutedText),
+    );
   });
 
   it.each([
@@ -165,7 +194,13 @@ describe("StoryBarWidget in the stories sheet", () => {
     const open = vi.fn();
     render(
       <WithLvTheme>
-        <StoriesSheet controller={rig.c} open onClose={() => {}} onPublish={() => {}} onOpenStoryViewer={open} />
+        <StoriesSheet
+          controller={rig.c}
+          open
+          onClose={() => {}}
+          onPublish={() => {}}
+          onOpenStoryViewer={open}
+        />
       </WithLvTheme>,
     );
     expect(ringOf("Can").style.background).toContain("linear-gradient");

@@ -83,7 +83,15 @@ const nameStyle: CSSProperties = {
   whiteSpace: "nowrap",
 };
 
-function Ring({ background, gapColor, children }: { background: string; gapColor: number; children: ReactNode }) {
+function Ring({
+  background,
+  gapColor,
+  children,
+}: {
+  background: string;
+  gapColor: number;
+  children: ReactNode;
+}) {
   const outer = ringOuter;
   return (
     <span
@@ -133,7 +141,13 @@ function OwnTile({ controller, onTap }: { controller: AppController; onTap: () =
   const theme = useLvTheme();
   const nick = controller.currentNick !== "" ? controller.currentNick : "Misafir";
   return (
-    <button type="button" style={{ ...tileStyle, position: "relative" }} onClick={onTap} aria-label="Durumum: durum paylaş" data-testid="story-own-tile">
+    <button
+      type="button"
+      style={{ ...tileStyle, position: "relative" }}
+      onClick={onTap}
+      aria-label="Durumum: durum paylaş"
+      data-testid="story-own-tile"
+    >
       <Ring background={ownRing} gapColor={theme.surface}>
         <LvUserAvatar nick={nick} controller={controller} size={42} />
       </Ring>
@@ -154,7 +168,15 @@ function OwnTile({ controller, onTap }: { controller: AppController; onTap: () =
   );
 }
 
-function OwnerTile({ controller, group, onTap }: { controller: AppController; group: LvStoryOwnerGroup; onTap: () => void }) {
+function OwnerTile({
+  controller,
+  group,
+  onTap,
+}: {
+  controller: AppController;
+  group: LvStoryOwnerGroup;
+  onTap: () => void;
+}) {
   const theme = useLvTheme();
   const story = group.items[group.startIndex];
   const imageUrl = storyTileImageUrl(story);
@@ -164,7 +186,12 @@ function OwnerTile({ controller, group, onTap }: { controller: AppController; gr
   const unseen = !group.allSeen;
   const kind = storyKindBadge(story.mediaType);
   return (
-    <button type="button" style={{ ...tileStyle, position: "relative" }} onClick={onTap} aria-label={`${group.owner} durumları`}>
+    <button
+      type="button"
+      style={{ ...tileStyle, position: "relative" }}
+      onClick={onTap}
+      aria-label={`${group.owner} durumları`}
+    >
       <Ring background={unseen ? unseenRing : argbToCss(theme.divider)} gapColor={theme.surface}>
         {showImage ? (
           <img
@@ -214,7 +241,13 @@ function OwnerTile({ controller, group, onTap }: { controller: AppController; gr
           {kind.glyph}
         </span>
       )}
-      <span style={{ ...nameStyle, color: argbToCss(unseen ? theme.text : theme.mutedText), fontWeight: unseen ? 800 : 600 }}>
+      <span
+        style={{
+          ...nameStyle,
+          color: argbToCss(unseen ? theme.text : theme.mutedText),
+          fontWeight: unseen ? 800 : 600,
+        }}
+      >
         {group.owner}
       </span>
     </button>
@@ -255,18 +288,32 @@ function StoryBarView({ controller, onOpenViewer }: StoryBarWidgetProps) {
   const groups = LvStoryOwnerGroup.build(controller.stories, controller.seenStoryIds, controller.currentNick);
   const openPublish = (): void => openStoryPublishDialog(pages, controller);
   const openViewer =
-    onOpenViewer ?? ((list: readonly LvStoryOwnerGroup[], index: number) => void openStoryViewer(pages, controller, list, index));
+    onOpenViewer ??
+    ((list: readonly LvStoryOwnerGroup[], index: number) =>
+      void openStoryViewer(pages, controller, list, index));
   return (
     <div
       data-testid="story-bar"
-      style={{ display: "flex", gap: 10, height: 82, alignItems: "center", overflowX: "auto", overflowY: "hidden" }}
+      style={{
+        display: "flex",
+        gap: 10,
+        height: 82,
+        alignItems: "center",
+        overflowX: "auto",
+        overflowY: "hidden",
+      }}
     >
       <OwnTile controller={controller} onTap={openPublish} />
       {groups.length === 0 ? (
         <EmptyHint onTap={openPublish} />
       ) : (
         groups.map((g, i) => (
-          <OwnerTile key={lowerPlain(g.owner.trim())} controller={controller} group={g} onTap={() => openViewer(groups, i)} />
+          <OwnerTile
+            key={lowerPlain(g.owner.trim())}
+            controller={controller}
+            group={g}
+            onTap={() => openViewer(groups, i)}
+          />
         ))
       )}
     </div>

@@ -8,7 +8,15 @@ import { makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
 import { StoryBarWidget } from "./story-bar-widget";
 
 let rig: WidgetRig;
-let publish: Mock<(path: string | null, link: string | null, nick: string, text: string, hours: number) => Promise<LvActionResult>>;
+let publish: Mock<
+  (
+    path: string | null,
+    link: string | null,
+    nick: string,
+    text: string,
+    hours: number,
+  ) => Promise<LvActionResult>
+>;
 let photo: Mock<() => Promise<PickedImage | null>>;
 let video: Mock<() => Promise<PickedImage | null>>;
 
@@ -131,7 +139,9 @@ describe("story publishing dialog", () => {
 
   it("link mode: the hint follows the field; the trimmed link goes out with the chosen hours", async () => {
     tap("▶ YouTube / TikTok");
-    expect(screen.getByText("YouTube/Shorts, TikTok veya resim (.jpg, .png, .webp) linki yapıştırın.")).toBeTruthy();
+    expect(
+      screen.getByText("YouTube/Shorts, TikTok veya resim (.jpg, .png, .webp) linki yapıştırın."),
+    ).toBeTruthy();
     const field = screen.getByLabelText("Medya linki");
     expect(field.getAttribute("placeholder")).toBe("https://youtu.be/... veya tiktok.com/...");
     fireEvent.change(field, { target: { value: "www.example.com" } });
@@ -141,7 +151,9 @@ describe("story publishing dialog", () => {
     tap("5s");
     expect(screen.getByRole("button", { name: "5s" }).getAttribute("aria-pressed")).toBe("true");
     tap("Yayınla (5s)");
-    await waitFor(() => expect(publish).toHaveBeenCalledWith(null, "https://vm.tiktok.com/Z1/", "ali", "", 5));
+    await waitFor(() =>
+      expect(publish).toHaveBeenCalledWith(null, "https://vm.tiktok.com/Z1/", "ali", "", 5),
+    );
   });
 
   it("without a nick the story goes out as Uye", async () => {

@@ -62,7 +62,11 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
   // A cancelled or failing pick leaves the earlier pick in place, without a word.
   const pickPhoto = async (): Promise<void> => {
     try {
-      const picked = await controller.platform.imagePicker.pick({ source: "gallery", maxWidth: photoMaxWidth, quality: photoQuality });
+      const picked = await controller.platform.imagePicker.pick({
+        source: "gallery",
+        maxWidth: photoMaxWidth,
+        quality: photoQuality,
+      });
       if (picked) setPath(picked.path);
     } catch {
       /* the dialog stays as it was */
@@ -70,7 +74,9 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
   };
   const pickVideo = async (): Promise<void> => {
     try {
-      const picked = await controller.platform.imagePicker.pickVideo?.({ maxDurationSeconds: videoMaxSeconds });
+      const picked = await controller.platform.imagePicker.pickVideo?.({
+        maxDurationSeconds: videoMaxSeconds,
+      });
       if (picked) setPath(picked.path);
     } catch {
       /* the dialog stays as it was */
@@ -114,7 +120,12 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
           <Button
             variant="contained"
             onClick={publish}
-            sx={{ textTransform: "none", fontWeight: 800, backgroundColor: argbToCss(publishColor), color: "#fff" }}
+            sx={{
+              textTransform: "none",
+              fontWeight: 800,
+              backgroundColor: argbToCss(publishColor),
+              color: "#fff",
+            }}
           >
             {`Yayınla (${hours}s)`}
           </Button>
@@ -135,19 +146,37 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
           sx={fieldSx}
         />
         <div style={{ display: "flex", gap: 8 }}>
-          <Button onClick={() => setMode("file")} aria-pressed={mode === "file"} style={choiceStyle(mode === "file", fileModeColor, theme)}>
+          <Button
+            onClick={() => setMode("file")}
+            aria-pressed={mode === "file"}
+            style={choiceStyle(mode === "file", fileModeColor, theme)}
+          >
             📁 Cihazdan
           </Button>
-          <Button onClick={() => setMode("link")} aria-pressed={mode === "link"} style={choiceStyle(mode === "link", linkModeColor, theme)}>
+          <Button
+            onClick={() => setMode("link")}
+            aria-pressed={mode === "link"}
+            style={choiceStyle(mode === "link", linkModeColor, theme)}
+          >
             ▶ YouTube / TikTok
           </Button>
         </div>
         {mode === "file" ? (
           <div style={{ display: "flex", gap: 8 }}>
-            <Button variant="outlined" startIcon={<ImageIcon />} onClick={() => void pickPhoto()} sx={outlinedSx}>
+            <Button
+              variant="outlined"
+              startIcon={<ImageIcon />}
+              onClick={() => void pickPhoto()}
+              sx={outlinedSx}
+            >
               {path !== null ? "Seçildi ✓" : "Fotoğraf"}
             </Button>
-            <Button variant="outlined" startIcon={<VideocamIcon />} onClick={() => void pickVideo()} sx={outlinedSx}>
+            <Button
+              variant="outlined"
+              startIcon={<VideocamIcon />}
+              onClick={() => void pickVideo()}
+              sx={outlinedSx}
+            >
               Video
             </Button>
           </div>
@@ -172,13 +201,20 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
               }}
               sx={fieldSx}
             />
-            <div style={{ marginTop: 6, fontSize: 12, color: argbToCss(theme.mutedText) }}>{detectHint(link)}</div>
+            <div style={{ marginTop: 6, fontSize: 12, color: argbToCss(theme.mutedText) }}>
+              {detectHint(link)}
+            </div>
           </div>
         )}
         <div style={{ fontSize: 12.5, color: argbToCss(theme.mutedText) }}>⏱️ Yayında Kalma Süresi:</div>
         <div style={{ display: "flex", gap: 6 }}>
           {storyTtlChoices.map((h) => (
-            <Button key={h} onClick={() => setHours(h)} aria-pressed={hours === h} style={choiceStyle(hours === h, theme.primary, theme)}>
+            <Button
+              key={h}
+              onClick={() => setHours(h)}
+              aria-pressed={hours === h}
+              style={choiceStyle(hours === h, theme.primary, theme)}
+            >
               {`${h}s`}
             </Button>
           ))}

@@ -6,7 +6,14 @@ import { LvConstants } from "../config/lv-constants";
 import { NodeHttpClient } from "../platform/node/node-http-client";
 import { AppController } from "../state/app-controller";
 import { makeTestPlatform, type TestPlatform } from "../state/app-controller.test-fixtures";
-import { detectHint, publishingToast, runStoryPublish, storyLinkPlaceholder, storyPublishRequest, type StoryDraft } from "./story-publish";
+import {
+  detectHint,
+  publishingToast,
+  runStoryPublish,
+  storyLinkPlaceholder,
+  storyPublishRequest,
+  type StoryDraft,
+} from "./story-publish";
 
 describe("detectHint", () => {
   it.each([
@@ -36,7 +43,14 @@ describe("detectHint", () => {
 });
 
 describe("storyPublishRequest", () => {
-  const draft = (d: Partial<StoryDraft>): StoryDraft => ({ text: "", link: "", path: null, mode: "file", hours: 12, ...d });
+  const draft = (d: Partial<StoryDraft>): StoryDraft => ({
+    text: "",
+    link: "",
+    path: null,
+    mode: "file",
+    hours: 12,
+    ...d,
+  });
 
   it.each<[string, Partial<StoryDraft>, ReturnType<typeof storyPublishRequest>]>([
     ["nothing at all", {}, null],
@@ -44,9 +58,21 @@ describe("storyPublishRequest", () => {
     ["a link typed in file mode counts for nothing", { link: "https://youtu.be/x" }, null],
     ["a picked file in link mode counts for nothing", { mode: "link", path: "picked/1.jpg" }, null],
     ["text alone", { text: " selam ", hours: 5 }, { path: null, link: null, text: "selam", hours: 5 }],
-    ["file mode keeps the file and drops the link", { path: "picked/1.jpg", link: "x" }, { path: "picked/1.jpg", link: null, text: "", hours: 12 }],
-    ["link mode keeps the trimmed link", { mode: "link", link: " https://youtu.be/x ", path: "p" }, { path: null, link: "https://youtu.be/x", text: "", hours: 12 }],
-    ["blank link with text", { mode: "link", link: "  ", text: "a" }, { path: null, link: null, text: "a", hours: 12 }],
+    [
+      "file mode keeps the file and drops the link",
+      { path: "picked/1.jpg", link: "x" },
+      { path: "picked/1.jpg", link: null, text: "", hours: 12 },
+    ],
+    [
+      "link mode keeps the trimmed link",
+      { mode: "link", link: " https://youtu.be/x ", path: "p" },
+      { path: null, link: "https://youtu.be/x", text: "", hours: 12 },
+    ],
+    [
+      "blank link with text",
+      { mode: "link", link: "  ", text: "a" },
+      { path: null, link: null, text: "a", hours: 12 },
+    ],
   ])("%s", (_name, d, want) => {
     expect(storyPublishRequest(draft(d))).toEqual(want);
   });
@@ -88,14 +114,22 @@ describe("runStoryPublish against the community server", () => {
 
   const publishFields = (): Record<string, string> => {
     const r = server.requestsTo("story-sync.php").find((q) => q.query.get("action") === "publish");
-    return Object.fromEntries((r?.parts ?? []).map((part) => [part.name, part.filename ?? part.data.toString("utf8")]));
+    return Object.fromEntries(
+      (r?.parts ?? []).map((part) => [part.name, part.filename ?? part.data.toString("utf8")]),
+    );
   };
 
   it("a text story from a VIP nick is published, announced and shown after the refresh", async () => {
     c.currentNick = "Zeynep";
     await runStoryPublish(c, { path: null, link: null, text: "Merhaba", hours: 5 });
     expect(toasts).toEqual([publishingToast, "Durumun 5 saatliğine yayınlandı! ✓"]);
-    expect(publishFields()).toEqual({ owner: "Zeynep", nick: "Zeynep", text: "Merhaba", ttlHours: "5", allowComments: "1" });
+    expect(publishFields()).toEqual({
+      owner: "Zeynep",
+      nick: "Zeynep",
+      text: "Merhaba",
+      ttlHours: "5",
+      allowComments: "1",
+    });
     expect(c.stories.map((s) => [s.owner, s.text])).toContainEqual(["Zeynep", "Merhaba"]);
   });
 
@@ -122,6 +156,10 @@ describe("runStoryPublish against the community server", () => {
     expect(toasts[1].startsWith(message)).toBe(true);
     expect(toasts).toHaveLength(2);
     expect(refresh).not.toHaveBeenCalled();
-    if (!fault) expect(publishFields()).toMatchObject({ owner: nick === "" ? "Uye" : nick, mediaUrl: "https://youtu.be/x" });
+    if (!fault)
+      expect(publishFields()).toMatchObject({
+        owner: nick === "" ? "Uye" : nick,
+        mediaUrl: "https://youtu.be/x",
+      });
   });
 });

@@ -21,12 +21,17 @@ export function detectHint(linkText: string): string {
   const link = linkText.trim();
   if (link === "") return "YouTube/Shorts, TikTok veya resim (.jpg, .png, .webp) linki yapıştırın.";
   const low = link.toLowerCase();
-  if (low.includes(youtubeShortDomain) || low.includes(youtubeDomain) || low.includes(youtubeNoCookieDomain)) {
+  if (
+    low.includes(youtubeShortDomain) ||
+    low.includes(youtubeDomain) ||
+    low.includes(youtubeNoCookieDomain)
+  ) {
     return "✅ YouTube video bağlantısı algılandı.";
   }
   if (low.includes(tiktokDomain)) return "✅ TikTok video bağlantısı algılandı.";
   if (imageLinkPattern.test(link)) return "✅ Resim bağlantısı algılandı.";
-  if (!link.startsWith("http://") && !link.startsWith("https://")) return "⚠️ Bağlantı https:// ile başlamalıdır.";
+  if (!link.startsWith("http://") && !link.startsWith("https://"))
+    return "⚠️ Bağlantı https:// ile başlamalıdır.";
   return "🔗 Link yayınlanırken sunucuda doğrulanacak.";
 }
 
@@ -61,10 +66,19 @@ export const publishingToast = "Durum paylaşılıyor...";
  * Sends the story and reports through toasts; refreshes the community data after a success so the
  * new story shows in the bar. Never throws: the community client turns every failure into its message.
  */
-export async function runStoryPublish(controller: AppController, request: StoryPublishRequest): Promise<void> {
+export async function runStoryPublish(
+  controller: AppController,
+  request: StoryPublishRequest,
+): Promise<void> {
   controller.showToast(publishingToast);
   const nick = controller.currentNick !== "" ? controller.currentNick : "Uye";
-  const result = await controller._api.publishStory(request.path, request.link, nick, request.text, request.hours);
+  const result = await controller._api.publishStory(
+    request.path,
+    request.link,
+    nick,
+    request.text,
+    request.hours,
+  );
   controller.showToast(result.message);
   if (result.ok) await controller.refreshLumivoData();
 }

@@ -60,16 +60,28 @@ describe("StyledNickWidget", () => {
   it.each([
     ["Kaptan", "⚓", "Kaptan Reis", "⚓Kaptan Reis"],
     ["Kaptan", "⚓", "", "⚓Kaptan"],
-  ])("a shaped %j with badge %j and text %j shows %j with a gradient and the tag chip", (nick, badge, text, shown) => {
-    rig.c.shapedNicks.set("kaptan", new LvShapedNick({ nick, preset: "custom", customColor: "#112233", displayText: text, badgeEmoji: badge }));
-    rig.c.userTags.set("kaptan", new LvUserTag({ nick, icon: "⭐", label: " Usta " }));
-    show(nick);
-    const name = screen.getByTestId("nick-name") as HTMLElement;
-    expect(name.textContent).toBe(shown);
-    expect(name.getAttribute("data-shaped")).toBe("true");
-    expect(name.style.backgroundImage).toContain("linear-gradient");
-    expect(screen.getByTestId("nick-tag").textContent).toBe("⭐ Usta");
-  });
+  ])(
+    "a shaped %j with badge %j and text %j shows %j with a gradient and the tag chip",
+    (nick, badge, text, shown) => {
+      rig.c.shapedNicks.set(
+        "kaptan",
+        new LvShapedNick({
+          nick,
+          preset: "custom",
+          customColor: "#112233",
+          displayText: text,
+          badgeEmoji: badge,
+        }),
+      );
+      rig.c.userTags.set("kaptan", new LvUserTag({ nick, icon: "⭐", label: " Usta " }));
+      show(nick);
+      const name = screen.getByTestId("nick-name") as HTMLElement;
+      expect(name.textContent).toBe(shown);
+      expect(name.getAttribute("data-shaped")).toBe("true");
+      expect(name.style.backgroundImage).toContain("linear-gradient");
+      expect(screen.getByTestId("nick-tag").textContent).toBe("⭐ Usta");
+    },
+  );
 
   it("with shaped nicks off shows neither gradient nor tag, but still the VIP chip", () => {
     rig.c.showShapedNicks = false;

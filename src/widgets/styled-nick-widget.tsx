@@ -36,7 +36,13 @@ export function prefixColor(prefix: string, isDark: boolean): number {
   return isDark ? 0xffffffff : 0xdd000000;
 }
 
-export function StyledNickWidget({ nick, controller, prefix = "", fontSize = 14, showTag = false }: StyledNickWidgetProps) {
+export function StyledNickWidget({
+  nick,
+  controller,
+  prefix = "",
+  fontSize = 14,
+  showTag = false,
+}: StyledNickWidgetProps) {
   const theme = LvThemes.byId(controller.themeId);
   const key = nickKey(nick);
   const shaped = controller.showShapedNicks ? controller.shapedNicks.get(key) : undefined;
@@ -55,7 +61,9 @@ export function StyledNickWidget({ nick, controller, prefix = "", fontSize = 14,
 
   let name;
   if (shaped) {
-    const stops = LvThemes.shapedPresetColors(shaped.preset, shaped.customColor, theme.isDark).map((c) => argbToCss(c));
+    const stops = LvThemes.shapedPresetColors(shaped.preset, shaped.customColor, theme.isDark).map((c) =>
+      argbToCss(c),
+    );
     name = (
       <span
         data-testid="nick-name"
@@ -125,7 +133,10 @@ export function StyledNickWidget({ nick, controller, prefix = "", fontSize = 14,
   return (
     <span style={{ display: "inline-flex", alignItems: "center", maxWidth: "100%", minWidth: 0 }}>
       {prefix !== "" && (
-        <span data-testid="nick-prefix" style={{ color: argbToCss(pColor), fontWeight: 900, fontSize, flexShrink: 0 }}>
+        <span
+          data-testid="nick-prefix"
+          style={{ color: argbToCss(pColor), fontWeight: 900, fontSize, flexShrink: 0 }}
+        >
           {prefix}
         </span>
       )}

@@ -12,7 +12,12 @@ import { UserProfileSheet } from "./user-profile-sheet";
 let rig: ProfileRig;
 let closes: number;
 
-function Host(props: { channel: string; nick: string; user?: IrcUser | null; onChanServ?: (channel: string, nick: string) => void }) {
+function Host(props: {
+  channel: string;
+  nick: string;
+  user?: IrcUser | null;
+  onChanServ?: (channel: string, nick: string) => void;
+}) {
   const [open, setOpen] = useState(true);
   return (
     <>
@@ -33,7 +38,12 @@ function Host(props: { channel: string; nick: string; user?: IrcUser | null; onC
   );
 }
 
-async function openCard(channel: string, nick: string, user: IrcUser | null = null, onChanServ?: (channel: string, nick: string) => void) {
+async function openCard(
+  channel: string,
+  nick: string,
+  user: IrcUser | null = null,
+  onChanServ?: (channel: string, nick: string) => void,
+) {
   render(
     <WithLvTheme>
       <Host channel={channel} nick={nick} user={user} onChanServ={onChanServ} />
@@ -41,7 +51,9 @@ async function openCard(channel: string, nick: string, user: IrcUser | null = nu
   );
   const card = await screen.findByRole("dialog", { name: `${nick} Profili`.replace(/\s+/g, " ").trim() });
   // The load has answered once the request went out and React settled.
-  await waitFor(() => expect(rig.web.requests.length + (rig.c.profileCache.size > 0 ? 1 : 0)).toBeGreaterThan(0));
+  await waitFor(() =>
+    expect(rig.web.requests.length + (rig.c.profileCache.size > 0 ? 1 : 0)).toBeGreaterThan(0),
+  );
   await act(async () => {});
   return card;
 }
@@ -84,8 +96,16 @@ describe("UserProfileSheet: another member", () => {
     expect(within(card).getByTestId("profile-headline").textContent).toBe("Şiir ve çay");
     expect(within(card).getByTestId("role-pill").textContent).toBe("KANAL OPERATÖRÜ");
     expect(within(card).getByText("MAVİ SAHİL")).toBeTruthy();
-    const rows = within(card).getAllByTestId("info-row").map((r) => r.textContent);
-    expect(rows).toEqual(["Şehir:İzmir", "Cinsiyet:Kadın", "İsim:Zeynep Kaya", "Burç:Koç", "Hakkımda:Merhaba!"]);
+    const rows = within(card)
+      .getAllByTestId("info-row")
+      .map((r) => r.textContent);
+    expect(rows).toEqual([
+      "Şehir:İzmir",
+      "Cinsiyet:Kadın",
+      "İsim:Zeynep Kaya",
+      "Burç:Koç",
+      "Hakkımda:Merhaba!",
+    ]);
     expect(within(card).queryByText("Düzenle")).toBeNull();
   });
 
@@ -94,11 +114,11 @@ describe("UserProfileSheet: another member", () => {
     expect(await within(card).findByText("0 Kişi İnceledi")).toBeTruthy();
     expect(within(card).getByText("LUMİVO FM")).toBeTruthy();
     expect(within(card).getByTestId("profile-headline").textContent).toBe("® Lumivo ® Sohbet üyesi");
-    expect(within(card).getAllByTestId("info-row").map((r) => r.textContent)).toEqual([
-      "Şehir:Belirtilmedi",
-      "Cinsiyet:Belirtilmedi",
-      "İsim:Kaan",
-    ]);
+    expect(
+      within(card)
+        .getAllByTestId("info-row")
+        .map((r) => r.textContent),
+    ).toEqual(["Şehir:Belirtilmedi", "Cinsiyet:Belirtilmedi", "İsim:Kaan"]);
   });
 
   it("asks the server once per nick while the controller keeps the card", async () => {
@@ -153,7 +173,9 @@ describe("UserProfileSheet: another member", () => {
     fireEvent.click(within(card).getByRole("button", { name: label }));
     expect(closes).toBe(1);
     expect(rig.sent).toHaveLength(lines.length);
-    lines.forEach((l, i) => (typeof l === "string" ? expect(rig.sent[i]).toBe(l) : expect(rig.sent[i]).toMatch(l)));
+    lines.forEach((l, i) =>
+      typeof l === "string" ? expect(rig.sent[i]).toBe(l) : expect(rig.sent[i]).toMatch(l),
+    );
     check();
   });
 
@@ -229,7 +251,8 @@ describe("UserProfileSheet: the user's own card", () => {
     expect(within(card).getByTestId("role-pill").textContent).toBe(role);
     const labels = buttonLabels(card);
     expect(labels).toEqual(expect.arrayContaining(["Düzenle", "Profilimi Tasarla", "Kapat"]));
-    for (const other of ["Özele Git", "Whois Çek", "Engelle (Ignore)", "@Op", "ChanServ"]) expect(labels).not.toContain(other);
+    for (const other of ["Özele Git", "Whois Çek", "Engelle (Ignore)", "@Op", "ChanServ"])
+      expect(labels).not.toContain(other);
   });
 
   it("a VIP's empty headline falls back to the lower-cased role", async () => {
@@ -247,13 +270,21 @@ describe("UserProfileSheet: the user's own card", () => {
   });
 
   it("saving in the editor redraws the card with the new texts and preset, views as loaded", async () => {
-    rig.web.profiles.set("ali", { fullName: "Ali", headline: "eski", coverPreset: "neon_night", coverUrl: "", viewCount: 7 });
+    rig.web.profiles.set("ali", {
+      fullName: "Ali",
+      headline: "eski",
+      coverPreset: "neon_night",
+      coverUrl: "",
+      viewCount: 7,
+    });
     const card = await openCard("#Sohbet", "ali");
     await within(card).findByText("7 Kişi İnceledi");
     expect(within(card).getByText("NEON CLUB")).toBeTruthy();
     fireEvent.click(within(card).getByRole("button", { name: "Profilimi Tasarla" }));
     const editor = await screen.findByRole("dialog", { name: "Profilimi Düzenle" });
-    fireEvent.change(within(editor).getByLabelText("Söz / Durum Başlığı"), { target: { value: "  yeni söz  " } });
+    fireEvent.change(within(editor).getByLabelText("Söz / Durum Başlığı"), {
+      target: { value: "  yeni söz  " },
+    });
     fireEvent.click(within(editor).getByRole("radio", { name: "Zümrüt" }));
     fireEvent.click(within(editor).getByRole("button", { name: "Profili Kaydet" }));
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Profilimi Düzenle" })).toBeNull());

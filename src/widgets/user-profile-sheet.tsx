@@ -80,7 +80,8 @@ interface EditorRequest {
 export function UserProfileSheet(props: UserProfileSheetProps) {
   const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
   const [editor, setEditor] = useState<EditorRequest | null>(null);
-  const openChanServ = props.onOpenChanServ ?? ((channel: string, nick: string) => setChanServ({ channel, nick }));
+  const openChanServ =
+    props.onOpenChanServ ?? ((channel: string, nick: string) => setChanServ({ channel, nick }));
   return (
     <>
       <LvBottomSheet
@@ -150,10 +151,25 @@ function CardHeader({ nick, onClose }: { nick: string; onClose: () => void }) {
         borderBottom: `1px solid ${argbToCss(theme.divider)}`,
       }}
     >
-      <h2 style={{ flex: 1, margin: 0, fontSize: 16, fontWeight: 700, color: argbToCss(theme.text), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <h2
+        style={{
+          flex: 1,
+          margin: 0,
+          fontSize: 16,
+          fontWeight: 700,
+          color: argbToCss(theme.text),
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
         {`${nick} Profili`}
       </h2>
-      <IconButton aria-label="Profili kapat" onClick={onClose} sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}>
+      <IconButton
+        aria-label="Profili kapat"
+        onClick={onClose}
+        sx={{ width: 40, height: 40, color: argbToCss(theme.mutedText) }}
+      >
         <CloseIcon />
       </IconButton>
     </div>
@@ -249,7 +265,14 @@ function CardBody(props: CardBodyProps) {
 function Card({ children }: { children: ReactNode }) {
   const { card, border } = useCardColors();
   return (
-    <section style={{ backgroundColor: argbToCss(card), border: `1px solid ${argbToCss(border)}`, borderRadius: 16, padding: 14 }}>
+    <section
+      style={{
+        backgroundColor: argbToCss(card),
+        border: `1px solid ${argbToCss(border)}`,
+        borderRadius: 16,
+        padding: 14,
+      }}
+    >
       {children}
     </section>
   );
@@ -275,7 +298,12 @@ function CoverAndHero(props: CoverProps) {
   const image = coverImageOf(props.profile);
   const [imageFailed, setImageFailed] = useState(false);
   useEffect(() => setImageFailed(false), [image]);
-  const pill = { backgroundColor: "rgba(0, 0, 0, 0.35)", border: "1px solid rgba(255, 255, 255, 0.35)", borderRadius: 14, color: "#ffffff" };
+  const pill = {
+    backgroundColor: "rgba(0, 0, 0, 0.35)",
+    border: "1px solid rgba(255, 255, 255, 0.35)",
+    borderRadius: 14,
+    color: "#ffffff",
+  };
   const [pillFrom, pillTo] = props.staff ? [0xffef5350, 0xffd32f2f] : [0xff6366f1, 0xff4338ca];
 
   return (
@@ -303,21 +331,74 @@ function CoverAndHero(props: CoverProps) {
             <div style={{ position: "absolute", inset: 0, backgroundColor: "rgba(0, 0, 0, 0.25)" }} />
           </>
         ) : (
-          <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 6 }}>
-            <div style={{ color: "#ffffff", fontSize: 21, fontWeight: 900, letterSpacing: 1, textShadow: "0 2px 8px rgba(0, 0, 0, 0.35)" }}>{titles.title}</div>
-            <div style={{ color: "#ffffff", fontSize: 10, fontWeight: 700, letterSpacing: 0.4, backgroundColor: "rgba(0, 0, 0, 0.28)", borderRadius: 10, padding: "3px 9px" }}>
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 6,
+            }}
+          >
+            <div
+              style={{
+                color: "#ffffff",
+                fontSize: 21,
+                fontWeight: 900,
+                letterSpacing: 1,
+                textShadow: "0 2px 8px rgba(0, 0, 0, 0.35)",
+              }}
+            >
+              {titles.title}
+            </div>
+            <div
+              style={{
+                color: "#ffffff",
+                fontSize: 10,
+                fontWeight: 700,
+                letterSpacing: 0.4,
+                backgroundColor: "rgba(0, 0, 0, 0.28)",
+                borderRadius: 10,
+                padding: "3px 9px",
+              }}
+            >
               {titles.subtitle}
             </div>
           </div>
         )}
-        <div style={{ ...pill, position: "absolute", top: 10, left: 10, display: "flex", alignItems: "center", gap: 4, padding: "3px 9px", fontSize: 11, fontWeight: 700 }}>
+        <div
+          style={{
+            ...pill,
+            position: "absolute",
+            top: 10,
+            left: 10,
+            display: "flex",
+            alignItems: "center",
+            gap: 4,
+            padding: "3px 9px",
+            fontSize: 11,
+            fontWeight: 700,
+          }}
+        >
           <VisibilityIcon style={{ fontSize: 14 }} />
           <span>{`${props.profile?.viewCount ?? 0} Kişi İnceledi`}</span>
         </div>
         {props.own && (
           <ButtonBase
             onClick={props.onEdit}
-            sx={{ ...pill, position: "absolute", top: 10, right: 10, gap: "4px", padding: "3px 10px", minHeight: 28, fontSize: 11, fontWeight: 700 }}
+            sx={{
+              ...pill,
+              position: "absolute",
+              top: 10,
+              right: 10,
+              gap: "4px",
+              padding: "3px 10px",
+              minHeight: 28,
+              fontSize: 11,
+              fontWeight: 700,
+            }}
           >
             <EditIcon style={{ fontSize: 14 }} />
             Düzenle
@@ -354,9 +435,27 @@ function CoverAndHero(props: CoverProps) {
           <LvUserAvatar nick={props.nick} controller={props.controller} size={68} />
         </div>
         {/* The avatar overlaps the cover by half; the nick, headline and pills follow it closely. */}
-        <div style={{ marginTop: 10, marginBottom: 14, display: "flex", flexDirection: "column", alignItems: "center", gap: 5, maxWidth: "100%" }}>
-          <StyledNickWidget nick={props.nick} controller={props.controller} prefix={props.prefix} fontSize={16.5} />
-          <div data-testid="profile-headline" style={{ textAlign: "center", fontSize: 11.5, color: argbToCss(theme.mutedText) }}>
+        <div
+          style={{
+            marginTop: 10,
+            marginBottom: 14,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 5,
+            maxWidth: "100%",
+          }}
+        >
+          <StyledNickWidget
+            nick={props.nick}
+            controller={props.controller}
+            prefix={props.prefix}
+            fontSize={16.5}
+          />
+          <div
+            data-testid="profile-headline"
+            style={{ textAlign: "center", fontSize: 11.5, color: argbToCss(theme.mutedText) }}
+          >
             {headlineOf(props.profile, props.roleLabel)}
           </div>
           <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 6 }}>
@@ -409,12 +508,40 @@ const infoIcons: Record<InfoIcon, ReactNode> = {
 function CardHeading({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <>
-      <h3 style={{ margin: 0, display: "flex", alignItems: "center", gap: 6, color: argbToCss(blue), fontSize: 14.5, fontWeight: 700 }}>
+      <h3
+        style={{
+          margin: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          color: argbToCss(blue),
+          fontSize: 14.5,
+          fontWeight: 700,
+        }}
+      >
         {icon}
         {title}
       </h3>
-      <div style={{ position: "relative", height: 2, margin: "8px 0 10px", backgroundColor: "rgba(43, 139, 230, 0.15)", borderRadius: 1 }}>
-        <div style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 36, backgroundColor: argbToCss(blue), borderRadius: 1 }} />
+      <div
+        style={{
+          position: "relative",
+          height: 2,
+          margin: "8px 0 10px",
+          backgroundColor: "rgba(43, 139, 230, 0.15)",
+          borderRadius: 1,
+        }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: 36,
+            backgroundColor: argbToCss(blue),
+            borderRadius: 1,
+          }}
+        />
       </div>
     </>
   );
@@ -454,8 +581,29 @@ function InfoCard({ profile, nick }: { profile: LvUserProfile | null; nick: stri
             >
               {infoIcons[row.icon]}
             </span>
-            <span style={{ flexShrink: 0, lineHeight: "24px", fontSize: 12.5, fontWeight: 600, color: argbToCss(theme.mutedText) }}>{row.label}</span>
-            <span style={{ flex: 1, minWidth: 0, lineHeight: "24px", fontSize: 12.5, fontWeight: 700, color: argbToCss(theme.text), overflowWrap: "anywhere", whiteSpace: "pre-wrap" }}>
+            <span
+              style={{
+                flexShrink: 0,
+                lineHeight: "24px",
+                fontSize: 12.5,
+                fontWeight: 600,
+                color: argbToCss(theme.mutedText),
+              }}
+            >
+              {row.label}
+            </span>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                lineHeight: "24px",
+                fontSize: 12.5,
+                fontWeight: 700,
+                color: argbToCss(theme.text),
+                overflowWrap: "anywhere",
+                whiteSpace: "pre-wrap",
+              }}
+            >
               {row.value}
             </span>
           </div>
@@ -476,7 +624,15 @@ interface GridActProps {
   wide?: boolean;
 }
 
-function GridActBtn({ accent, icon, label, onClick, primary = false, danger = false, wide = false }: GridActProps) {
+function GridActBtn({
+  accent,
+  icon,
+  label,
+  onClick,
+  primary = false,
+  danger = false,
+  wide = false,
+}: GridActProps) {
   const { theme } = useCardColors();
   let fill: string, borderColor: string, labelColor: string, iconColor: string;
   if (primary) {
@@ -512,7 +668,17 @@ function GridActBtn({ accent, icon, label, onClick, primary = false, danger = fa
       }}
     >
       <span style={{ display: "flex", color: iconColor }}>{icon}</span>
-      <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontSize: 12.5, fontWeight: 700, color: labelColor }}>
+      <span
+        style={{
+          minWidth: 0,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          fontSize: 12.5,
+          fontWeight: 700,
+          color: labelColor,
+        }}
+      >
         {label}
       </span>
     </ButtonBase>
@@ -546,8 +712,19 @@ function ActionsCard(props: ActionsProps) {
     return (
       <Card>
         <ActPair>
-          <GridActBtn accent={0xff2563eb} primary icon={icon(<PaletteIcon fontSize="inherit" />)} label="Profilimi Tasarla" onClick={props.onEdit} />
-          <GridActBtn accent={theme.mutedText} icon={icon(<CloseIcon fontSize="inherit" />)} label="Kapat" onClick={props.onClose} />
+          <GridActBtn
+            accent={0xff2563eb}
+            primary
+            icon={icon(<PaletteIcon fontSize="inherit" />)}
+            label="Profilimi Tasarla"
+            onClick={props.onEdit}
+          />
+          <GridActBtn
+            accent={theme.mutedText}
+            icon={icon(<CloseIcon fontSize="inherit" />)}
+            label="Kapat"
+            onClick={props.onClose}
+          />
         </ActPair>
       </Card>
     );
@@ -557,8 +734,19 @@ function ActionsCard(props: ActionsProps) {
     <Card>
       <div style={{ display: "flex", flexDirection: "column", gap: 7 }}>
         <ActPair>
-          <GridActBtn accent={0xff2563eb} primary icon={icon(<ChatBubbleIcon fontSize="inherit" />)} label="Özele Git" onClick={closeThen(() => c.openPrivateChat(nick))} />
-          <GridActBtn accent={0xffec4899} icon={icon(<FavoriteIcon fontSize="inherit" />)} label="Kalp Gönder" onClick={closeThen(() => send(`/say ❤️ ${nick} ❤️`, channel))} />
+          <GridActBtn
+            accent={0xff2563eb}
+            primary
+            icon={icon(<ChatBubbleIcon fontSize="inherit" />)}
+            label="Özele Git"
+            onClick={closeThen(() => c.openPrivateChat(nick))}
+          />
+          <GridActBtn
+            accent={0xffec4899}
+            icon={icon(<FavoriteIcon fontSize="inherit" />)}
+            label="Kalp Gönder"
+            onClick={closeThen(() => send(`/say ❤️ ${nick} ❤️`, channel))}
+          />
         </ActPair>
         <ActPair>
           <GridActBtn
@@ -570,7 +758,12 @@ function ActionsCard(props: ActionsProps) {
               send("[LV_VIBRATE]", nick);
             })}
           />
-          <GridActBtn accent={0xff7c3aed} icon={icon(<PersonSearchIcon fontSize="inherit" />)} label="Whois Çek" onClick={closeThen(() => send(`/whois ${nick}`))} />
+          <GridActBtn
+            accent={0xff7c3aed}
+            icon={icon(<PersonSearchIcon fontSize="inherit" />)}
+            label="Whois Çek"
+            onClick={closeThen(() => send(`/whois ${nick}`))}
+          />
         </ActPair>
         <ActPair>
           <GridActBtn
@@ -582,13 +775,31 @@ function ActionsCard(props: ActionsProps) {
               c.showToast(`${nick} Notify takip listesine eklendi.`);
             })}
           />
-          <GridActBtn accent={0xfff97316} icon={icon(<NotificationsOffIcon fontSize="inherit" />)} label="Seslenme Muaf" onClick={closeThen(() => c.addMentionExempt(nick))} />
+          <GridActBtn
+            accent={0xfff97316}
+            icon={icon(<NotificationsOffIcon fontSize="inherit" />)}
+            label="Seslenme Muaf"
+            onClick={closeThen(() => c.addMentionExempt(nick))}
+          />
         </ActPair>
-        <GridActBtn accent={red} danger wide icon={icon(<BlockIcon fontSize="inherit" />)} label="Engelle (Ignore)" onClick={closeThen(() => c.addIgnore(nick))} />
+        <GridActBtn
+          accent={red}
+          danger
+          wide
+          icon={icon(<BlockIcon fontSize="inherit" />)}
+          label="Engelle (Ignore)"
+          onClick={closeThen(() => c.addIgnore(nick))}
+        />
       </div>
       {channel.startsWith("#") && (
         <>
-          <hr style={{ border: "none", borderTop: `1px solid ${argbToCss(theme.divider)}`, margin: "12px 0 10px" }} />
+          <hr
+            style={{
+              border: "none",
+              borderTop: `1px solid ${argbToCss(theme.divider)}`,
+              margin: "12px 0 10px",
+            }}
+          />
           <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
             {opChipsFor(nick, channel, props.prefix).map((chip) => (
               <ButtonBase

@@ -22,7 +22,13 @@ function show(channel: string, overrides: Partial<UserQuickPopupProps> = {}) {
 beforeEach(() => {
   rig = makeRig();
   addChannel(rig.c, "#Sohbet", [["Ali", "+"]]);
-  props = { controller: rig.c, target: null, onClose: vi.fn(), onOpenChanServ: vi.fn(), onOpenProfile: vi.fn() };
+  props = {
+    controller: rig.c,
+    target: null,
+    onClose: vi.fn(),
+    onOpenChanServ: vi.fn(),
+    onOpenProfile: vi.fn(),
+  };
 });
 
 afterEach(() => {
@@ -34,7 +40,9 @@ afterEach(() => {
 describe("UserQuickPopup", () => {
   it("offers only the non-channel actions in a private window", () => {
     show("Ali");
-    const labels = Array.from(screen.getByRole("dialog").querySelectorAll("button")).map((b) => b.textContent);
+    const labels = Array.from(screen.getByRole("dialog").querySelectorAll("button")).map(
+      (b) => b.textContent,
+    );
     expect(labels).toEqual(["Özele Git", "Whois", "Engelle", "Tüm İşlemler & Profil", "✕ Kapat"]);
   });
 
@@ -95,7 +103,11 @@ describe("UserQuickPopup", () => {
     ["ChanServ Komutları", "ChanServ Yetkili Paneli"],
   ])("%s opens its own %s when the caller takes none", async (row, sheet) => {
     function Host() {
-      const [target, setTarget] = useState<QuickPopupTarget | null>({ channel: "#Sohbet", nick: "Ali", user: new IrcUser("Ali", "+") });
+      const [target, setTarget] = useState<QuickPopupTarget | null>({
+        channel: "#Sohbet",
+        nick: "Ali",
+        user: new IrcUser("Ali", "+"),
+      });
       return <UserQuickPopup controller={rig.c} target={target} onClose={() => setTarget(null)} />;
     }
     render(

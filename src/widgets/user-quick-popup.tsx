@@ -46,7 +46,8 @@ export interface UserQuickPopupProps {
 export const kickReason = "Kurallara uyunuz";
 
 /** A popup row's meaning: the icon is drawn by the component. */
-export type QuickActionIcon = "chat" | "ban" | "kick" | "mute" | "voice" | "chanserv" | "whois" | "ignore" | "more";
+export type QuickActionIcon =
+  "chat" | "ban" | "kick" | "mute" | "voice" | "chanserv" | "whois" | "ignore" | "more";
 
 export interface QuickAction {
   label: string;
@@ -62,24 +63,46 @@ export interface QuickActionSinks {
   openProfile: (channel: string, nick: string, user: IrcUser | null) => void;
 }
 
-export function quickActionsFor(controller: AppController, target: QuickPopupTarget, sinks: QuickActionSinks): QuickAction[] {
+export function quickActionsFor(
+  controller: AppController,
+  target: QuickPopupTarget,
+  sinks: QuickActionSinks,
+): QuickAction[] {
   const c = controller;
-  const send = (line: string): void => IrcCommandHandler.handleUserInput(c, line, { targetOverride: target.channel });
-  const actions: QuickAction[] = [{ label: "Özele Git", icon: "chat", accent: 0xff0284c7, run: (t) => c.openPrivateChat(t.nick) }];
+  const send = (line: string): void =>
+    IrcCommandHandler.handleUserInput(c, line, { targetOverride: target.channel });
+  const actions: QuickAction[] = [
+    { label: "Özele Git", icon: "chat", accent: 0xff0284c7, run: (t) => c.openPrivateChat(t.nick) },
+  ];
   if (target.channel.startsWith("#")) {
     actions.push(
       { label: "Banla", icon: "ban", accent: 0xffdc2626, run: (t) => send(`/ban ${t.nick}`) },
       { label: "Kick", icon: "kick", accent: 0xffea580c, run: (t) => send(`/kick ${t.nick} ${kickReason}`) },
       { label: "Sustur (-v)", icon: "mute", accent: 0xff64748b, run: (t) => send(`/devoice ${t.nick}`) },
       { label: "Voice (+v)", icon: "voice", accent: 0xff16a34a, run: (t) => send(`/voice ${t.nick}`) },
-      { label: "ChanServ Komutları", icon: "chanserv", accent: 0xff0d9488, run: (t) => sinks.openChanServ(t.channel, t.nick) },
+      {
+        label: "ChanServ Komutları",
+        icon: "chanserv",
+        accent: 0xff0d9488,
+        run: (t) => sinks.openChanServ(t.channel, t.nick),
+      },
     );
   }
   actions.push(
     // Whois answers land in the active window: no target of its own.
-    { label: "Whois", icon: "whois", accent: 0xff7c3aed, run: (t) => IrcCommandHandler.handleUserInput(c, `/whois ${t.nick}`) },
+    {
+      label: "Whois",
+      icon: "whois",
+      accent: 0xff7c3aed,
+      run: (t) => IrcCommandHandler.handleUserInput(c, `/whois ${t.nick}`),
+    },
     { label: "Engelle", icon: "ignore", accent: 0xffbe123c, run: (t) => c.addIgnore(t.nick) },
-    { label: "Tüm İşlemler & Profil", icon: "more", accent: null, run: (t) => sinks.openProfile(t.channel, t.nick, t.user) },
+    {
+      label: "Tüm İşlemler & Profil",
+      icon: "more",
+      accent: null,
+      run: (t) => sinks.openProfile(t.channel, t.nick, t.user),
+    },
   );
   return actions;
 }
@@ -132,7 +155,18 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
       >
         {target && (
           <>
-            <h2 id={titleId} style={{ margin: "0 4px 12px", fontSize: 16, fontWeight: 900, color: argbToCss(theme.text), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            <h2
+              id={titleId}
+              style={{
+                margin: "0 4px 12px",
+                fontSize: 16,
+                fontWeight: 900,
+                color: argbToCss(theme.text),
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+              }}
+            >
               {target.nick}
             </h2>
             <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
@@ -166,7 +200,13 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
             </div>
             <Button
               fullWidth
-              sx={{ marginTop: "6px", minHeight: 40, textTransform: "none", fontWeight: 700, color: argbToCss(theme.mutedText) }}
+              sx={{
+                marginTop: "6px",
+                minHeight: 40,
+                textTransform: "none",
+                fontWeight: 700,
+                color: argbToCss(theme.mutedText),
+              }}
               onClick={props.onClose}
             >
               ✕ Kapat

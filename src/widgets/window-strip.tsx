@@ -47,7 +47,11 @@ export function windowChipLook(buffer: IrcBuffer, isActive: boolean, theme: LvAp
     };
   }
   if (isActive) {
-    return { background: argbToCss(theme.inputFill), border: `1.5px solid ${argbToCss(theme.primary)}`, color: argbToCss(theme.text) };
+    return {
+      background: argbToCss(theme.inputFill),
+      border: `1.5px solid ${argbToCss(theme.primary)}`,
+      color: argbToCss(theme.text),
+    };
   }
   return {
     background: buffer.highlightCount >= 1 ? argbToCss(0xffdc2626) : argbToCss(theme.primary),
@@ -56,7 +60,12 @@ export function windowChipLook(buffer: IrcBuffer, isActive: boolean, theme: LvAp
   };
 }
 
-function WindowChip(props: { controller: AppController; buffer: IrcBuffer; isActive: boolean; theme: LvAppThemeSpec }) {
+function WindowChip(props: {
+  controller: AppController;
+  buffer: IrcBuffer;
+  isActive: boolean;
+  theme: LvAppThemeSpec;
+}) {
   const { controller, buffer, isActive, theme } = props;
   const isStatus = buffer.type === IrcBufferType.status;
   const isRadio = lowerPlain(buffer.name) === "#radyo";
@@ -102,7 +111,13 @@ function WindowChip(props: { controller: AppController; buffer: IrcBuffer; isAct
       {showUnread && (
         <span
           data-testid="unread-count"
-          style={{ fontSize: 10.5, padding: "0 5px", borderRadius: 8, backgroundColor: "rgba(0, 0, 0, 0.28)", color: "#fff" }}
+          style={{
+            fontSize: 10.5,
+            padding: "0 5px",
+            borderRadius: 8,
+            backgroundColor: "rgba(0, 0, 0, 0.28)",
+            color: "#fff",
+          }}
         >
           {buffer.unreadCount}
         </span>
@@ -128,10 +143,24 @@ export function WindowStrip({ controller, active, buffers, onOpenMenu }: WindowS
       <div
         role="toolbar"
         aria-label="Pencereler"
-        style={{ flex: 1, minWidth: 0, display: "flex", gap: 5, overflowX: "auto", padding: "0 6px", scrollbarWidth: "none" }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          gap: 5,
+          overflowX: "auto",
+          padding: "0 6px",
+          scrollbarWidth: "none",
+        }}
       >
         {buffers.map((b) => (
-          <WindowChip key={b.key} controller={controller} buffer={b} isActive={lowerPlain(b.name) === activeKey} theme={theme} />
+          <WindowChip
+            key={b.key}
+            controller={controller}
+            buffer={b}
+            isActive={lowerPlain(b.name) === activeKey}
+            theme={theme}
+          />
         ))}
       </div>
       <LvIconButton

@@ -117,7 +117,12 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
     const fault = this.faults.take(record.action, "*");
     if (fault) return applyFault(fault, res, this.extraCookies);
     const { session, cookie, isNew } = this.sessionFor(req);
-    const setCookie = isNew ? [...this.extraCookies, `lvyonetim=${cookie}; Path=/YeniWeb/yonetim; HttpOnly; Secure; SameSite=Strict`] : [];
+    const setCookie = isNew
+      ? [
+          ...this.extraCookies,
+          `lvyonetim=${cookie}; Path=/YeniWeb/yonetim; HttpOnly; Secure; SameSite=Strict`,
+        ]
+      : [];
     const body = isJsonObject(json) ? json : {};
     const [status, answer] = this.route(record, session, body);
     send(res, status, { ...answer, csrf: session.csrf }, setCookie);
@@ -136,11 +141,13 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
   private route(r: AdminRecordedRequest, session: Session, b: Json): [number, Json] {
     const a = r.action;
     if (a === "state") return [200, { ok: true, loggedIn: session.user !== null }];
-    if (r.method === "POST" && r.headers["x-csrf-token"] !== session.csrf) return [403, { ok: false, error: "Güvenlik anahtarı geçersiz" }];
+    if (r.method === "POST" && r.headers["x-csrf-token"] !== session.csrf)
+      return [403, { ok: false, error: "Güvenlik anahtarı geçersiz" }];
     if (a === "login") {
       const name = String(b.name ?? "");
       const account = this.accounts.get(name);
-      if (!account || account.password !== b.password) return [200, { ok: false, error: "Kullanıcı adı veya şifre hatalı" }];
+      if (!account || account.password !== b.password)
+        return [200, { ok: false, error: "Kullanıcı adı veya şifre hatalı" }];
       session.user = name;
       session.csrf = randomBytes(10).toString("hex");
       return [200, { ok: true, user: { name, role: account.role, ...account.extra } }];
@@ -152,7 +159,20 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
       session.user = null;
       return [200, { ok: true }];
     }
-    const rootOnly = !["sales_state", "sale_create", "sale_extend", "sale_revoke", "sales_req_done", "shaped_list", "shaped_save", "shaped_delete", "tags_list", "tags_save", "tags_delete", "change_password"].includes(a);
+    const rootOnly = ![
+      "sales_state",
+      "sale_create",
+      "sale_extend",
+      "sale_revoke",
+      "sales_req_done",
+      "shaped_list",
+      "shaped_save",
+      "shaped_delete",
+      "tags_list",
+      "tags_save",
+      "tags_delete",
+      "change_password",
+    ].includes(a);
     if (rootOnly && !isRoot) return [403, { ok: false, error: "Bu işlem için yetkiniz yok" }];
     const L = this.lists;
     const remove = (list: string, key: string) => {
@@ -167,7 +187,10 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
       case "sales_state":
         return [200, { ok: true, list: L.sales, requests: L.requests, staff: L.staff }];
       case "sale_create":
-        return [200, b.nick ? add("sales", { ...b, by: session.user }) : { ok: false, error: "Nick gerekli" }];
+        return [
+          200,
+          b.nick ? add("sales", { ...b, by: session.user }) : { ok: false, error: "Nick gerekli" },
+        ];
       case "sale_extend":
       case "sale_revoke":
         return [200, a === "sale_revoke" ? remove("sales", "id") : { ok: true }];
@@ -198,7 +221,10 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
         for (const row of L.settings) if (row.key === b.key) row.value = b.value;
         return [200, { ok: true, items: L.settings }];
       case "geo_get":
-        return [200, { ok: true, countries: L.countries, whitelistIps: L.whitelistIps, blockMessage: this.blockMessage }];
+        return [
+          200,
+          { ok: true, countries: L.countries, whitelistIps: L.whitelistIps, blockMessage: this.blockMessage },
+        ];
       case "geo_toggle":
         for (const row of L.countries) if (row.code === b.code) row.blocked = b.blocked;
         return [200, { ok: true }];
@@ -225,7 +251,8 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
       case "root_joins_delete":
         return [200, remove("rootJoins", "id")];
       case "change_password":
-        if (!account || account.password !== b.current) return [200, { ok: false, error: "Mevcut şifre hatalı" }];
+        if (!account || account.password !== b.current)
+          return [200, { ok: false, error: "Mevcut şifre hatalı" }];
         account.password = String(b.next ?? "");
         return [200, { ok: true }];
       case "audit_list":
@@ -245,7 +272,12 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
       case "brand_get":
         return [200, { ok: true, brand: this.brand }];
       case "brand_save":
-        this.brand = { siteTitle: b.siteTitle, shortName: b.shortName, radioUrl: b.radioUrl, ircIdent: b.ircIdent };
+        this.brand = {
+          siteTitle: b.siteTitle,
+          shortName: b.shortName,
+          radioUrl: b.radioUrl,
+          ircIdent: b.ircIdent,
+        };
         return [200, { ok: true }];
       case "brand_reset":
         this.brand = { siteTitle: "Lumivo", shortName: "LV", radioUrl: "", ircIdent: "lumivo" };
@@ -269,11 +301,19 @@ export class AdminServer extends FakeWebService<string, AdminFault> {
 function applyFault(fault: AdminFault, res: ServerResponse, extraCookies: string[]): void {
   switch (fault.kind) {
     case "status":
-      res.writeHead(fault.status, headersWith(fault.contentType ?? "text/html; charset=utf-8", fault.setCookie)).end(fault.body);
+      res
+        .writeHead(
+          fault.status,
+          headersWith(fault.contentType ?? "text/html; charset=utf-8", fault.setCookie),
+        )
+        .end(fault.body);
       return;
     case "json":
       res
-        .writeHead(fault.status ?? 200, headersWith("application/json; charset=utf-8", fault.setCookie ?? extraCookies))
+        .writeHead(
+          fault.status ?? 200,
+          headersWith("application/json; charset=utf-8", fault.setCookie ?? extraCookies),
+        )
         .end(JSON.stringify(fault.value));
       return;
     case "hang":
@@ -284,7 +324,10 @@ function applyFault(fault: AdminFault, res: ServerResponse, extraCookies: string
   }
 }
 
-function headersWith(contentType: string, setCookie: string[] | undefined): Record<string, string | string[]> {
+function headersWith(
+  contentType: string,
+  setCookie: string[] | undefined,
+): Record<string, string | string[]> {
   const headers: Record<string, string | string[]> = { "content-type": contentType };
   if (setCookie && setCookie.length > 0) headers["set-cookie"] = setCookie;
   return headers;

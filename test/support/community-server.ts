@@ -6,7 +6,8 @@ import { randomBytes } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { FakeWebService, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
 
-export type CommunityEndpoint = "story-sync.php" | "avatar-onay.php" | "yonetim-ayar.php" | "profil-kart.php" | "medya-yukle.php";
+export type CommunityEndpoint =
+  "story-sync.php" | "avatar-onay.php" | "yonetim-ayar.php" | "profil-kart.php" | "medya-yukle.php";
 
 export type CommunityFault =
   /** Answer with this status and body (default: an empty body). */
@@ -68,14 +69,30 @@ export interface FakeCommunityState {
 }
 
 const MAX_STORY_FILE = 50 * 1024 * 1024;
-const STORY_TYPES: Record<string, string> = { jpg: "image", jpeg: "image", png: "image", gif: "image", webp: "image", mp4: "video", webm: "video", mov: "video" };
+const STORY_TYPES: Record<string, string> = {
+  jpg: "image",
+  jpeg: "image",
+  png: "image",
+  gif: "image",
+  webp: "image",
+  mp4: "video",
+  webm: "video",
+  mov: "video",
+};
 
 export function defaultCommunityState(): FakeCommunityState {
   const now = Date.now();
   return {
     config: {
       shapedNicks: [
-        { nick: "@Ali", preset: "sunset", customColor: "#22c55e", fontFamily: "Pacifico", displayText: "Ali ✨", badgeEmoji: "👑" },
+        {
+          nick: "@Ali",
+          preset: "sunset",
+          customColor: "#22c55e",
+          fontFamily: "Pacifico",
+          displayText: "Ali ✨",
+          badgeEmoji: "👑",
+        },
         { nick: "İrem", preset: "tidewave" },
       ],
       userTags: [
@@ -99,12 +116,42 @@ export function defaultCommunityState(): FakeCommunityState {
       empty: "",
     },
     stories: [
-      { id: "s1", owner: "Zeynep", text: "Günaydın", mediaType: "text", mediaUrl: "", createdAt: now - 3600_000, views: [], likes: [], expiresAt: now + 20 * 3600_000 },
-      { id: "s2", owner: "Ali", text: "", mediaType: "image", mediaUrl: "/YeniWeb/uploads/s2.jpg", createdAt: now - 600_000, views: ["kaan"], likes: [], expiresAt: now + 23 * 3600_000 },
+      {
+        id: "s1",
+        owner: "Zeynep",
+        text: "Günaydın",
+        mediaType: "text",
+        mediaUrl: "",
+        createdAt: now - 3600_000,
+        views: [],
+        likes: [],
+        expiresAt: now + 20 * 3600_000,
+      },
+      {
+        id: "s2",
+        owner: "Ali",
+        text: "",
+        mediaType: "image",
+        mediaUrl: "/YeniWeb/uploads/s2.jpg",
+        createdAt: now - 600_000,
+        views: ["kaan"],
+        likes: [],
+        expiresAt: now + 23 * 3600_000,
+      },
     ],
     storiesKey: "stories",
     profiles: {
-      zeynep: { fullName: "Zeynep Kaya", city: "İzmir", gender: "Kadın", zodiac: "Koç", headline: "Şiir ve çay", bio: "Merhaba!", coverUrl: "", coverPreset: "ocean", viewCount: 41 },
+      zeynep: {
+        fullName: "Zeynep Kaya",
+        city: "İzmir",
+        gender: "Kadın",
+        zodiac: "Koç",
+        headline: "Şiir ve çay",
+        bio: "Merhaba!",
+        coverUrl: "",
+        coverPreset: "ocean",
+        viewCount: 41,
+      },
     },
     uploads: new Map(),
   };
@@ -173,7 +220,9 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
   private applyFault(fault: CommunityFault, res: ServerResponse): void {
     switch (fault.kind) {
       case "status":
-        res.writeHead(fault.status, { "content-type": fault.contentType ?? "application/json" }).end(fault.body ?? "");
+        res
+          .writeHead(fault.status, { "content-type": fault.contentType ?? "application/json" })
+          .end(fault.body ?? "");
         return;
       case "garbage":
         res.writeHead(200, { "content-type": "application/json" }).end("<html>Sunucu hatası ]; {{{");
@@ -198,7 +247,8 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
   private route(r: RecordedRequest, res: ServerResponse): void {
     const action = r.query.get("action") ?? "";
     if (r.method === "GET" && r.path.startsWith("/YeniWeb/uploads/")) return this.serveUpload(r, res);
-    if (r.method === "GET" && /^\/YeniWeb\/(avatars|gif)\//.test(r.path)) return servePlaceholder(r.path, res);
+    if (r.method === "GET" && /^\/YeniWeb\/(avatars|gif)\//.test(r.path))
+      return servePlaceholder(r.path, res);
     switch (`${r.method} ${r.path.replace(/^\/YeniWeb\//, "")} ${action}`) {
       case "GET story-sync.php list":
         return this.listStories(res);
@@ -209,7 +259,9 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
       case "GET avatar-onay.php list":
         return send(res, 200, { ok: true, approved: this.state.avatars });
       case "GET yonetim-ayar.php ":
-        res.writeHead(200, { "content-type": "text/html; charset=utf-8" }).end(this.state.configPage ?? renderConfigPage(this.state.config));
+        res
+          .writeHead(200, { "content-type": "text/html; charset=utf-8" })
+          .end(this.state.configPage ?? renderConfigPage(this.state.config));
         return;
       case "GET profil-kart.php get":
         return this.getProfile(r, res);
@@ -241,9 +293,12 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
   }
 
   private publishStory(r: RecordedRequest, res: ServerResponse): void {
-    const field = (n: string): string => r.parts.find((p) => p.name === n && p.filename === null)?.data.toString("utf8") ?? "";
+    const field = (n: string): string =>
+      r.parts.find((p) => p.name === n && p.filename === null)?.data.toString("utf8") ?? "";
     const owner = field("owner").trim();
-    const allowed = new Set([...this.state.config.vipNicks, ...this.state.config.rootStaffNicks].map((n) => n.trim().toLowerCase()));
+    const allowed = new Set(
+      [...this.state.config.vipNicks, ...this.state.config.rootStaffNicks].map((n) => n.trim().toLowerCase()),
+    );
     if (!allowed.has(owner.toLowerCase())) return send(res, 200, { ok: false, error: "vip_only" });
     const ttl = Math.min(48, Math.max(1, Number.parseInt(field("ttlHours"), 10) || 24));
     const file = r.parts.find((p) => p.name === "file" && p.filename !== null);
@@ -263,7 +318,17 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
       mediaUrl = link;
     }
     const now = Date.now();
-    const story: FakeStory = { id: `s${randomBytes(4).toString("hex")}`, owner, text: field("text"), mediaType, mediaUrl, createdAt: now, views: [], likes: [], expiresAt: now + ttl * 3600_000 };
+    const story: FakeStory = {
+      id: `s${randomBytes(4).toString("hex")}`,
+      owner,
+      text: field("text"),
+      mediaType,
+      mediaUrl,
+      createdAt: now,
+      views: [],
+      likes: [],
+      expiresAt: now + ttl * 3600_000,
+    };
     this.state.stories.push(story);
     send(res, 200, { ok: true, id: story.id });
   }
@@ -280,7 +345,9 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
 
   private saveProfile(r: RecordedRequest, res: ServerResponse): void {
     const o = parseJsonObject(r.body);
-    const nick = String(o.nick ?? "").trim().toLowerCase();
+    const nick = String(o.nick ?? "")
+      .trim()
+      .toLowerCase();
     if (!nick) return send(res, 200, { ok: false, error: "no_nick" });
     const previous = this.state.profiles[nick] ?? {};
     const keys = ["fullName", "city", "gender", "zodiac", "headline", "bio", "coverPreset"];
@@ -303,14 +370,19 @@ export class CommunityServer extends FakeWebService<CommunityEndpoint, Community
   private storeUpload(file: RecordedPart): string {
     const safe = (file.filename ?? "dosya").replace(/[^A-Za-z0-9._-]/g, "_");
     const name = `${randomBytes(6).toString("hex")}-${safe}`;
-    this.state.uploads.set(name, { data: file.data, contentType: file.contentType ?? "application/octet-stream" });
+    this.state.uploads.set(name, {
+      data: file.data,
+      contentType: file.contentType ?? "application/octet-stream",
+    });
     return `/YeniWeb/uploads/${name}`;
   }
 
   private serveUpload(r: RecordedRequest, res: ServerResponse): void {
     const upload = this.state.uploads.get(r.path.slice("/YeniWeb/uploads/".length));
     if (!upload) return send(res, 404, { ok: false, error: "not_found" });
-    res.writeHead(200, { "content-type": upload.contentType, "content-length": upload.data.length }).end(upload.data);
+    res
+      .writeHead(200, { "content-type": upload.contentType, "content-length": upload.data.length })
+      .end(upload.data);
   }
 }
 

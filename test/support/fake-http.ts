@@ -20,7 +20,11 @@ export class FakeHttpListener {
     return this.boundPort;
   }
 
-  async start(handler: (req: IncomingMessage, res: ServerResponse) => void, port = 0, host = "127.0.0.1"): Promise<void> {
+  async start(
+    handler: (req: IncomingMessage, res: ServerResponse) => void,
+    port = 0,
+    host = "127.0.0.1",
+  ): Promise<void> {
     const server = createServer(handler);
     server.on("connection", (s) => {
       this.sockets.add(s);
@@ -78,7 +82,11 @@ export abstract class FakeWebService<K, F> {
 
   async start(port = 0, host = "127.0.0.1"): Promise<this> {
     // A client that gives up mid-request (a time-out under test) must not become an unhandled rejection.
-    await this.listener.start((req, res) => void this.handle(req, res).catch(() => res.destroy()), port, host);
+    await this.listener.start(
+      (req, res) => void this.handle(req, res).catch(() => res.destroy()),
+      port,
+      host,
+    );
     return this;
   }
 

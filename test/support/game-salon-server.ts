@@ -122,7 +122,10 @@ export class GameSalonServer {
     // Component tests run under a DOM whose fetch asks before a cross-origin JSON POST.
     res.setHeader("access-control-allow-origin", "*");
     if (req.method === "OPTIONS") {
-      res.writeHead(204, { "access-control-allow-methods": "GET, POST", "access-control-allow-headers": "content-type" });
+      res.writeHead(204, {
+        "access-control-allow-methods": "GET, POST",
+        "access-control-allow-headers": "content-type",
+      });
       res.end();
       return;
     }
@@ -135,7 +138,15 @@ export class GameSalonServer {
       json = undefined;
     }
     const action = url.searchParams.get("action") ?? "";
-    this.requests.push({ method: req.method ?? "", path: url.pathname, query: url.searchParams, headers: req.headers, body, json, action });
+    this.requests.push({
+      method: req.method ?? "",
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      json,
+      action,
+    });
 
     const fault = this.faults.shift() ?? this.persistentFault;
     if (fault) return this.applyFault(fault, res);
@@ -143,7 +154,8 @@ export class GameSalonServer {
     const canned = this.canned.get(action)?.shift();
     if (canned !== undefined) return this.send(res, 200, canned);
 
-    const input: Json = req.method === "GET" ? Object.fromEntries(url.searchParams) : isJsonObject(json) ? json : {};
+    const input: Json =
+      req.method === "GET" ? Object.fromEntries(url.searchParams) : isJsonObject(json) ? json : {};
     this.send(res, 200, JSON.stringify(this.answer(action, input)));
   }
 
@@ -198,7 +210,8 @@ export class GameSalonServer {
           players: [{ nick, isBot: false, score: 0 }],
         });
         const bots = Number(input["botCount"] ?? 0);
-        for (let i = 0; i < bots && created.players.length < created.maxPlayers; i++) created.players.push(botPlayer(i));
+        for (let i = 0; i < bots && created.players.length < created.maxPlayers; i++)
+          created.players.push(botPlayer(i));
         if (input["autoStart"] === true) startRound(created);
         return ok(created);
       }
@@ -224,7 +237,13 @@ export class GameSalonServer {
         return ok(table);
       }
       case "chat":
-        table.chat.push({ id: `c${table.chat.length + 1}`, nick, text: String(input["text"] ?? ""), sys: false, ts: Date.now() });
+        table.chat.push({
+          id: `c${table.chat.length + 1}`,
+          nick,
+          text: String(input["text"] ?? ""),
+          sys: false,
+          ts: Date.now(),
+        });
         return ok(table);
       case "leave":
         table.players = table.players.filter((p) => p.nick !== nick);
@@ -256,5 +275,11 @@ function startRound(t: SalonTable): void {
   t.status = "playing";
   t.round += 1;
   t.state = { round: t.round };
-  t.chat.push({ id: `c${t.chat.length + 1}`, nick: "", text: `Tur ${t.round} başladı!`, sys: true, ts: Date.now() });
+  t.chat.push({
+    id: `c${t.chat.length + 1}`,
+    nick: "",
+    text: `Tur ${t.round} başladı!`,
+    sys: true,
+    ts: Date.now(),
+  });
 }

@@ -8,7 +8,16 @@
 // Suites wrap themselves in `describeWithIrcServer`, which skips when the programs are missing and
 // fails instead when LUMIVO_REQUIRE_PEERS=1.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { connect as netConnect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -25,7 +34,11 @@ function findProgram(candidates: string[]): string | null {
 }
 
 const NGIRCD = findProgram(["/usr/sbin/ngircd", "/usr/bin/ngircd", "/usr/local/sbin/ngircd"]);
-const ATHEME = findProgram(["/usr/bin/atheme-services", "/usr/sbin/atheme-services", "/usr/local/bin/atheme-services"]);
+const ATHEME = findProgram([
+  "/usr/bin/atheme-services",
+  "/usr/sbin/atheme-services",
+  "/usr/local/bin/atheme-services",
+]);
 const ATHEME_EXAMPLE = findProgram([
   "/usr/share/doc/atheme-services/examples/atheme.conf.example",
   "/usr/share/atheme-services/atheme.conf.example",
@@ -40,7 +53,9 @@ export function ircPeersMissing(): string | null {
   if (!ATHEME) missing.push("atheme-services");
   if (!ATHEME_EXAMPLE) missing.push("atheme.conf.example");
   if (!OPENSSL) missing.push("openssl");
-  return missing.length === 0 ? null : `IRC peers not installed: ${missing.join(", ")} (apt-get install ngircd atheme-services)`;
+  return missing.length === 0
+    ? null
+    : `IRC peers not installed: ${missing.join(", ")} (apt-get install ngircd atheme-services)`;
 }
 
 /** `describe` that skips without the peers, or fails when LUMIVO_REQUIRE_PEERS=1. */
@@ -154,21 +169,37 @@ function writeCertificate(dir: string): void {
   const r = spawnSync(
     OPENSSL as string,
     [
-      "req", "-x509", "-newkey", "rsa:2048", "-nodes", "-days", "2",
-      "-keyout", join(dir, "key.pem"), "-out", join(dir, "cert.pem"),
-      "-subj", "/CN=localhost",
-      "-addext", "subjectAltName=DNS:localhost,IP:127.0.0.1",
+      "req",
+      "-x509",
+      "-newkey",
+      "rsa:2048",
+      "-nodes",
+      "-days",
+      "2",
+      "-keyout",
+      join(dir, "key.pem"),
+      "-out",
+      join(dir, "cert.pem"),
+      "-subj",
+      "/CN=localhost",
+      "-addext",
+      "subjectAltName=DNS:localhost,IP:127.0.0.1",
     ],
     { stdio: "pipe" },
   );
   if (r.status !== 0) throw new Error(`openssl failed: ${r.stderr.toString()}`);
   // A named group: ngIRCd would otherwise spend seconds generating its own parameters.
-  const dh = spawnSync(OPENSSL as string, ["genpkey", "-genparam", "-algorithm", "DH", "-pkeyopt", "group:ffdhe2048", "-out", join(dir, "dh.pem")], { stdio: "pipe" });
+  const dh = spawnSync(
+    OPENSSL as string,
+    ["genpkey", "-genparam", "-algorithm", "DH", "-pkeyopt", "group:ffdhe2048", "-out", join(dir, "dh.pem")],
+    { stdio: "pipe" },
+  );
   if (dh.status !== 0) throw new Error(`openssl failed: ${dh.stderr.toString()}`);
 }
 
 function stopChild(child: ChildProcess | null): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return Promise.resolve();
+  if (!child || child.exitCode !== null || child.signalCode !== null || child.pid === undefined)
+    return Promise.resolve();
   return new Promise((resolve) => {
     const kill = setTimeout(() => child.kill("SIGKILL"), 3000);
     child.once("exit", () => {
@@ -196,7 +227,12 @@ async function waitForListening(port: number, output: () => string, deadlineMs =
 }
 
 /** Resolves once ngIRCd takes clients and NickServ is on the network. */
-async function waitForServices(host: string, port: number, output: () => string, deadlineMs = 20_000): Promise<void> {
+async function waitForServices(
+  host: string,
+  port: number,
+  output: () => string,
+  deadlineMs = 20_000,
+): Promise<void> {
   const until = Date.now() + deadlineMs;
   let lastError = "";
   while (Date.now() < until) {
@@ -207,7 +243,10 @@ async function waitForServices(host: string, port: number, output: () => string,
       for (let i = 0; i < 40; i++) {
         probe.clear();
         probe.send("PRIVMSG NickServ :HELP");
-        const reply = await probe.waitFor((l) => / 401 /.test(l) || (/^:NickServ!/i.test(l) && / NOTICE /.test(l)), 3000);
+        const reply = await probe.waitFor(
+          (l) => / 401 /.test(l) || (/^:NickServ!/i.test(l) && / NOTICE /.test(l)),
+          3000,
+        );
         if (!/ 401 /.test(reply)) {
           await probe.quit();
           return;
@@ -237,7 +276,8 @@ export async function startIrcServer(): Promise<IrcTestServer> {
   writeFileSync(join(dir, "atheme.conf"), athemeConfig(port, dataDir));
   // Both programs run as nobody when we are root: everything must be readable, the data folder theirs.
   chmodSync(dir, 0o755);
-  for (const f of ["ngircd.conf", "atheme.conf", "cert.pem", "key.pem", "dh.pem"]) chmodSync(join(dir, f), 0o644);
+  for (const f of ["ngircd.conf", "atheme.conf", "cert.pem", "key.pem", "dh.pem"])
+    chmodSync(join(dir, f), 0o644);
   if (isRoot) chownSync(dataDir, NOBODY, NOBODY);
   const caPem = readFileSync(join(dir, "cert.pem"), "utf8");
 
@@ -249,11 +289,23 @@ export async function startIrcServer(): Promise<IrcTestServer> {
   };
 
   const launch = async (): Promise<void> => {
-    ngircd = spawn(NGIRCD as string, ["-n", "-f", join(dir, "ngircd.conf")], { stdio: ["ignore", "pipe", "pipe"] });
+    ngircd = spawn(NGIRCD as string, ["-n", "-f", join(dir, "ngircd.conf")], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
     ngircd.stdout?.on("data", collect("ngircd"));
     ngircd.stderr?.on("data", collect("ngircd"));
     await waitForListening(port, () => log);
-    const athemeArgs = ["-n", "-c", join(dir, "atheme.conf"), "-D", dataDir, "-l", join(dataDir, "atheme.log"), "-p", join(dataDir, "atheme.pid")];
+    const athemeArgs = [
+      "-n",
+      "-c",
+      join(dir, "atheme.conf"),
+      "-D",
+      dataDir,
+      "-l",
+      join(dataDir, "atheme.log"),
+      "-p",
+      join(dataDir, "atheme.pid"),
+    ];
     const [cmd, args] = isRoot
       ? ["/usr/sbin/runuser", ["-u", "nobody", "--", ATHEME as string, ...athemeArgs]]
       : [ATHEME as string, athemeArgs];

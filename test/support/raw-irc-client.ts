@@ -50,7 +50,9 @@ export class RawIrcClient {
       const waiter = { test, resolve: (line: string) => (clearTimeout(timer), resolve(line)) };
       const timer = setTimeout(() => {
         this._waiters = this._waiters.filter((w) => w !== waiter);
-        reject(new Error(`No matching line within ${timeoutMs} ms; got:\n${this.lines.slice(-20).join("\n")}`));
+        reject(
+          new Error(`No matching line within ${timeoutMs} ms; got:\n${this.lines.slice(-20).join("\n")}`),
+        );
       }, timeoutMs);
       this._waiters.push(waiter);
     });

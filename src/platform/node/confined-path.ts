@@ -11,7 +11,8 @@ export class PathOutsideRootError extends Error {
 
 /** Joins without touching the disk; refuses absolute paths, "..", NUL and backslashes. */
 export function joinInsideRoot(rootDir: string, relPath: string): string {
-  if (relPath.includes("\0") || relPath.includes("\\") || relPath.startsWith("/")) throw new PathOutsideRootError(relPath);
+  if (relPath.includes("\0") || relPath.includes("\\") || relPath.startsWith("/"))
+    throw new PathOutsideRootError(relPath);
   const segments = relPath.split("/").filter((s) => s !== "" && s !== ".");
   if (segments.some((s) => s === "..")) throw new PathOutsideRootError(relPath);
   return join(rootDir, ...segments);

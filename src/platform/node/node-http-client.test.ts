@@ -14,7 +14,10 @@ beforeAll(async () => {
     req.on("end", () => {
       last = { headers: req.headers, body };
       if (req.url === "/hang") return;
-      res.writeHead(201, { "set-cookie": ["a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT", "b=2"], "x-extra": "y" });
+      res.writeHead(201, {
+        "set-cookie": ["a=1; Expires=Wed, 21 Oct 2037 07:28:00 GMT", "b=2"],
+        "x-extra": "y",
+      });
       res.end(Buffer.from([0x6f, 0x6b, 0xff]));
     });
   });
@@ -42,8 +45,15 @@ describe("NodeHttpClient", () => {
   it("sends forms and JSON with their content types, a caller's type winning", async () => {
     const http = new NodeHttpClient();
     await http.postForm(`${base}/f`, { a: "ş b", c: "&" }, { timeoutMs: 5000 });
-    expect([last?.headers["content-type"], last?.body]).toEqual(["application/x-www-form-urlencoded", "a=%C5%9F+b&c=%26"]);
-    await http.postJson(`${base}/j`, { id: 1 }, { timeoutMs: 5000, headers: { "Content-Type": "application/json" } });
+    expect([last?.headers["content-type"], last?.body]).toEqual([
+      "application/x-www-form-urlencoded",
+      "a=%C5%9F+b&c=%26",
+    ]);
+    await http.postJson(
+      `${base}/j`,
+      { id: 1 },
+      { timeoutMs: 5000, headers: { "Content-Type": "application/json" } },
+    );
     expect([last?.headers["content-type"], last?.body]).toEqual(["application/json", '{"id":1}']);
   });
 
@@ -58,6 +68,8 @@ describe("NodeHttpClient", () => {
 
   it("refuses a multipart file without a documents folder", async () => {
     const http = new NodeHttpClient();
-    await expect(http.postMultipart(`${base}/m`, [], { name: "file", path: "a", filename: "a" }, { timeoutMs: 5000 })).rejects.toThrow();
+    await expect(
+      http.postMultipart(`${base}/m`, [], { name: "file", path: "a", filename: "a" }, { timeoutMs: 5000 }),
+    ).rejects.toThrow();
   });
 });

@@ -52,7 +52,11 @@ export class NodeHttpClient implements HttpClient {
   postJson(url: string, body: unknown, options: HttpRequestOptions): Promise<HttpResponse> {
     return this.exchange(
       url,
-      { method: "POST", body: JSON.stringify(body), headers: { "content-type": "application/json; charset=utf-8" } },
+      {
+        method: "POST",
+        body: JSON.stringify(body),
+        headers: { "content-type": "application/json; charset=utf-8" },
+      },
       options,
       false,
     );
@@ -61,7 +65,11 @@ export class NodeHttpClient implements HttpClient {
   postForm(url: string, fields: Record<string, string>, options: HttpRequestOptions): Promise<HttpResponse> {
     return this.exchange(
       url,
-      { method: "POST", body: new URLSearchParams(fields).toString(), headers: { "content-type": "application/x-www-form-urlencoded" } },
+      {
+        method: "POST",
+        body: new URLSearchParams(fields).toString(),
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+      },
       options,
       false,
     );
@@ -78,7 +86,12 @@ export class NodeHttpClient implements HttpClient {
       if (file) {
         if (this.options.documentsRoot === undefined) throw new HttpRequestError("Belge klasörü yok");
         const filePath = await resolveExistingInsideRoot(this.options.documentsRoot, file.path);
-        part = { name: file.name, filename: file.filename, contentType: file.contentType ?? "application/octet-stream", filePath };
+        part = {
+          name: file.name,
+          filename: file.filename,
+          contentType: file.contentType ?? "application/octet-stream",
+          filePath,
+        };
       }
       const body = await buildMultipartBody(fields, part);
       return await this.exchange(
@@ -107,7 +120,12 @@ export class NodeHttpClient implements HttpClient {
    * Plain requests time out over the whole exchange; multipart ones only until the answer's
    * headers arrive, since a large upload's reply may be slow to read but is already decided.
    */
-  private async exchange(url: string, init: RequestInit, options: HttpRequestOptions, untilHeaders: boolean): Promise<HttpResponse> {
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    options: HttpRequestOptions,
+    untilHeaders: boolean,
+  ): Promise<HttpResponse> {
     if (this.closed) throw new HttpRequestError("İstemci kapatıldı");
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -119,9 +137,15 @@ export class NodeHttpClient implements HttpClient {
       const res = await fetch(url, { ...init, headers, signal: controller.signal });
       if (untilHeaders) clearTimeout(timer);
       const bytes = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, body: lenient.decode(bytes), bytes, headers: responseHeaders(res.headers) };
+      return {
+        status: res.status,
+        body: lenient.decode(bytes),
+        bytes,
+        headers: responseHeaders(res.headers),
+      };
     } catch (e) {
-      if (controller.signal.aborted && controller.signal.reason instanceof HttpRequestError) throw controller.signal.reason;
+      if (controller.signal.aborted && controller.signal.reason instanceof HttpRequestError)
+        throw controller.signal.reason;
       throw describeFailure(e);
     } finally {
       clearTimeout(timer);

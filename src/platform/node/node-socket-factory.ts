@@ -93,7 +93,9 @@ export class NodeSocketFactory implements SocketFactory {
             host: options.host,
             port: options.port,
             servername: isIpAddress(options.host) ? undefined : options.host,
-            ca: this._options.extraCaPem ? [...systemTrustStore(), this._options.extraCaPem] : systemTrustStore(),
+            ca: this._options.extraCaPem
+              ? [...systemTrustStore(), this._options.extraCaPem]
+              : systemTrustStore(),
             rejectUnauthorized: true,
           })
         : netConnect({ host: options.host, port: options.port });
@@ -104,7 +106,10 @@ export class NodeSocketFactory implements SocketFactory {
         socket.destroy();
         reject(err instanceof Error ? err : new Error(String(err)));
       };
-      const timer = setTimeout(() => fail(new Error(`Bağlantı zaman aşımı (${options.connectTimeoutMs} ms)`)), options.connectTimeoutMs);
+      const timer = setTimeout(
+        () => fail(new Error(`Bağlantı zaman aşımı (${options.connectTimeoutMs} ms)`)),
+        options.connectTimeoutMs,
+      );
       socket.once("error", fail);
       socket.once(options.tls ? "secureConnect" : "connect", () => {
         if (settled) return;

@@ -11,7 +11,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   failing = new Map<string, Error>();
   /** When false, `play` resolves at once instead of when playback ends. */
   playBlocksUntilStopped = true;
-  private _status: PlayerStatus = { playing: false, processingState: "idle", positionMs: 0, durationMs: null };
+  private _status: PlayerStatus = {
+    playing: false,
+    processingState: "idle",
+    positionMs: 0,
+    durationMs: null,
+  };
   private _listeners = new Set<(status: PlayerStatus) => void>();
   private _endPlay: (() => void) | null = null;
 
@@ -78,7 +83,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The player reports a processing state. */
   emit(state: PlayerProcessingState): void {
     if (state === "completed" || state === "idle") this._finishPlay();
-    this._status = { ...this._status, processingState: state, playing: state === "completed" || state === "idle" ? false : this._status.playing };
+    this._status = {
+      ...this._status,
+      processingState: state,
+      playing: state === "completed" || state === "idle" ? false : this._status.playing,
+    };
     for (const l of [...this._listeners]) l(this._status);
   }
 

@@ -2,7 +2,8 @@
 // play the native side calling in.
 import type { ChannelValue, InboundCallHandler, PlatformChannel } from "../types";
 
-export type FakeChannelAnswer = ChannelValue | Error | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>);
+export type FakeChannelAnswer =
+  ChannelValue | Error | ((args: ChannelValue) => ChannelValue | Promise<ChannelValue>);
 
 export class FakePlatformChannel implements PlatformChannel {
   readonly calls: { method: string; args: ChannelValue }[] = [];

@@ -18,14 +18,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
       ["canplay", () => this._set("ready")],
       ["playing", () => this._set("ready")],
       ["pause", () => this._finishPlayback()],
-      ["ended", () => {
-        this._set("completed");
-        this._finishPlayback();
-      }],
-      ["error", () => {
-        this._set("idle");
-        this._finishPlayback();
-      }],
+      [
+        "ended",
+        () => {
+          this._set("completed");
+          this._finishPlayback();
+        },
+      ],
+      [
+        "error",
+        () => {
+          this._set("idle");
+          this._finishPlayback();
+        },
+      ],
     ];
     for (const [name, fn] of on) _el.addEventListener(name, fn);
     this._detach = () => {

@@ -2,7 +2,10 @@
 import type { DirEntry, DocumentsFolder } from "../types";
 import { HOST_TOKEN_HEADER, type HostSession } from "./host-session";
 
-type FetchLike = (input: string, init: { method: string; headers: Record<string, string>; body: string | Uint8Array }) => Promise<Response>;
+type FetchLike = (
+  input: string,
+  init: { method: string; headers: Record<string, string>; body: string | Uint8Array },
+) => Promise<Response>;
 
 export class WebDocumentsFolder implements DocumentsFolder {
   constructor(
@@ -56,11 +59,14 @@ export class WebDocumentsFolder implements DocumentsFolder {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const res = await this._fetch(`${this._session.origin}/native/fs/write?${new URLSearchParams({ path }).toString()}`, {
-      method: "POST",
-      headers: { "content-type": "application/octet-stream", [HOST_TOKEN_HEADER]: this._session.token },
-      body: bytes,
-    });
+    const res = await this._fetch(
+      `${this._session.origin}/native/fs/write?${new URLSearchParams({ path }).toString()}`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/octet-stream", [HOST_TOKEN_HEADER]: this._session.token },
+        body: bytes,
+      },
+    );
     if (!res.ok) throw await WebDocumentsFolder._failure("write", path, res);
   }
 

@@ -8,7 +8,11 @@ const FOLDER = "picked";
  * Opens the chooser; `use` turns the chosen file into the result. Null when the user cancels,
  * chooses nothing, or `use` fails.
  */
-export function pickOneFile<T>(doc: Document, options: { accept: string; capture?: string }, use: (file: File) => Promise<T | null>): Promise<T | null> {
+export function pickOneFile<T>(
+  doc: Document,
+  options: { accept: string; capture?: string },
+  use: (file: File) => Promise<T | null>,
+): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     const input = doc.createElement("input");
     input.type = "file";
@@ -37,7 +41,12 @@ export function plainExtension(file: File, fallback: string): string {
 }
 
 /** Writes the bytes under `name` in the picked-files folder and gives back their path. */
-export async function storePicked(documents: DocumentsFolder, write: (path: string, bytes: Uint8Array) => Promise<void>, name: string, bytes: Uint8Array): Promise<string> {
+export async function storePicked(
+  documents: DocumentsFolder,
+  write: (path: string, bytes: Uint8Array) => Promise<void>,
+  name: string,
+  bytes: Uint8Array,
+): Promise<string> {
   const path = `${FOLDER}/${name}`;
   await documents.mkdirp(FOLDER);
   await write(path, bytes);

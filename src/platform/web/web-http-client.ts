@@ -27,7 +27,14 @@ export class WebHttpClient implements HttpClient {
   }
 
   postJson(url: string, body: unknown, options: HttpRequestOptions): Promise<HttpResponse> {
-    return this.exchange(url, "POST", JSON.stringify(body), { "content-type": "application/json; charset=utf-8" }, options, false);
+    return this.exchange(
+      url,
+      "POST",
+      JSON.stringify(body),
+      { "content-type": "application/json; charset=utf-8" },
+      options,
+      false,
+    );
   }
 
   postForm(url: string, fields: Record<string, string>, options: HttpRequestOptions): Promise<HttpResponse> {
@@ -41,9 +48,21 @@ export class WebHttpClient implements HttpClient {
     );
   }
 
-  postMultipart(url: string, fields: MultipartField[], file: MultipartFile | null, options: HttpRequestOptions): Promise<HttpResponse> {
+  postMultipart(
+    url: string,
+    fields: MultipartField[],
+    file: MultipartFile | null,
+    options: HttpRequestOptions,
+  ): Promise<HttpResponse> {
     const description = JSON.stringify({ fields, file });
-    return this.exchange(url, "POST", description, { "content-type": "application/json", "x-lv-multipart": "1" }, options, true);
+    return this.exchange(
+      url,
+      "POST",
+      description,
+      { "content-type": "application/json", "x-lv-multipart": "1" },
+      options,
+      true,
+    );
   }
 
   close(): void {
@@ -71,19 +90,30 @@ export class WebHttpClient implements HttpClient {
     const controller = new AbortController();
     this.inFlight.add(controller);
     const timer = setTimeout(
-      () => controller.abort(new WebHttpRequestError(`İstek zaman aşımına uğradı (${options.timeoutMs / 1000} sn)`)),
+      () =>
+        controller.abort(
+          new WebHttpRequestError(`İstek zaman aşımına uğradı (${options.timeoutMs / 1000} sn)`),
+        ),
       options.timeoutMs,
     );
     try {
       const proxied = `${this.options.baseUrl ?? ""}/native/http?url=${encodeURIComponent(url)}`;
-      const res = await fetch(proxied, { method, headers, body, signal: controller.signal, credentials: "same-origin", cache: "no-store" });
+      const res = await fetch(proxied, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+        credentials: "same-origin",
+        cache: "no-store",
+      });
       if (untilHeaders) clearTimeout(timer);
       const proxyError = res.headers.get("x-lv-proxy-error");
       if (proxyError !== null) throw new WebHttpRequestError(safeDecode(proxyError));
       const bytes = new Uint8Array(await res.arrayBuffer());
       return { status: res.status, body: lenient.decode(bytes), bytes, headers: answerHeaders(res.headers) };
     } catch (e) {
-      if (controller.signal.aborted && controller.signal.reason instanceof WebHttpRequestError) throw controller.signal.reason;
+      if (controller.signal.aborted && controller.signal.reason instanceof WebHttpRequestError)
+        throw controller.signal.reason;
       if (e instanceof WebHttpRequestError) throw e;
       throw new WebHttpRequestError(e instanceof Error ? e.message || e.name : String(e));
     } finally {
@@ -108,7 +138,8 @@ function answerHeaders(headers: Headers): Record<string, string> {
     if (name === "x-lv-set-cookie") {
       try {
         const cookies: unknown = JSON.parse(value);
-        if (Array.isArray(cookies)) out["set-cookie"] = cookies.filter((c): c is string => typeof c === "string").join("\n");
+        if (Array.isArray(cookies))
+          out["set-cookie"] = cookies.filter((c): c is string => typeof c === "string").join("\n");
       } catch {
         // A mangled header carries no cookie.
       }

@@ -13,11 +13,18 @@ describe("WebImagePicker keeping the original", () => {
       writeBytes: vi.fn(async (p: string, b: Uint8Array) => void written.push([p, b])),
     } as unknown as DocumentsFolder;
     const bytes = new TextEncoder().encode("GIF89a-kare-kare");
-    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       Object.defineProperty(this, "files", { value: [new File([bytes], fileName, { type })] });
       this.dispatchEvent(new Event("change"));
     });
-    const picked = await new WebImagePicker(folder).pick({ source: "gallery", maxWidth: 10, quality: 1, keepOriginal: true });
+    const picked = await new WebImagePicker(folder).pick({
+      source: "gallery",
+      maxWidth: 10,
+      quality: 1,
+      keepOriginal: true,
+    });
     click.mockRestore();
     expect(picked?.path).toMatch(path);
     expect(picked?.mimeType).toBe(mimeType);

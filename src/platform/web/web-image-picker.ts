@@ -4,7 +4,12 @@ import type { DocumentsFolder, ImagePicker, PickedImage } from "../types";
 import { pickOneFile, plainExtension, storePicked } from "./web-file-input";
 
 /** Scales to at most `maxWidth` wide and encodes as JPEG; null when the browser can't decode it. */
-async function shrink(file: Blob, maxWidth: number, quality: number, doc: Document): Promise<Uint8Array | null> {
+async function shrink(
+  file: Blob,
+  maxWidth: number,
+  quality: number,
+  doc: Document,
+): Promise<Uint8Array | null> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -20,7 +25,9 @@ async function shrink(file: Blob, maxWidth: number, quality: number, doc: Docume
   if (ctx) ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   if (!ctx) return null;
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/jpeg", Math.min(1, Math.max(0.1, quality / 100))));
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, "image/jpeg", Math.min(1, Math.max(0.1, quality / 100))),
+  );
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 }
 
@@ -30,21 +37,35 @@ export class WebImagePicker implements ImagePicker {
     private readonly _doc: Document = document,
   ) {}
 
-  pick(options: { source: "gallery" | "camera"; maxWidth: number; quality: number; keepOriginal?: boolean }): Promise<PickedImage | null> {
+  pick(options: {
+    source: "gallery" | "camera";
+    maxWidth: number;
+    quality: number;
+    keepOriginal?: boolean;
+  }): Promise<PickedImage | null> {
     const write = this._documents.writeBytes?.bind(this._documents);
     if (!write) return Promise.resolve(null);
     const capture = options.source === "camera" ? "environment" : undefined;
-    return pickOneFile(this._doc, { accept: "image/*", capture }, async (file): Promise<PickedImage | null> => {
-      if (options.keepOriginal) {
-        const name = `${Date.now()}.${plainExtension(file, "img")}`;
-        const path = await storePicked(this._documents, write, name, new Uint8Array(await file.arrayBuffer()));
-        return { path, name, mimeType: file.type !== "" ? file.type : "application/octet-stream" };
-      }
-      const bytes = await shrink(file, options.maxWidth, options.quality, this._doc);
-      if (!bytes) return null;
-      const name = `${Date.now()}.jpg`;
-      const path = await storePicked(this._documents, write, name, bytes);
-      return { path, name, mimeType: "image/jpeg" };
-    });
+    return pickOneFile(
+      this._doc,
+      { accept: "image/*", capture },
+      async (file): Promise<PickedImage | null> => {
+        if (options.keepOriginal) {
+          const name = `${Date.now()}.${plainExtension(file, "img")}`;
+          const path = await storePicked(
+            this._documents,
+            write,
+            name,
+            new Uint8Array(await file.arrayBuffer()),
+          );
+          return { path, name, mimeType: file.type !== "" ? file.type : "application/octet-stream" };
+        }
+        const bytes = await shrink(file, options.maxWidth, options.quality, this._doc);
+        if (!bytes) return null;
+        const name = `${Date.now()}.jpg`;
+        const path = await storePicked(this._documents, write, name, bytes);
+        return { path, name, mimeType: "image/jpeg" };
+      },
+    );
   }
 }

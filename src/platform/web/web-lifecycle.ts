@@ -7,7 +7,10 @@ export class WebLifecycle implements LifecycleSource {
   private _listeners = new Set<(state: AppLifecycleState) => void>();
   private _detach: () => void;
 
-  constructor(private readonly _doc: Document = document, win: Window = window) {
+  constructor(
+    private readonly _doc: Document = document,
+    win: Window = window,
+  ) {
     this._state = _doc.visibilityState === "hidden" ? "paused" : "resumed";
     const onVisibility = () => {
       if (this._doc.visibilityState === "hidden") {

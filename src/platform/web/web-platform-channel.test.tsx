@@ -86,7 +86,12 @@ describe("WebPlatformChannel", () => {
     vi.advanceTimersByTime(5000);
     setVisibility("visible");
     vi.advanceTimersByTime(1000);
-    expect(calls.map((c) => c[0])).toEqual(["networkChanged", "nativeHeartbeat", "networkChanged", "nativeHeartbeat"]);
+    expect(calls.map((c) => c[0])).toEqual([
+      "networkChanged",
+      "nativeHeartbeat",
+      "networkChanged",
+      "nativeHeartbeat",
+    ]);
     ch.dispose();
     vi.advanceTimersByTime(5000);
     expect(calls).toHaveLength(4);
@@ -155,7 +160,10 @@ describe("WebPlatformChannel", () => {
     it("a recorder that can't be made lets the microphone go", async () => {
       recorderMode = "throws";
       const { ch } = channel();
-      expect(await ch.invoke("startRecord")).toMatchObject({ ok: false, error: "Mikrofon açılamadı: Desteklenmeyen biçim" });
+      expect(await ch.invoke("startRecord")).toMatchObject({
+        ok: false,
+        error: "Mikrofon açılamadı: Desteklenmeyen biçim",
+      });
       expect(trackStops).toBe(1);
       ch.dispose();
     });

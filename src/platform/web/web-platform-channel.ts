@@ -101,7 +101,9 @@ export class WebPlatformChannel implements PlatformChannel {
     switch (method) {
       case "startKeepAlive":
       case "updateKeepAlive":
-        this._win.document.title = [text(args, "title"), text(args, "text")].filter((t) => t !== "").join(" — ");
+        this._win.document.title = [text(args, "title"), text(args, "text")]
+          .filter((t) => t !== "")
+          .join(" — ");
         return null;
       case "stopKeepAlive":
         this._win.document.title = this._baseTitle;
@@ -110,7 +112,10 @@ export class WebPlatformChannel implements PlatformChannel {
         this._showAlert(args);
         return null;
       case "vibrate": {
-        const ms = args !== null && typeof args === "object" && !Array.isArray(args) && typeof args.ms === "number" ? args.ms : 280;
+        const ms =
+          args !== null && typeof args === "object" && !Array.isArray(args) && typeof args.ms === "number"
+            ? args.ms
+            : 280;
         this._win.navigator.vibrate?.(ms);
         return null;
       }
@@ -181,7 +186,8 @@ export class WebPlatformChannel implements PlatformChannel {
     if (this._recorder) return { ok: false, path: "", error: "Kayıt zaten sürüyor." };
     const media = this._win.navigator.mediaDevices;
     const Recorder = (this._win as Window & { MediaRecorder?: typeof MediaRecorder }).MediaRecorder;
-    if (!media?.getUserMedia || typeof Recorder !== "function") return { ok: false, path: "", error: "Bu tarayıcı ses kaydını desteklemiyor." };
+    if (!media?.getUserMedia || typeof Recorder !== "function")
+      return { ok: false, path: "", error: "Bu tarayıcı ses kaydını desteklemiyor." };
     let stream: MediaStream | null = null;
     try {
       stream = await media.getUserMedia({ audio: true });

@@ -20,8 +20,22 @@ describe("web platform", () => {
   });
 
   it("assembles every facility from the host session", () => {
-    const p = createWebPlatform({ session: { origin: "http://127.0.0.1:1", token: "t" }, storage: window.localStorage });
-    for (const key of ["sockets", "prefs", "secure", "documents", "channel", "audio", "lifecycle", "imagePicker", "clipboard", "links"] as const) {
+    const p = createWebPlatform({
+      session: { origin: "http://127.0.0.1:1", token: "t" },
+      storage: window.localStorage,
+    });
+    for (const key of [
+      "sockets",
+      "prefs",
+      "secure",
+      "documents",
+      "channel",
+      "audio",
+      "lifecycle",
+      "imagePicker",
+      "clipboard",
+      "links",
+    ] as const) {
       expect(p[key], key).toBeTruthy();
     }
     const http = p.http();
@@ -31,12 +45,18 @@ describe("web platform", () => {
 
   it("picks nothing when the chooser is cancelled or the folder can't take bytes", async () => {
     const folder = { mkdirp: vi.fn(), writeBytes: vi.fn() } as unknown as DocumentsFolder;
-    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+    const click = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       this.dispatchEvent(new Event("cancel"));
     });
-    expect(await new WebImagePicker(folder).pick({ source: "camera", maxWidth: 1280, quality: 82 })).toBeNull();
+    expect(
+      await new WebImagePicker(folder).pick({ source: "camera", maxWidth: 1280, quality: 82 }),
+    ).toBeNull();
     const textOnly = { mkdirp: vi.fn() } as unknown as DocumentsFolder;
-    expect(await new WebImagePicker(textOnly).pick({ source: "gallery", maxWidth: 1280, quality: 82 })).toBeNull();
+    expect(
+      await new WebImagePicker(textOnly).pick({ source: "gallery", maxWidth: 1280, quality: 82 }),
+    ).toBeNull();
     expect(click).toHaveBeenCalledTimes(1);
     click.mockRestore();
   });

@@ -63,7 +63,12 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
   const documents = new WebDocumentsFolder(config.session);
   return {
     sockets: new WebSocketSocketFactory(config.session),
-    http: () => new WebHttpClient({ token: config.session.token, tokenHeader: HOST_TOKEN_HEADER, baseUrl: config.session.origin }),
+    http: () =>
+      new WebHttpClient({
+        token: config.session.token,
+        tokenHeader: HOST_TOKEN_HEADER,
+        baseUrl: config.session.origin,
+      }),
     prefs: new WebPreferenceStore(storage),
     secure: new WebSecureStore(storage, new IndexedDbKeyStore()),
     documents,

@@ -125,7 +125,10 @@ export class WebSocketSocketFactory implements SocketFactory {
         } catch {}
         reject(new Error(message));
       };
-      const timer = setTimeout(() => fail(`Bağlantı zaman aşımı (${options.connectTimeoutMs} ms)`), options.connectTimeoutMs + TUNNEL_GRACE_MS);
+      const timer = setTimeout(
+        () => fail(`Bağlantı zaman aşımı (${options.connectTimeoutMs} ms)`),
+        options.connectTimeoutMs + TUNNEL_GRACE_MS,
+      );
       ws.onmessage = (ev) => {
         if (typeof ev.data === "string") {
           const control = parseControl(ev.data);
@@ -143,7 +146,8 @@ export class WebSocketSocketFactory implements SocketFactory {
             }
             return;
           }
-          if (control.type === "error") socket.push({ kind: "error", error: new Error(control.message ?? "Soket hatası") });
+          if (control.type === "error")
+            socket.push({ kind: "error", error: new Error(control.message ?? "Soket hatası") });
           else if (control.type === "end") socket.push({ kind: "done" });
           return;
         }

@@ -66,6 +66,8 @@ describe("WebVideoPicker", () => {
       deleteFile: (p) => folder.deleteFile(p),
       deleteRecursive: (p) => folder.deleteRecursive(p),
     };
-    expect(await new WebVideoPicker(readOnly, document, async () => 1).pickVideo({ maxDurationSeconds: 60 })).toBeNull();
+    expect(
+      await new WebVideoPicker(readOnly, document, async () => 1).pickVideo({ maxDurationSeconds: 60 }),
+    ).toBeNull();
   });
 });

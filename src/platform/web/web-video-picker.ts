@@ -24,7 +24,9 @@ export function browserVideoDuration(doc: Document): VideoDurationProbe {
       };
       const timer = setTimeout(() => done(null), METADATA_WAIT_MS);
       video.preload = "metadata";
-      video.addEventListener("loadedmetadata", () => done(Number.isFinite(video.duration) ? video.duration : null));
+      video.addEventListener("loadedmetadata", () =>
+        done(Number.isFinite(video.duration) ? video.duration : null),
+      );
       video.addEventListener("error", () => done(null));
       video.src = url;
     });

@@ -58,12 +58,11 @@ export function AdminBrandTab({ api, onSync }: AdminBrandTabProps) {
   const [fields, setFields] = useState<BrandFields>(emptyBrand);
   const snack = useAdminSnack();
   // Only the first read shows the spinner: a reload after a reset refills the fields in place.
-  const { loading, reload: load, mounted } = useAdminLoader(
-    api,
-    "brand_get",
-    (answer) => setFields(readBrand(answer)),
-    { flagReloads: false },
-  );
+  const {
+    loading,
+    reload: load,
+    mounted,
+  } = useAdminLoader(api, "brand_get", (answer) => setFields(readBrand(answer)), { flagReloads: false });
 
   const save = async () => {
     const body: Record<string, unknown> = {};
@@ -100,7 +99,13 @@ export function AdminBrandTab({ api, onSync }: AdminBrandTabProps) {
           <Box sx={{ flex: 1 }}>
             <AdminSaveButton theme={theme} label={brandTexts.save} onClick={() => void save()} />
           </Box>
-          <AdminSaveButton theme={theme} label={brandTexts.reset} variant="outlined" fullWidth={false} onClick={() => void reset()} />
+          <AdminSaveButton
+            theme={theme}
+            label={brandTexts.reset}
+            variant="outlined"
+            fullWidth={false}
+            onClick={() => void reset()}
+          />
         </Box>
       </AdminCard>
       {snack.element}

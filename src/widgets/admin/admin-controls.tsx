@@ -89,7 +89,9 @@ export function AdminListRow(props: AdminListRowProps) {
     >
       {props.leading !== undefined && <Box sx={{ flexShrink: 0, display: "flex" }}>{props.leading}</Box>}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ color: argbToCss(theme.text), fontWeight: 700, fontSize: 14, overflowWrap: "anywhere" }}>
+        <Typography
+          sx={{ color: argbToCss(theme.text), fontWeight: 700, fontSize: 14, overflowWrap: "anywhere" }}
+        >
           {props.title}
         </Typography>
         {props.subtitle !== undefined && props.subtitle !== "" && (
@@ -186,7 +188,9 @@ export function AdminTextField(props: AdminTextFieldProps) {
           spellCheck: false,
           ...(props.obscure ? { autoComplete: "new-password" } : {}),
         },
-        input: props.startIcon ? { startAdornment: <Box sx={{ display: "flex", mr: 1 }}>{props.startIcon}</Box> } : undefined,
+        input: props.startIcon
+          ? { startAdornment: <Box sx={{ display: "flex", mr: 1 }}>{props.startIcon}</Box> }
+          : undefined,
       }}
       sx={adminFieldSx(theme)}
     />
@@ -196,7 +200,11 @@ export function AdminTextField(props: AdminTextFieldProps) {
 /** The look of the tabs' outlined inputs: input fill, theme text, divider border. */
 export function adminFieldSx(theme: LvAppThemeSpec) {
   return {
-    "& .MuiInputBase-root": { backgroundColor: argbToCss(theme.inputFill), color: argbToCss(theme.text), borderRadius: "10px" },
+    "& .MuiInputBase-root": {
+      backgroundColor: argbToCss(theme.inputFill),
+      color: argbToCss(theme.text),
+      borderRadius: "10px",
+    },
     "& .MuiInputLabel-root": { color: argbToCss(theme.mutedText) },
     "& .MuiInputLabel-root.Mui-focused": { color: argbToCss(theme.primary) },
     "& .MuiOutlinedInput-notchedOutline": { borderColor: argbToCss(theme.divider) },
@@ -243,7 +251,15 @@ export function AdminSelectField<T extends string | number>(props: AdminSelectFi
             return chosen ? chosen.label : String(raw);
           },
           MenuProps: {
-            slotProps: { paper: { sx: { backgroundColor: argbToCss(theme.surface), color: argbToCss(theme.text), maxHeight: 360 } } },
+            slotProps: {
+              paper: {
+                sx: {
+                  backgroundColor: argbToCss(theme.surface),
+                  color: argbToCss(theme.text),
+                  maxHeight: 360,
+                },
+              },
+            },
           },
         },
       }}
@@ -328,7 +344,11 @@ export function AdminLoadingBar({ theme }: { theme: LvAppThemeSpec }) {
   return (
     <LinearProgress
       aria-label="Yükleniyor"
-      sx={{ height: 2, backgroundColor: argbToCss(theme.divider), "& .MuiLinearProgress-bar": { backgroundColor: argbToCss(theme.primary) } }}
+      sx={{
+        height: 2,
+        backgroundColor: argbToCss(theme.divider),
+        "& .MuiLinearProgress-bar": { backgroundColor: argbToCss(theme.primary) },
+      }}
     />
   );
 }
@@ -336,7 +356,15 @@ export function AdminLoadingBar({ theme }: { theme: LvAppThemeSpec }) {
 /** Scrolling body of a tab on the page background. */
 export function AdminTabBody({ theme, children }: { theme: LvAppThemeSpec; children: ReactNode }) {
   return (
-    <Box sx={{ backgroundColor: argbToCss(theme.background), padding: "12px", overflowY: "auto", height: "100%", boxSizing: "border-box" }}>
+    <Box
+      sx={{
+        backgroundColor: argbToCss(theme.background),
+        padding: "12px",
+        overflowY: "auto",
+        height: "100%",
+        boxSizing: "border-box",
+      }}
+    >
       {children}
     </Box>
   );

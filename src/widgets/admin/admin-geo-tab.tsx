@@ -31,7 +31,11 @@ export function AdminGeoTab({ api, theme }: AdminTabProps) {
   const [blockMessage, setBlockMessage] = useState("");
   const [countries, setCountries] = useState<AdminResult[]>([]);
   const [exemptIps, setExemptIps] = useState<AdminResult[]>([]);
-  const { loading, reload: _load, mounted } = useAdminLoader(api, "geo_get", (answer) => {
+  const {
+    loading,
+    reload: _load,
+    mounted,
+  } = useAdminLoader(api, "geo_get", (answer) => {
     setBlockMessage(adminText(answer["blockMessage"]));
     setCountries(_asMapList(answer["countries"]));
     setExemptIps(_asMapList(answer["whitelistIps"]));

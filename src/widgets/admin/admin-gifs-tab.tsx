@@ -40,7 +40,13 @@ function GifTile({ row, onRemove }: { row: AdminResult; onRemove: () => void }) 
   return (
     <Box
       data-testid="gif-tile"
-      sx={{ position: "relative", aspectRatio: "1 / 1", borderRadius: "10px", overflow: "hidden", backgroundColor: "rgba(0,0,0,0.2)" }}
+      sx={{
+        position: "relative",
+        aspectRatio: "1 / 1",
+        borderRadius: "10px",
+        overflow: "hidden",
+        backgroundColor: "rgba(0,0,0,0.2)",
+      }}
     >
       {url !== "" && (
         <img
@@ -99,11 +105,20 @@ export function AdminGifsTab({ api, theme, imagePicker }: AdminGifsTabProps) {
   const [label, setLabel] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
   const snack = useAdminSnack();
-  const { loading, reload: load, mounted } = useAdminLoader(api, "gif_list", (answer) => setRows(gifRows(answer)));
+  const {
+    loading,
+    reload: load,
+    mounted,
+  } = useAdminLoader(api, "gif_list", (answer) => setRows(gifRows(answer)));
 
   const upload = async () => {
     if (!imagePicker) return;
-    const picked = await imagePicker.pick({ source: "gallery", maxWidth: unlimitedWidth, quality: 100, keepOriginal: true });
+    const picked = await imagePicker.pick({
+      source: "gallery",
+      maxWidth: unlimitedWidth,
+      quality: 100,
+      keepOriginal: true,
+    });
     if (!picked) return;
     const name = label.trim() !== "" ? label.trim() : gifTexts.defaultLabel;
     const answer = await api.uploadGif(picked.path, name);
@@ -129,10 +144,24 @@ export function AdminGifsTab({ api, theme, imagePicker }: AdminGifsTabProps) {
         <Box sx={{ flex: 1 }}>
           <AdminTextField theme={theme} label={gifTexts.label} value={label} onChange={setLabel} />
         </Box>
-        <AdminSaveButton theme={theme} label={gifTexts.upload} icon={<UploadRounded />} fullWidth={false} onClick={() => void upload()} />
+        <AdminSaveButton
+          theme={theme}
+          label={gifTexts.upload}
+          icon={<UploadRounded />}
+          fullWidth={false}
+          onClick={() => void upload()}
+        />
       </Box>
       {loading && <AdminLoadingBar theme={theme} />}
-      <Box data-testid="gif-grid" sx={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: "8px", marginTop: "8px" }}>
+      <Box
+        data-testid="gif-grid"
+        sx={{
+          display: "grid",
+          gridTemplateColumns: "repeat(3, minmax(0, 1fr))",
+          gap: "8px",
+          marginTop: "8px",
+        }}
+      >
         {rows.map((row, i) => (
           <GifTile key={`${adminText(row["id"])}-${i}`} row={row} onRemove={() => void remove(row)} />
         ))}

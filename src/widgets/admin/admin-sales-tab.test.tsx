@@ -49,8 +49,18 @@ describe("AdminSalesTab", () => {
 
   it.each([
     ["vip", /Süreli VIP/, null, { type: "vip", nick: "Zeynep", months: 1 }],
-    ["channel_admin", /Kanal Adminliği/, "  #Radyo ", { type: "channel_admin", nick: "Zeynep", months: 1, channel: "#Radyo" }],
-    ["room_rental, channel emptied", /Oda Kiralama/, "", { type: "room_rental", nick: "Zeynep", months: 1, channel: "" }],
+    [
+      "channel_admin",
+      /Kanal Adminliği/,
+      "  #Radyo ",
+      { type: "channel_admin", nick: "Zeynep", months: 1, channel: "#Radyo" },
+    ],
+    [
+      "room_rental, channel emptied",
+      /Oda Kiralama/,
+      "",
+      { type: "room_rental", nick: "Zeynep", months: 1, channel: "" },
+    ],
   ])("saves a sale of type %s with exactly the right body", async (_name, option, channel, body) => {
     await opened();
     chooseType(option);
@@ -73,7 +83,9 @@ describe("AdminSalesTab", () => {
     fireEvent.click(within(screen.getByRole("listbox")).getByRole("option", { name: "6 Ay" }));
     fireEvent.change(typeInput(), { target: { value: "Ali" } });
     fireEvent.click(screen.getByRole("button", { name: "Yetki / Satış Kaydet" }));
-    await eventually(() => expect(rig.posted("sale_create")).toEqual([{ type: "vip", nick: "Ali", months: 6 }]));
+    await eventually(() =>
+      expect(rig.posted("sale_create")).toEqual([{ type: "vip", nick: "Ali", months: 6 }]),
+    );
   });
 
   it("sends nothing for a nick of only spaces", async () => {
@@ -113,7 +125,12 @@ describe("AdminSalesTab", () => {
   });
 
   it.each([
-    [{ ok: true, sales: [{ id: 3, nick: "Can", type: "room_rental" }] }, 1, "Can (room_rental)", "• 0 ay • Ekleyen: -"],
+    [
+      { ok: true, sales: [{ id: 3, nick: "Can", type: "room_rental" }] },
+      1,
+      "Can (room_rental)",
+      "• 0 ay • Ekleyen: -",
+    ],
     [{ ok: true }, 0, null, null],
   ])("reads the active sales leniently: %j", async (answer, count, title, subtitle) => {
     rig.server.fail("sales_state", { kind: "json", value: answer });

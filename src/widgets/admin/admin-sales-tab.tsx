@@ -54,7 +54,11 @@ export function AdminSalesTab({ api, theme, onSync }: AdminSyncTabProps) {
   const [channel, setChannel] = useState("#Sohbet");
   const [sales, setSales] = useState<AdminResult[]>([]);
   const [requests, setRequests] = useState<AdminResult[]>([]);
-  const { loading, reload: _load, mounted } = useAdminLoader(api, "sales_state", (answer) => {
+  const {
+    loading,
+    reload: _load,
+    mounted,
+  } = useAdminLoader(api, "sales_state", (answer) => {
     setSales(_asMapList(answer["list"] !== undefined ? answer["list"] : answer["sales"]));
     setRequests(_asMapList(answer["requests"]));
   });

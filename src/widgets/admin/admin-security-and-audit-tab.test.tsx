@@ -83,7 +83,10 @@ describe("AdminSecurityAndAuditTab, audit mode", () => {
 
   it("shows missing values as empty texts and divides the entries", async () => {
     // A non-object element is skipped.
-    rig.server.fail("audit_list", { kind: "json", value: { ok: true, list: [{ user: "A" }, { action: "sil" }, "x"] } });
+    rig.server.fail("audit_list", {
+      kind: "json",
+      value: { ok: true, list: [{ user: "A" }, { action: "sil" }, "x"] },
+    });
     render(<AdminSecurityAndAuditTab api={rig.api} theme={rig.theme} auditMode />);
     await eventually(() => expect(screen.getAllByTestId("admin-audit-entry")).toHaveLength(2));
     expect(screen.getByText("A •")).toBeTruthy();

@@ -31,7 +31,8 @@ async function open(rows: AdminResult[] = []) {
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const preview = () => screen.getByTestId("shaped-preview");
-const previewText = () => within(preview()).getByText((_c, el) => el?.hasAttribute("data-shaped-preview") ?? false);
+const previewText = () =>
+  within(preview()).getByText((_c, el) => el?.hasAttribute("data-shaped-preview") ?? false);
 const caption = () => screen.getByTestId("shaped-preview-caption").textContent;
 const css = (colors: readonly number[]) => colors.map((c) => argbToCss(c)).join(" ");
 
@@ -44,7 +45,9 @@ describe("AdminShapedNicksTab form and preview", () => {
   it("offers the fifty presets, the 23 fonts and the five durations", () => {
     expect(shapedPresetOptions).toHaveLength(50);
     expect(shapedPresetOptions[19]).toBe("custom");
-    expect(shapedPresetOptions.filter((p) => p !== "custom").every((p) => LvThemes.shapedPresetNames.includes(p))).toBe(true);
+    expect(
+      shapedPresetOptions.filter((p) => p !== "custom").every((p) => LvThemes.shapedPresetNames.includes(p)),
+    ).toBe(true);
     expect(shapedFontOptions).toHaveLength(23);
   });
 
@@ -68,13 +71,16 @@ describe("AdminShapedNicksTab form and preview", () => {
     { nick: "Ayse", display: "", emoji: " 🔥 ", shown: "🔥 Ayse" },
     { nick: "", display: "", emoji: "👑", shown: "👑 Lumivo" },
     { nick: " Ayse ", display: "Süs", emoji: "👑", shown: "👑 Süs" },
-  ])("nick $nick, display $display, emoji $emoji previews $shown", async ({ nick, display, emoji, shown }) => {
-    await open();
-    type("Nick", nick);
-    type("Şekilli Görünüm / Süs (Opsiyonel)", display);
-    type("Emoji", emoji);
-    expect(previewText().textContent).toBe(shown);
-  });
+  ])(
+    "nick $nick, display $display, emoji $emoji previews $shown",
+    async ({ nick, display, emoji, shown }) => {
+      await open();
+      type("Nick", nick);
+      type("Şekilli Görünüm / Süs (Opsiyonel)", display);
+      type("Emoji", emoji);
+      expect(previewText().textContent).toBe(shown);
+    },
+  );
 
   it("a chip fills the display text around the typed nick", async () => {
     await open();
@@ -108,12 +114,17 @@ describe("AdminShapedNicksTab form and preview", () => {
     await open([{ id: 1, nick: "Ayse", preset: "custom", customColor: "zzz", fontFamily: "inherit" }]);
     choose("Efekt (50 Stil)", "custom");
     type("Özel Renk (#hex)", "bad");
-    const rowBefore = screen.getByTestId("admin-list-row").querySelector("[data-gradient]")?.getAttribute("data-gradient");
+    const rowBefore = screen
+      .getByTestId("admin-list-row")
+      .querySelector("[data-gradient]")
+      ?.getAttribute("data-gradient");
     fireEvent.click(screen.getByRole("button", { name: "Koyu Önizleme" }));
     expect(screen.getByRole("button", { name: "Açık Önizleme" })).toBeTruthy();
     expect(preview().getAttribute("data-dark")).toBe("false");
     expect(previewText().getAttribute("data-gradient")?.split(" ")[0]).toBe(argbToCss(0xffe11d48));
-    expect(screen.getByTestId("admin-list-row").querySelector("[data-gradient]")?.getAttribute("data-gradient")).toBe(rowBefore);
+    expect(
+      screen.getByTestId("admin-list-row").querySelector("[data-gradient]")?.getAttribute("data-gradient"),
+    ).toBe(rowBefore);
     expect(rowBefore).toBe(css(LvThemes.shapedPresetColors("custom", "zzz", tabTheme.isDark)));
   });
 });
@@ -121,7 +132,16 @@ describe("AdminShapedNicksTab form and preview", () => {
 describe("AdminShapedNicksTab list, save and delete", () => {
   it("lists the rows with the same rendering and a subtitle; a tap fills the form", async () => {
     await open([
-      { id: 5, nick: "Ayse", preset: "gold", fontFamily: "Lobster", displayText: " ★Ayşe★ ", badgeEmoji: " 👑 ", joinMsg: "Selam", customColor: "#123456" },
+      {
+        id: 5,
+        nick: "Ayse",
+        preset: "gold",
+        fontFamily: "Lobster",
+        displayText: " ★Ayşe★ ",
+        badgeEmoji: " 👑 ",
+        joinMsg: "Selam",
+        customColor: "#123456",
+      },
       { id: "x", nick: "Veli", preset: "nosuch", fontFamily: "Papyrus" },
       { id: 7, nick: "Can", preset: null },
     ]);
@@ -157,10 +177,26 @@ describe("AdminShapedNicksTab list, save and delete", () => {
     fireEvent.click(screen.getByRole("button", { name: "Şekilli İsim Kaydet" }));
     await waitFor(() => expect(onSync).toHaveBeenCalledTimes(1));
     expect(rig.bodies("shaped_save")).toEqual([
-      { nick: "Ayse", preset: "custom", fontFamily: "inherit", displayText: "★ A ★", joinMsg: "geldi", customColor: "#00ff00", badgeEmoji: "🔥", months: 0 },
+      {
+        nick: "Ayse",
+        preset: "custom",
+        fontFamily: "inherit",
+        displayText: "★ A ★",
+        joinMsg: "geldi",
+        customColor: "#00ff00",
+        badgeEmoji: "🔥",
+        months: 0,
+      },
     ]);
     expect(Object.keys(rig.bodies("shaped_save")[0] as object)).toEqual([
-      "nick", "preset", "fontFamily", "displayText", "joinMsg", "customColor", "badgeEmoji", "months",
+      "nick",
+      "preset",
+      "fontFamily",
+      "displayText",
+      "joinMsg",
+      "customColor",
+      "badgeEmoji",
+      "months",
     ]);
     await waitFor(() => expect(screen.getAllByTestId("admin-list-row")).toHaveLength(1));
     expect(field("Nick").value).toBe("");
@@ -195,7 +231,10 @@ describe("AdminShapedNicksTab list, save and delete", () => {
   });
 
   it("delete sends the row's id and nick as received, without asking, then syncs and reloads", async () => {
-    const { onSync } = await open([{ id: 5, nick: "Ayse" }, { id: "6", nick: 42 }]);
+    const { onSync } = await open([
+      { id: 5, nick: "Ayse" },
+      { id: "6", nick: 42 },
+    ]);
     fireEvent.click(within(screen.getAllByTestId("admin-list-row")[1]).getByRole("button", { name: "Sil" }));
     await waitFor(() => expect(screen.getAllByTestId("admin-list-row")).toHaveLength(1));
     expect(rig.bodies("shaped_delete")).toEqual([{ id: "6", nick: 42 }]);
@@ -229,7 +268,9 @@ describe("AdminShapedNicksTab list, save and delete", () => {
   it("a save answered after the tab closed neither syncs nor reloads", async () => {
     const { api, onSync, view } = await open();
     let answer: (r: AdminResult) => void = () => {};
-    const post = vi.spyOn(api as AdminPanelApi, "postAction").mockImplementation(() => new Promise((r) => (answer = r)));
+    const post = vi
+      .spyOn(api as AdminPanelApi, "postAction")
+      .mockImplementation(() => new Promise((r) => (answer = r)));
     const get = vi.spyOn(api as AdminPanelApi, "getAction");
     type("Nick", "Ayse");
     fireEvent.click(screen.getByRole("button", { name: "Şekilli İsim Kaydet" }));

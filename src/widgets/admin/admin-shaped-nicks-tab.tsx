@@ -29,24 +29,95 @@ import type { AdminSyncTabProps } from "./admin-tab-contract";
 
 /** The presets the service knows, in the order the dropdown offers them. */
 export const shapedPresetOptions: readonly string[] = [
-  "tidewave", "blushfire", "frostglow", "phantom", "parliement", "h2o", "queen", "wolf", "atlas", "turquoise",
-  "gold", "fire", "rainbow", "ice", "emerald", "rose", "neon", "silver", "pulse", "custom",
-  "cybercyan", "lava", "aurora", "royalpurple", "matrix", "sakura", "chrome3d", "electric", "bronze", "midnight",
-  "crimson", "arctic", "sunset", "toxic", "velvet", "oceanic", "rosegold", "galaxy", "amber", "ruby3d",
-  "jade", "thunder", "candy", "obsidian", "platinum", "copper", "lavender", "magma3d", "starlight", "imperial",
+  "tidewave",
+  "blushfire",
+  "frostglow",
+  "phantom",
+  "parliement",
+  "h2o",
+  "queen",
+  "wolf",
+  "atlas",
+  "turquoise",
+  "gold",
+  "fire",
+  "rainbow",
+  "ice",
+  "emerald",
+  "rose",
+  "neon",
+  "silver",
+  "pulse",
+  "custom",
+  "cybercyan",
+  "lava",
+  "aurora",
+  "royalpurple",
+  "matrix",
+  "sakura",
+  "chrome3d",
+  "electric",
+  "bronze",
+  "midnight",
+  "crimson",
+  "arctic",
+  "sunset",
+  "toxic",
+  "velvet",
+  "oceanic",
+  "rosegold",
+  "galaxy",
+  "amber",
+  "ruby3d",
+  "jade",
+  "thunder",
+  "candy",
+  "obsidian",
+  "platinum",
+  "copper",
+  "lavender",
+  "magma3d",
+  "starlight",
+  "imperial",
 ];
 
 /** Web font families a shaped nick may use; "inherit" is the app's own font. */
 export const shapedFontOptions: readonly string[] = [
-  "inherit", "Syncopate", "Syne", "Courgette", "Shrikhand", "Anton", "Exo 2", "Kanit", "Permanent Marker",
-  "Righteous", "Montserrat", "Cinzel", "Lobster", "Dancing Script", "Cinzel Decorative", "Orbitron", "Pacifico",
-  "Playfair Display", "Caveat", "Aref Ruqaa", "Comfortaa", "Fredoka", "JetBrains Mono",
+  "inherit",
+  "Syncopate",
+  "Syne",
+  "Courgette",
+  "Shrikhand",
+  "Anton",
+  "Exo 2",
+  "Kanit",
+  "Permanent Marker",
+  "Righteous",
+  "Montserrat",
+  "Cinzel",
+  "Lobster",
+  "Dancing Script",
+  "Cinzel Decorative",
+  "Orbitron",
+  "Pacifico",
+  "Playfair Display",
+  "Caveat",
+  "Aref Ruqaa",
+  "Comfortaa",
+  "Fredoka",
+  "JetBrains Mono",
 ];
 
 /** Durations in months; 0 is unlimited. */
 export const shapedMonthOptions: readonly number[] = [0, 1, 3, 6, 12];
 
-export const shapedDecorationTemplates: readonly string[] = ["★彡 {n} 彡★", "꧁༺ {n} ༻꧂", "♛ {n} ♛", "⚡ {n} ⚡", "✿ {n} ✿"];
+export const shapedDecorationTemplates: readonly string[] = [
+  "★彡 {n} 彡★",
+  "꧁༺ {n} ༻꧂",
+  "♛ {n} ♛",
+  "⚡ {n} ⚡",
+  "✿ {n} ✿",
+];
 
 export const defaultShapedColor = "#e11d48";
 const previewFallbackName = "Lumivo";
@@ -76,7 +147,14 @@ export interface ShapedPreviewTextProps {
 }
 
 /** One line of text in a shaped nick's gradient and font, as chat draws it. */
-export function ShapedPreviewText({ text, preset, customColor, fontFamily, dark, size }: ShapedPreviewTextProps) {
+export function ShapedPreviewText({
+  text,
+  preset,
+  customColor,
+  fontFamily,
+  dark,
+  size,
+}: ShapedPreviewTextProps) {
   const colors = LvThemes.shapedPresetColors(preset, customColor, dark);
   const first = colors.length > 0 ? colors[0] : 0xffffffff;
   const { textShadow: _glow, ...font } = resolveShapedFont(fontFamily, first, size);
@@ -121,7 +199,12 @@ function PresetSwatch({ colors }: { colors: readonly number[] }) {
     colors.length >= 2
       ? { backgroundImage: `linear-gradient(to right, ${colors.map((c) => argbToCss(c)).join(", ")})` }
       : { backgroundColor: colors.length === 1 ? argbToCss(colors[0]) : "transparent" };
-  return <span data-swatch="" style={{ display: "inline-block", width: 24, height: 12, borderRadius: 4, flexShrink: 0, ...fill }} />;
+  return (
+    <span
+      data-swatch=""
+      style={{ display: "inline-block", width: 24, height: 12, borderRadius: 4, flexShrink: 0, ...fill }}
+    />
+  );
 }
 
 /** A family's name in its own face when the catalogue has it, else in the default font. */
@@ -146,9 +229,11 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
   const [darkPreview, setDarkPreview] = useState(true);
   const [rows, setRows] = useState<AdminResult[]>([]);
   const snack = useAdminSnack();
-  const { loading, reload: load, mounted } = useAdminLoader(api, "shaped_list", (answer) =>
-    setRows(_asMapList(answer["list"])),
-  );
+  const {
+    loading,
+    reload: load,
+    mounted,
+  } = useAdminLoader(api, "shaped_list", (answer) => setRows(_asMapList(answer["list"])));
 
   const save = async () => {
     const name = nick.trim();
@@ -204,7 +289,9 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
     <AdminTabBody theme={theme}>
       <AdminCard theme={theme}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ flex: 1, color: argbToCss(theme.text), fontWeight: 900, fontSize: 15 }}>{shapedTexts.title}</Typography>
+          <Typography sx={{ flex: 1, color: argbToCss(theme.text), fontWeight: 900, fontSize: 15 }}>
+            {shapedTexts.title}
+          </Typography>
           <Button
             size="small"
             onClick={() => setDarkPreview((d) => !d)}
@@ -224,10 +311,21 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
             padding: "10px 12px",
           }}
         >
-          <Typography data-testid="shaped-preview-caption" sx={{ color: argbToCss(boxMuted), fontSize: 10, fontWeight: 800, mb: 0.5 }}>
+          <Typography
+            data-testid="shaped-preview-caption"
+            sx={{ color: argbToCss(boxMuted), fontSize: 10, fontWeight: 800, mb: 0.5 }}
+          >
             {`CANLI ÖNİZLEME (${preset} • ${fontFamily})`}
           </Typography>
-          <Box sx={{ display: "flex", alignItems: "baseline", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden" }}>
+          <Box
+            sx={{
+              display: "flex",
+              alignItems: "baseline",
+              minWidth: 0,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+            }}
+          >
             <span style={{ color: argbToCss(boxMuted), fontSize: 12, flexShrink: 0 }}>{"[01:15] "}</span>
             <Box component="span" sx={{ minWidth: 0, display: "inline-flex" }}>
               <ShapedPreviewText
@@ -239,7 +337,13 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
                 size={18}
               />
             </Box>
-            <span style={{ color: argbToCss(darkPreview ? 0xffffffff : 0xff0f172a), fontSize: 13.5, flexShrink: 0 }}>
+            <span
+              style={{
+                color: argbToCss(darkPreview ? 0xffffffff : 0xff0f172a),
+                fontSize: 13.5,
+                flexShrink: 0,
+              }}
+            >
               {": Merhaba Lumivo!"}
             </span>
           </Box>
@@ -268,7 +372,11 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
                 size="small"
                 label={filled}
                 onClick={() => setDisplayText(filled)}
-                sx={{ fontSize: 11, color: argbToCss(theme.text), backgroundColor: argbToCss(theme.inputFill) }}
+                sx={{
+                  fontSize: 11,
+                  color: argbToCss(theme.text),
+                  backgroundColor: argbToCss(theme.inputFill),
+                }}
               />
             );
           })}
@@ -283,7 +391,11 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
             label: (
               <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
                 <PresetSwatch colors={LvThemes.shapedPresetColors(name, swatchHex, theme.isDark)} />
-                <span style={{ fontSize: 13, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{name}</span>
+                <span
+                  style={{ fontSize: 13, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                >
+                  {name}
+                </span>
               </Box>
             ),
           }))}
@@ -293,12 +405,20 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
           label="Font (23 Yazı Tipi)"
           value={fontFamily}
           onChange={(f) => setFontFamily(f || "inherit")}
-          options={shapedFontOptions.map((family) => ({ value: family, label: <FontName family={family} /> }))}
+          options={shapedFontOptions.map((family) => ({
+            value: family,
+            label: <FontName family={family} />,
+          }))}
         />
         <Box sx={{ display: "flex", gap: 1 }}>
           {preset === "custom" && (
             <Box sx={{ flex: 1 }}>
-              <AdminTextField theme={theme} label="Özel Renk (#hex)" value={customColor} onChange={setCustomColor} />
+              <AdminTextField
+                theme={theme}
+                label="Özel Renk (#hex)"
+                value={customColor}
+                onChange={setCustomColor}
+              />
             </Box>
           )}
           <Box sx={{ flex: 1 }}>
@@ -311,7 +431,12 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
             />
           </Box>
         </Box>
-        <AdminTextField theme={theme} label="Özel Giriş Mesajı (Opsiyonel)" value={joinMsg} onChange={setJoinMsg} />
+        <AdminTextField
+          theme={theme}
+          label="Özel Giriş Mesajı (Opsiyonel)"
+          value={joinMsg}
+          onChange={setJoinMsg}
+        />
         <AdminSaveButton theme={theme} label={shapedTexts.save} onClick={() => void save()} />
       </AdminCard>
       {loading && <AdminLoadingBar theme={theme} />}

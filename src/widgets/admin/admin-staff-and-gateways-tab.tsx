@@ -80,9 +80,11 @@ function StaffOrGatewayList({ api, theme, mode }: AdminTabProps & { mode: ModeSp
   const [first, setFirst] = useState("");
   const [second, setSecond] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const { loading, reload: _load, mounted } = useAdminLoader(api, mode.loadAction, (answer) =>
-    setRows(_asMapList(answer[mode.listKey])),
-  );
+  const {
+    loading,
+    reload: _load,
+    mounted,
+  } = useAdminLoader(api, mode.loadAction, (answer) => setRows(_asMapList(answer[mode.listKey])));
 
   const save = async () => {
     // Both fields go out trimmed, the new staff password too (unlike the login's own password).

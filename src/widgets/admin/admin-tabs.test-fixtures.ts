@@ -12,7 +12,13 @@ import { LvThemes } from "../../config/lv-themes";
 import { resolveExistingInsideRoot } from "../../platform/node/confined-path";
 import { buildMultipartBody } from "../../platform/node/multipart-body";
 import { NodeDocumentsFolder } from "../../platform/node/node-documents-folder";
-import type { HttpClient, HttpRequestOptions, HttpResponse, MultipartField, MultipartFile } from "../../platform/types";
+import type {
+  HttpClient,
+  HttpRequestOptions,
+  HttpResponse,
+  MultipartField,
+  MultipartFile,
+} from "../../platform/types";
 import { AdminPanelApi } from "../../services/admin-panel-api";
 
 /**
@@ -55,7 +61,12 @@ export class NodeWireHttpClient implements HttpClient {
     return Promise.reject(new Error("kullanılmıyor"));
   }
 
-  async postMultipart(url: string, fields: MultipartField[], file: MultipartFile | null, o: HttpRequestOptions): Promise<HttpResponse> {
+  async postMultipart(
+    url: string,
+    fields: MultipartField[],
+    file: MultipartFile | null,
+    o: HttpRequestOptions,
+  ): Promise<HttpResponse> {
     const root = this.documentsRoot;
     if (root === undefined) throw new Error("kullanılmıyor");
     const part = file
@@ -69,7 +80,13 @@ export class NodeWireHttpClient implements HttpClient {
     const body = await buildMultipartBody(fields, part);
     const chunks: Buffer[] = [];
     for await (const c of Readable.from(body.chunks())) chunks.push(Buffer.from(c as Uint8Array));
-    return this.exchange("POST", url, Buffer.concat(chunks), { ...o.headers, "content-type": body.contentType }, o.timeoutMs);
+    return this.exchange(
+      "POST",
+      url,
+      Buffer.concat(chunks),
+      { ...o.headers, "content-type": body.contentType },
+      o.timeoutMs,
+    );
   }
 
   close(): void {
@@ -105,9 +122,15 @@ export class NodeWireHttpClient implements HttpClient {
         res.on("end", () => {
           this.open.delete(abort);
           const out: Record<string, string> = {};
-          for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join("\n") : v;
+          for (const [k, v] of Object.entries(res.headers))
+            if (v !== undefined) out[k] = Array.isArray(v) ? v.join("\n") : v;
           const bytes = new Uint8Array(Buffer.concat(chunks));
-          resolve({ status: res.statusCode ?? 0, body: Buffer.from(bytes).toString("utf8"), bytes, headers: out });
+          resolve({
+            status: res.statusCode ?? 0,
+            body: Buffer.from(bytes).toString("utf8"),
+            bytes,
+            headers: out,
+          });
         });
       });
       const abort = () => req.destroy(new Error("İstemci kapatıldı"));

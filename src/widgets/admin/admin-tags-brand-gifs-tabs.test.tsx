@@ -45,13 +45,26 @@ describe("AdminTagsTab", () => {
   }
 
   it("lists the tags with their style, gold when absent", async () => {
-    await open([{ id: 1, nick: "Ayse", icon: "💎", label: "MİMAR", style: "ocean" }, { id: 2, nick: "Veli", label: "DJ" }]);
+    await open([
+      { id: 1, nick: "Ayse", icon: "💎", label: "MİMAR", style: "ocean" },
+      { id: 2, nick: "Veli", label: "DJ" },
+    ]);
     expect(rows().map((r) => r.textContent)).toEqual(["Ayse → 💎 MİMARStil: ocean", "Veli →  DJStil: gold"]);
   });
 
   it.each([
-    { nick: " Ayse ", icon: " 👑 ", label: " MİMAR ", sent: { nick: "Ayse", icon: "👑", label: "MİMAR", style: "rose", months: 0 } },
-    { nick: "Ayse", icon: "   ", label: "DJ", sent: { nick: "Ayse", icon: "", label: "DJ", style: "rose", months: 0 } },
+    {
+      nick: " Ayse ",
+      icon: " 👑 ",
+      label: " MİMAR ",
+      sent: { nick: "Ayse", icon: "👑", label: "MİMAR", style: "rose", months: 0 },
+    },
+    {
+      nick: "Ayse",
+      icon: "   ",
+      label: "DJ",
+      sent: { nick: "Ayse", icon: "", label: "DJ", style: "rose", months: 0 },
+    },
     { nick: "  ", icon: "👑", label: "DJ", sent: null },
     { nick: "Ayse", icon: "👑", label: " ", sent: null },
   ])("nick $nick, icon $icon, label $label sends $sent", async ({ nick, icon, label, sent }) => {
@@ -68,7 +81,13 @@ describe("AdminTagsTab", () => {
     }
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rig.bodies("tags_save")).toEqual([sent]);
-    expect(Object.keys(rig.bodies("tags_save")[0] as object)).toEqual(["nick", "icon", "label", "style", "months"]);
+    expect(Object.keys(rig.bodies("tags_save")[0] as object)).toEqual([
+      "nick",
+      "icon",
+      "label",
+      "style",
+      "months",
+    ]);
     expect(onSync).toHaveBeenCalledTimes(1);
     // The icon and the style stay for the next tag.
     expect(field("Nick").value).toBe("");
@@ -77,21 +96,27 @@ describe("AdminTagsTab", () => {
     expect(screen.getByRole("combobox", { name: "Renk" }).textContent).toBe("rose");
   });
 
-  it.each([[{ ok: false, error: "Olmaz" }], [{ ok: "true" }]])("a refused save %j is silent and keeps the form", async (answer) => {
-    const { onSync } = await open();
-    rig.server.fail("tags_save", { kind: "json", value: answer });
-    type("Nick", "Ayse");
-    type("Etiket (Örn: MİMAR)", "DJ");
-    fireEvent.click(screen.getByRole("button", { name: "Özel Etiket Kaydet" }));
-    await waitFor(() => expect(rig.server.requestsFor("tags_save")).toHaveLength(1));
-    await act(async () => {});
-    expect(field("Nick").value).toBe("Ayse");
-    expect(onSync).not.toHaveBeenCalled();
-    expect(screen.queryByText("Olmaz")).toBeNull();
-  });
+  it.each([[{ ok: false, error: "Olmaz" }], [{ ok: "true" }]])(
+    "a refused save %j is silent and keeps the form",
+    async (answer) => {
+      const { onSync } = await open();
+      rig.server.fail("tags_save", { kind: "json", value: answer });
+      type("Nick", "Ayse");
+      type("Etiket (Örn: MİMAR)", "DJ");
+      fireEvent.click(screen.getByRole("button", { name: "Özel Etiket Kaydet" }));
+      await waitFor(() => expect(rig.server.requestsFor("tags_save")).toHaveLength(1));
+      await act(async () => {});
+      expect(field("Nick").value).toBe("Ayse");
+      expect(onSync).not.toHaveBeenCalled();
+      expect(screen.queryByText("Olmaz")).toBeNull();
+    },
+  );
 
   it("delete sends the row's id and nick as received, syncs and reloads", async () => {
-    const { onSync } = await open([{ id: 3, nick: "Ayse", label: "A" }, { id: "4", nick: "Veli", label: "B" }]);
+    const { onSync } = await open([
+      { id: 3, nick: "Ayse", label: "A" },
+      { id: "4", nick: "Veli", label: "B" },
+    ]);
     fireEvent.click(within(rows()[0]).getByRole("button", { name: "Sil" }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rig.bodies("tags_delete")).toEqual([{ id: 3, nick: "Ayse" }]);
@@ -122,9 +147,15 @@ describe("AdminBrandTab", () => {
   const values = () => ["Site Başlığı", "Kısa Ad", "Radyo Yayın URL", "IRC Ident"].map((l) => field(l).value);
 
   it.each([
-    ["inside a brand record", { ok: true, brand: { siteTitle: "Site", shortName: "S", radioUrl: "https://r", ircIdent: 7 } }],
+    [
+      "inside a brand record",
+      { ok: true, brand: { siteTitle: "Site", shortName: "S", radioUrl: "https://r", ircIdent: 7 } },
+    ],
     ["at the top level", { ok: true, siteTitle: "Site", shortName: "S", radioUrl: "https://r", ircIdent: 7 }],
-    ["at the top level when brand is not a record", { brand: "x", siteTitle: "Site", shortName: "S", radioUrl: "https://r", ircIdent: 7 }],
+    [
+      "at the top level when brand is not a record",
+      { brand: "x", siteTitle: "Site", shortName: "S", radioUrl: "https://r", ircIdent: 7 },
+    ],
   ])("fills the fields from values %s", async (_how, answer) => {
     rig.server.fail("brand_get", { kind: "json", value: answer });
     await open();
@@ -151,7 +182,9 @@ describe("AdminBrandTab", () => {
     fireEvent.click(screen.getByRole("button", { name: "Kaydet" }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(onSync).toHaveBeenCalledTimes(1);
-    expect(rig.bodies("brand_save")).toEqual([{ siteTitle: "Yeni Site", shortName: "LV", radioUrl: "", ircIdent: "yeni" }]);
+    expect(rig.bodies("brand_save")).toEqual([
+      { siteTitle: "Yeni Site", shortName: "LV", radioUrl: "", ircIdent: "yeni" },
+    ]);
   });
 
   it("reset posts an empty record and refills the fields without a message or sync", async () => {
@@ -194,7 +227,18 @@ describe("AdminGifsTab", () => {
   const tiles = () => screen.queryAllByTestId("gif-tile");
 
   it.each([
-    ["list", { ok: true, list: [{ id: 1, url: "https://cdn.example/a.gif", label: "A" }, 5, { id: 2, url: "/YeniWeb/gif/b.gif", label: "B" }] }, 2],
+    [
+      "list",
+      {
+        ok: true,
+        list: [
+          { id: 1, url: "https://cdn.example/a.gif", label: "A" },
+          5,
+          { id: 2, url: "/YeniWeb/gif/b.gif", label: "B" },
+        ],
+      },
+      2,
+    ],
     ["gifs", { ok: true, gifs: [{ id: 3, url: "c.gif", label: "C" }] }, 1],
     ["neither", { ok: true }, 0],
   ])("reads the rows of %s", async (_key, answer, count) => {
@@ -218,21 +262,30 @@ describe("AdminGifsTab", () => {
   it.each([
     ["  Kedi  ", "Kedi"],
     ["   ", "GIF"],
-  ])("uploading the picked file with label %j sends %j, the category and the file unchanged", async (label, sent) => {
-    const pick = picker(pickedGif());
-    await open(pick);
-    type("GIF Etiketi", label);
-    fireEvent.click(screen.getByRole("button", { name: "Yükle" }));
-    expect(await screen.findByText("GIF yüklendi ✓")).toBeTruthy();
-    expect(pick.pick).toHaveBeenCalledWith(expect.objectContaining({ source: "gallery", keepOriginal: true }));
-    const parts = rig.server.requestsFor("gif_add")[0].parts;
-    expect(parts.map((p) => [p.name, p.filename])).toEqual([["label", null], ["category", null], ["file", "kedi.gif"]]);
-    expect(parts[0].data.toString("utf8")).toBe(sent);
-    expect(parts[1].data.toString("utf8")).toBe("genel");
-    expect(parts[2].data.toString("utf8")).toBe("GIF89a-animasyon");
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    expect(field("GIF Etiketi").value).toBe("");
-  });
+  ])(
+    "uploading the picked file with label %j sends %j, the category and the file unchanged",
+    async (label, sent) => {
+      const pick = picker(pickedGif());
+      await open(pick);
+      type("GIF Etiketi", label);
+      fireEvent.click(screen.getByRole("button", { name: "Yükle" }));
+      expect(await screen.findByText("GIF yüklendi ✓")).toBeTruthy();
+      expect(pick.pick).toHaveBeenCalledWith(
+        expect.objectContaining({ source: "gallery", keepOriginal: true }),
+      );
+      const parts = rig.server.requestsFor("gif_add")[0].parts;
+      expect(parts.map((p) => [p.name, p.filename])).toEqual([
+        ["label", null],
+        ["category", null],
+        ["file", "kedi.gif"],
+      ]);
+      expect(parts[0].data.toString("utf8")).toBe(sent);
+      expect(parts[1].data.toString("utf8")).toBe("genel");
+      expect(parts[2].data.toString("utf8")).toBe("GIF89a-animasyon");
+      await waitFor(() => expect(tiles()).toHaveLength(1));
+      expect(field("GIF Etiketi").value).toBe("");
+    },
+  );
 
   it("cancelling the picker sends nothing", async () => {
     const pick = picker(null);
@@ -257,7 +310,10 @@ describe("AdminGifsTab", () => {
   });
 
   it("the × of a tile removes it by its id, without asking", async () => {
-    rig.server.lists.gifs = [{ id: 8, url: "a.gif", label: "A" }, { id: "9", url: "b.gif", label: "B" }];
+    rig.server.lists.gifs = [
+      { id: 8, url: "a.gif", label: "A" },
+      { id: "9", url: "b.gif", label: "B" },
+    ];
     await open();
     fireEvent.click(within(tiles()[1]).getByRole("button", { name: "Kaldır" }));
     await waitFor(() => expect(tiles()).toHaveLength(1));

@@ -31,15 +31,23 @@ export function AdminTagsTab({ api, theme, onSync }: AdminSyncTabProps) {
   const [label, setLabel] = useState("");
   const [style, setStyle] = useState<string>(tagTexts.defaultStyle);
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const { loading, reload: load, mounted } = useAdminLoader(api, "tags_list", (answer) =>
-    setRows(_asMapList(answer["list"])),
-  );
+  const {
+    loading,
+    reload: load,
+    mounted,
+  } = useAdminLoader(api, "tags_list", (answer) => setRows(_asMapList(answer["list"])));
 
   const save = async () => {
     const n = nick.trim();
     const l = label.trim();
     if (n === "" || l === "") return;
-    const answer = await api.postAction("tags_save", { nick: n, icon: icon.trim(), label: l, style, months: 0 });
+    const answer = await api.postAction("tags_save", {
+      nick: n,
+      icon: icon.trim(),
+      label: l,
+      style,
+      months: 0,
+    });
     if (!mounted.current || answer["ok"] !== true) return;
     setNick("");
     setLabel("");
@@ -86,7 +94,11 @@ export function AdminTagsTab({ api, theme, onSync }: AdminSyncTabProps) {
         <AdminListRow
           key={`${adminText(row["id"])}-${i}`}
           theme={theme}
-          title={<span style={{ fontWeight: 800 }}>{`${adminRowText(row, "nick")} → ${adminRowText(row, "icon")} ${adminRowText(row, "label")}`}</span>}
+          title={
+            <span
+              style={{ fontWeight: 800 }}
+            >{`${adminRowText(row, "nick")} → ${adminRowText(row, "icon")} ${adminRowText(row, "label")}`}</span>
+          }
           subtitle={`Stil: ${adminRowText(row, "style", tagTexts.defaultStyle)}`}
           onDelete={() => void remove(row)}
         />

@@ -3,12 +3,7 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import {
-  _asMapList,
-  adminText,
-  isAdminObject,
-  type AdminResult,
-} from "../../services/admin-panel-api";
+import { _asMapList, adminText, isAdminObject, type AdminResult } from "../../services/admin-panel-api";
 import { argbToCss } from "../../ui/argb";
 import {
   AdminListRow,
@@ -35,7 +30,11 @@ function WelcomeView({ api, theme }: AdminTabProps) {
   const snack = useAdminSnack();
   const [title, setTitle] = useState("");
   const [message, setMessage] = useState("");
-  const { loading, reload: _load, mounted } = useAdminLoader(api, "tun_pm_get", (answer) => {
+  const {
+    loading,
+    reload: _load,
+    mounted,
+  } = useAdminLoader(api, "tun_pm_get", (answer) => {
     const config = isAdminObject(answer["config"]) ? answer["config"] : answer;
     setTitle(adminText(config["title"]));
     setMessage(adminText(config["message"]));
@@ -95,9 +94,11 @@ function RootJoinsView({ api, theme }: AdminTabProps) {
   const [nick, setNick] = useState("");
   const [message, setMessage] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const { loading, reload: _load, mounted } = useAdminLoader(api, "root_joins_list", (answer) =>
-    setRows(_asMapList(answer["list"])),
-  );
+  const {
+    loading,
+    reload: _load,
+    mounted,
+  } = useAdminLoader(api, "root_joins_list", (answer) => setRows(_asMapList(answer["list"])));
 
   const add = async () => {
     const trimmedNick = nick.trim();

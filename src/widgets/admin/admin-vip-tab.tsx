@@ -22,9 +22,11 @@ export function AdminVipTab({ api, theme, onSync }: AdminSyncTabProps) {
   const snack = useAdminSnack();
   const [nick, setNick] = useState("");
   const [rows, setRows] = useState<AdminResult[]>([]);
-  const { loading, reload: _load, mounted } = useAdminLoader(api, "vip_list", (answer) =>
-    setRows(_asMapList(answer["list"])),
-  );
+  const {
+    loading,
+    reload: _load,
+    mounted,
+  } = useAdminLoader(api, "vip_list", (answer) => setRows(_asMapList(answer["list"])));
 
   const add = async () => {
     const trimmed = nick.trim();

@@ -19,7 +19,10 @@ export function BoardGameFrame<M>(props: BoardGameFrameProps<M>) {
   const { play, colors } = props;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <div data-testid={`${props.testIdPrefix}-status`} style={{ textAlign: "center", fontWeight: 700, fontSize: 15, color: argbToCss(props.textColor) }}>
+      <div
+        data-testid={`${props.testIdPrefix}-status`}
+        style={{ textAlign: "center", fontWeight: 700, fontSize: 15, color: argbToCss(props.textColor) }}
+      >
         {props.statusText}
       </div>
       <BoardSquareGrid

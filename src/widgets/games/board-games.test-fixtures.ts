@@ -2,7 +2,8 @@
 import { GsTableDetail } from "../../models/game-salon-models";
 
 export function boardOf(rows: readonly string[]): string[] {
-  if (rows.length !== 8 || rows.some((r) => r.length !== 8)) throw new Error("a board has 8 rows of 8 squares");
+  if (rows.length !== 8 || rows.some((r) => r.length !== 8))
+    throw new Error("a board has 8 rows of 8 squares");
   return rows.flatMap((r) => [...r].map((c) => (c === "." ? "" : c)));
 }
 
@@ -19,8 +20,22 @@ export function boardWith(pieces: Readonly<Record<number, string>>): string[] {
 }
 
 /** A playing salon table of a board game, as the service would send it. */
-export function boardTable(game: string, state: unknown, players: readonly { nick: string; isBot?: boolean }[], round = 1): GsTableDetail {
-  return GsTableDetail.fromJson({ id: "t1", game, title: "Masa", status: "playing", round, maxPlayers: 2, players, state });
+export function boardTable(
+  game: string,
+  state: unknown,
+  players: readonly { nick: string; isBot?: boolean }[],
+  round = 1,
+): GsTableDetail {
+  return GsTableDetail.fromJson({
+    id: "t1",
+    game,
+    title: "Masa",
+    status: "playing",
+    round,
+    maxPlayers: 2,
+    players,
+    state,
+  });
 }
 
 export const chessStart: readonly string[] = [

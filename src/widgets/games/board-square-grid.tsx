@@ -30,7 +30,12 @@ export interface BoardSquarePalette {
 }
 
 /** The selected square, then the selected piece's targets, then the checkered pattern. */
-export function boardSquareColor(index: number, selected: number | null, targets: ReadonlyMap<number, unknown>, palette: BoardSquarePalette): string {
+export function boardSquareColor(
+  index: number,
+  selected: number | null,
+  targets: ReadonlyMap<number, unknown>,
+  palette: BoardSquarePalette,
+): string {
   if (index === selected) return argbToCss(palette.selected);
   if (targets.has(index)) return argbToCss(palette.target, 0.55);
   const dark = (Math.floor(index / 8) + (index % 8)) % 2 === 1;

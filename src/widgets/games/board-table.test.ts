@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { GsTableDetail } from "../../models/game-salon-models";
-import { botPositionKey, cellText, readBoard64, seatIsBot, seatName, stateText, userMayMove } from "./board-table";
+import {
+  botPositionKey,
+  cellText,
+  readBoard64,
+  seatIsBot,
+  seatName,
+  stateText,
+  userMayMove,
+} from "./board-table";
 
 const table = GsTableDetail.fromJson({
   id: "t1",

@@ -53,7 +53,11 @@ export function botPositionKey(table: GsTableDetail, turn: string, board: readon
 }
 
 /** The computer player's choice: a capture when there is one, else any move; uniformly among them. */
-export function chooseBotMove<T>(moves: readonly T[], isCapture: (move: T) => boolean, random: GameRandom = unseededRandom()): T | undefined {
+export function chooseBotMove<T>(
+  moves: readonly T[],
+  isCapture: (move: T) => boolean,
+  random: GameRandom = unseededRandom(),
+): T | undefined {
   const captures = moves.filter(isCapture);
   return pickOne(captures.length > 0 ? captures : moves, random);
 }

@@ -1,19 +1,35 @@
 import { describe, expect, it } from "vitest";
 import { boardOf, boardWith, sq } from "./board-games.test-fixtures";
 import { chooseBotMove } from "./board-table";
-import { chessAllMoves, chessApplyMove, chessGlyph, chessIsSide, chessIsWhite, chessMovesFor } from "./chess-rules";
+import {
+  chessAllMoves,
+  chessApplyMove,
+  chessGlyph,
+  chessIsSide,
+  chessIsWhite,
+  chessMovesFor,
+} from "./chess-rules";
 
 const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
 
 describe("chess sides", () => {
   it.each([
-    ["K", true], ["p", false], ["", false], ["Q", true], ["n", false],
+    ["K", true],
+    ["p", false],
+    ["", false],
+    ["Q", true],
+    ["n", false],
   ])("%s is white: %s", (cell, white) => {
     expect(chessIsWhite(cell)).toBe(white);
   });
 
   it.each([
-    ["P", "w", true], ["P", "b", false], ["p", "b", true], ["p", "x", true], ["", "w", false], ["", "b", false],
+    ["P", "w", true],
+    ["P", "b", false],
+    ["p", "b", true],
+    ["p", "x", true],
+    ["", "w", false],
+    ["", "b", false],
   ])("%s belongs to turn %s: %s", (cell, turn, side) => {
     expect(chessIsSide(cell, turn)).toBe(side);
   });
@@ -53,7 +69,18 @@ describe("chess moves", () => {
   it("a rook slides until the first piece and takes it only when it is the enemy's", () => {
     const board = boardWith({ [sq(4, 4)]: "R", [sq(4, 6)]: "p", [sq(2, 4)]: "P" });
     expect(sorted(chessMovesFor(board, sq(4, 4), "w"))).toEqual(
-      sorted([sq(3, 4), sq(5, 4), sq(6, 4), sq(7, 4), sq(4, 0), sq(4, 1), sq(4, 2), sq(4, 3), sq(4, 5), sq(4, 6)]),
+      sorted([
+        sq(3, 4),
+        sq(5, 4),
+        sq(6, 4),
+        sq(7, 4),
+        sq(4, 0),
+        sq(4, 1),
+        sq(4, 2),
+        sq(4, 3),
+        sq(4, 5),
+        sq(4, 6),
+      ]),
     );
   });
 
@@ -131,7 +158,8 @@ describe("chess bot", () => {
     ]);
     const moves = chessAllMoves(board, "b");
     expect(moves.filter((m) => m.cap)).toEqual([{ cap: true, from: sq(5, 2), to: sq(4, 3) }]);
-    for (let i = 0; i < 20; i++) expect(chooseBotMove(moves, (m) => m.cap)).toEqual({ cap: true, from: sq(5, 2), to: sq(4, 3) });
+    for (let i = 0; i < 20; i++)
+      expect(chooseBotMove(moves, (m) => m.cap)).toEqual({ cap: true, from: sq(5, 2), to: sq(4, 3) });
   });
 
   it("a side without pieces has no moves to choose from", () => {
@@ -141,7 +169,12 @@ describe("chess bot", () => {
 });
 
 it.each([
-  ["K", "♔"], ["p", "♟"], ["n", "♞"], ["", ""], ["x", ""], ["constructor", ""],
+  ["K", "♔"],
+  ["p", "♟"],
+  ["n", "♞"],
+  ["", ""],
+  ["x", ""],
+  ["constructor", ""],
 ])("glyph of %s", (cell, glyph) => {
   expect(chessGlyph(cell)).toBe(glyph);
 });

@@ -19,10 +19,27 @@ export function chessIsSide(cell: string, turn: string): boolean {
 }
 
 const knightJumps: readonly (readonly [number, number])[] = [
-  [-2, -1], [-2, 1], [-1, -2], [-1, 2], [1, -2], [1, 2], [2, -1], [2, 1],
+  [-2, -1],
+  [-2, 1],
+  [-1, -2],
+  [-1, 2],
+  [1, -2],
+  [1, 2],
+  [2, -1],
+  [2, 1],
 ];
-const straight: readonly (readonly [number, number])[] = [[-1, 0], [1, 0], [0, -1], [0, 1]];
-const diagonal: readonly (readonly [number, number])[] = [[-1, -1], [-1, 1], [1, -1], [1, 1]];
+const straight: readonly (readonly [number, number])[] = [
+  [-1, 0],
+  [1, 0],
+  [0, -1],
+  [0, 1],
+];
+const diagonal: readonly (readonly [number, number])[] = [
+  [-1, -1],
+  [-1, 1],
+  [1, -1],
+  [1, 1],
+];
 const allDirections = [...straight, ...diagonal];
 
 function onBoard(row: number, col: number): boolean {
@@ -47,7 +64,8 @@ export function chessMovesFor(board: readonly string[], from: number, turn: stri
     targets.push(r * size + c);
   };
   const steps = (offsets: readonly (readonly [number, number])[]): void => {
-    for (const [dr, dc] of offsets) if (onBoard(row + dr, col + dc) && isOpen(row + dr, col + dc)) add(row + dr, col + dc);
+    for (const [dr, dc] of offsets)
+      if (onBoard(row + dr, col + dc) && isOpen(row + dr, col + dc)) add(row + dr, col + dc);
   };
   const slides = (directions: readonly (readonly [number, number])[]): void => {
     for (const [dr, dc] of directions) {
@@ -69,9 +87,11 @@ export function chessMovesFor(board: readonly string[], from: number, turn: stri
       const ahead = row + dir;
       if (onBoard(ahead, col) && at(ahead, col) === "") {
         add(ahead, col);
-        if (row === startRow && onBoard(ahead + dir, col) && at(ahead + dir, col) === "") add(ahead + dir, col);
+        if (row === startRow && onBoard(ahead + dir, col) && at(ahead + dir, col) === "")
+          add(ahead + dir, col);
       }
-      for (const dc of [-1, 1]) if (onBoard(ahead, col + dc) && isEnemy(ahead, col + dc)) add(ahead, col + dc);
+      for (const dc of [-1, 1])
+        if (onBoard(ahead, col + dc) && isEnemy(ahead, col + dc)) add(ahead, col + dc);
       break;
     }
     case "n":
@@ -99,7 +119,13 @@ export function chessMovesFor(board: readonly string[], from: number, turn: stri
  * The move map of one move: the whole new board, whose turn is next, the move itself and, when
  * the move took a king, the winner (`moverName`, the mover's nick or side).
  */
-export function chessApplyMove(board: readonly string[], from: number, to: number, turn: string, moverName: string): GsMove {
+export function chessApplyMove(
+  board: readonly string[],
+  from: number,
+  to: number,
+  turn: string,
+  moverName: string,
+): GsMove {
   const next = [...board];
   const captured = next[to] ?? "";
   let piece = next[from] ?? "";
@@ -129,8 +155,18 @@ export function chessAllMoves(board: readonly string[], turn: string): ChessBotM
 }
 
 const glyphs: Readonly<Record<string, string>> = {
-  K: "♔", Q: "♕", R: "♖", B: "♗", N: "♘", P: "♙",
-  k: "♚", q: "♛", r: "♜", b: "♝", n: "♞", p: "♟",
+  K: "♔",
+  Q: "♕",
+  R: "♖",
+  B: "♗",
+  N: "♘",
+  P: "♙",
+  k: "♚",
+  q: "♛",
+  r: "♜",
+  b: "♝",
+  n: "♞",
+  p: "♟",
 };
 
 /** The chess symbol of a piece; nothing for any other text. */

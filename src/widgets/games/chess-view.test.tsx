@@ -14,13 +14,16 @@ const withBot = [{ nick: "Ali" }, { nick: "Lumi", isBot: true }];
 
 function setup(table: GsTableDetail, myNick = "ali", strict = false) {
   const onMove = vi.fn((_move: GsMove) => Promise.resolve());
-  const view = (t: GsTableDetail) => <ChessBoardView table={t} myNick={myNick} theme={theme} onMove={onMove} />;
+  const view = (t: GsTableDetail) => (
+    <ChessBoardView table={t} myNick={myNick} theme={theme} onMove={onMove} />
+  );
   const r = render(strict ? <StrictMode>{view(table)}</StrictMode> : view(table));
   return { onMove, rerender: (t: GsTableDetail) => r.rerender(view(t)), unmount: r.unmount };
 }
 
 const square = (i: number): HTMLElement => screen.getByTestId(`chess-square-${i}`);
-const pieces = (): string[] => Array.from(document.querySelectorAll("[data-piece]"), (e) => e.getAttribute("data-piece") ?? "");
+const pieces = (): string[] =>
+  Array.from(document.querySelectorAll("[data-piece]"), (e) => e.getAttribute("data-piece") ?? "");
 
 afterEach(() => {
   cleanup();
@@ -29,7 +32,9 @@ afterEach(() => {
 
 describe("ChessBoardView play", () => {
   it("shows a pawn's targets when selected and sends the whole new board for a target", () => {
-    const { onMove } = setup(boardTable("satranc", { board: boardOf(chessStart), turn: "w", winner: "" }, humans));
+    const { onMove } = setup(
+      boardTable("satranc", { board: boardOf(chessStart), turn: "w", winner: "" }, humans),
+    );
     expect(screen.getByTestId("chess-status").textContent).toBe("Sıra: Ali (Beyaz ♔)");
     expect(square(0).style.backgroundColor).toBe(domColor(0xffe2e8f0));
     expect(square(1).style.backgroundColor).toBe(domColor(0xff475569));
@@ -59,7 +64,14 @@ describe("ChessBoardView play", () => {
   });
 
   it("sends the mover as the winner for taking the king", () => {
-    const { onMove } = setup(boardTable("satranc", { board: boardWith({ [sq(0, 0)]: "R", [sq(0, 7)]: "k", [sq(7, 7)]: "K" }), turn: "w" }, humans), "ALI");
+    const { onMove } = setup(
+      boardTable(
+        "satranc",
+        { board: boardWith({ [sq(0, 0)]: "R", [sq(0, 7)]: "k", [sq(7, 7)]: "K" }), turn: "w" },
+        humans,
+      ),
+      "ALI",
+    );
     fireEvent.click(square(sq(0, 0)));
     fireEvent.click(square(sq(0, 7)));
     expect(onMove.mock.calls[0][0]["winner"]).toBe("Ali");
@@ -67,7 +79,11 @@ describe("ChessBoardView play", () => {
 
   it.each([
     ["it is the other seat's turn", { board: boardOf(chessStart), turn: "b" }, "Sıra: Veli (Siyah ♚)"],
-    ["the game is won", { board: boardOf(chessStart), turn: "w", winner: "Veli" }, "🏆 Şah Mat / Kazanan: Veli"],
+    [
+      "the game is won",
+      { board: boardOf(chessStart), turn: "w", winner: "Veli" },
+      "🏆 Şah Mat / Kazanan: Veli",
+    ],
   ])("no square reacts while %s", (_name, state, text) => {
     const { onMove } = setup(boardTable("satranc", state, humans));
     expect(screen.getByTestId("chess-status").textContent).toBe(text);

@@ -4,7 +4,14 @@ import { argbToCss } from "../../ui/argb";
 import type { GameViewProps } from "./game-view-contract";
 import { BoardGameFrame } from "./board-game-frame";
 import { squareName } from "./board-square-grid";
-import { chessAllMoves, chessApplyMove, chessGlyph, chessIsSide, chessIsWhite, chessMovesFor } from "./chess-rules";
+import {
+  chessAllMoves,
+  chessApplyMove,
+  chessGlyph,
+  chessIsSide,
+  chessIsWhite,
+  chessMovesFor,
+} from "./chess-rules";
 import { useBoardGame, type BoardRules } from "./use-board-game";
 
 const chessRules: BoardRules<number> = {
@@ -12,7 +19,8 @@ const chessRules: BoardRules<number> = {
   targetOf: (to) => to,
   isSide: chessIsSide,
   apply: (board, from, to, turn, moverName) => chessApplyMove(board, from, to, turn, moverName),
-  botChoices: (board, turn) => chessAllMoves(board, turn).map((m) => ({ from: m.from, move: m.to, capture: m.cap })),
+  botChoices: (board, turn) =>
+    chessAllMoves(board, turn).map((m) => ({ from: m.from, move: m.to, capture: m.cap })),
   botDelayMs: 700,
 };
 
@@ -26,7 +34,12 @@ const colors = {
 };
 
 const pieceNames: Readonly<Record<string, string>> = {
-  k: "şah", q: "vezir", r: "kale", b: "fil", n: "at", p: "piyon",
+  k: "şah",
+  q: "vezir",
+  r: "kale",
+  b: "fil",
+  n: "at",
+  p: "piyon",
 };
 
 export function chessStatusText(winner: string, sideName: string, side: "w" | "b"): string {

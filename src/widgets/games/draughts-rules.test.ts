@@ -7,7 +7,14 @@ const byTarget = (moves: DamaMove[]): DamaMove[] => [...moves].sort((a, b) => a.
 const plain = (...to: number[]): DamaMove[] => to.sort((a, b) => a - b).map((t) => ({ cap: null, to: t }));
 
 it.each([
-  ["w", "w", true], ["W", "w", true], ["b", "w", false], ["b", "b", true], ["B", "x", true], ["W", "b", false], ["", "w", false], ["", "b", false],
+  ["w", "w", true],
+  ["W", "w", true],
+  ["b", "w", false],
+  ["b", "b", true],
+  ["B", "x", true],
+  ["W", "b", false],
+  ["", "w", false],
+  ["", "b", false],
 ])("%s belongs to turn %s: %s", (cell, turn, side) => {
   expect(damaIsSide(cell, turn)).toBe(side);
 });
@@ -16,10 +23,13 @@ describe("draughts men", () => {
   it.each([
     ["white", "w", "w", sq(4, 4), [sq(3, 4), sq(4, 3), sq(4, 5)]],
     ["black", "b", "b", sq(4, 4), [sq(5, 4), sq(4, 3), sq(4, 5)]],
-  ])("a %s man steps forward, left and right but never back or diagonally", (_name, piece, turn, from, targets) => {
-    const board = boardWith({ [from]: piece });
-    expect(byTarget(damaMovesFor(board, from, turn))).toEqual(plain(...targets));
-  });
+  ])(
+    "a %s man steps forward, left and right but never back or diagonally",
+    (_name, piece, turn, from, targets) => {
+      const board = boardWith({ [from]: piece });
+      expect(byTarget(damaMovesFor(board, from, turn))).toEqual(plain(...targets));
+    },
+  );
 
   it("a man next to an enemy with an empty square beyond shows only the capture", () => {
     const board = boardWith({ [sq(4, 4)]: "w", [sq(4, 5)]: "b", [sq(6, 0)]: "w" });
@@ -29,7 +39,13 @@ describe("draughts men", () => {
   });
 
   it("an own piece blocks, and an enemy at the edge or with a piece beyond cannot be taken", () => {
-    const board = boardWith({ [sq(4, 6)]: "w", [sq(4, 7)]: "b", [sq(3, 6)]: "b", [sq(2, 6)]: "b", [sq(4, 5)]: "w" });
+    const board = boardWith({
+      [sq(4, 6)]: "w",
+      [sq(4, 7)]: "b",
+      [sq(3, 6)]: "b",
+      [sq(2, 6)]: "b",
+      [sq(4, 5)]: "w",
+    });
     expect(damaMovesFor(board, sq(4, 6), "w")).toEqual([]);
   });
 
@@ -95,8 +111,24 @@ describe("draughts apply", () => {
   });
 
   it.each([
-    ["white man reaching row 0", boardWith({ [sq(1, 3)]: "w", [sq(7, 7)]: "b" }), sq(1, 3), sq(0, 3), null, "w", "W"],
-    ["black man reaching row 7 by a capture", boardWith({ [sq(5, 3)]: "b", [sq(6, 3)]: "w", [sq(0, 0)]: "w" }), sq(5, 3), sq(7, 3), sq(6, 3), "b", "B"],
+    [
+      "white man reaching row 0",
+      boardWith({ [sq(1, 3)]: "w", [sq(7, 7)]: "b" }),
+      sq(1, 3),
+      sq(0, 3),
+      null,
+      "w",
+      "W",
+    ],
+    [
+      "black man reaching row 7 by a capture",
+      boardWith({ [sq(5, 3)]: "b", [sq(6, 3)]: "w", [sq(0, 0)]: "w" }),
+      sq(5, 3),
+      sq(7, 3),
+      sq(6, 3),
+      "b",
+      "B",
+    ],
   ])("a %s becomes a king", (_name, board, from, to, cap, turn, piece) => {
     expect((damaApplyMove(board, from, to, cap, turn, "x")["board"] as string[])[to]).toBe(piece);
   });
@@ -129,6 +161,11 @@ describe("draughts bot", () => {
     const board = boardWith({ [sq(1, 1)]: "b", [sq(2, 6)]: "b", [sq(3, 6)]: "w", [sq(7, 7)]: "w" });
     const moves = damaAllMoves(board, "b");
     expect(moves.length).toBeGreaterThan(1);
-    for (let i = 0; i < 20; i++) expect(chooseBotMove(moves, (m) => m.cap !== null)).toEqual({ cap: sq(3, 6), from: sq(2, 6), to: sq(4, 6) });
+    for (let i = 0; i < 20; i++)
+      expect(chooseBotMove(moves, (m) => m.cap !== null)).toEqual({
+        cap: sq(3, 6),
+        from: sq(2, 6),
+        to: sq(4, 6),
+      });
   });
 });

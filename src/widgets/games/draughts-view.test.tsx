@@ -83,7 +83,9 @@ describe("DamaBoardView", () => {
   it("moves a bot seat's capture after 650 ms", () => {
     vi.useFakeTimers();
     const board = boardWith({ [sq(1, 1)]: "b", [sq(2, 6)]: "b", [sq(3, 6)]: "w", [sq(7, 7)]: "w" });
-    const onMove = setup(boardTable("dama", { board, turn: "b" }, [{ nick: "Ali" }, { nick: "Lumi", isBot: true }]));
+    const onMove = setup(
+      boardTable("dama", { board, turn: "b" }, [{ nick: "Ali" }, { nick: "Lumi", isBot: true }]),
+    );
     act(() => vi.advanceTimersByTime(649));
     expect(onMove).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));

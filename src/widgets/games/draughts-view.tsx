@@ -13,7 +13,11 @@ const damaRules: BoardRules<DamaMove> = {
   isSide: damaIsSide,
   apply: (board, from, m, turn, moverName) => damaApplyMove(board, from, m.to, m.cap, turn, moverName),
   botChoices: (board, turn) =>
-    damaAllMoves(board, turn).map((m) => ({ from: m.from, move: { cap: m.cap, to: m.to }, capture: m.cap !== null })),
+    damaAllMoves(board, turn).map((m) => ({
+      from: m.from,
+      move: { cap: m.cap, to: m.to },
+      capture: m.cap !== null,
+    })),
   botDelayMs: 650,
 };
 
@@ -29,7 +33,10 @@ const colors = {
 };
 
 const pieceLabels: Readonly<Record<string, string>> = {
-  w: "beyaz taş", b: "siyah taş", W: "beyaz dama", B: "siyah dama",
+  w: "beyaz taş",
+  b: "siyah taş",
+  W: "beyaz dama",
+  B: "siyah dama",
 };
 
 export function damaStatusText(winner: string, sideName: string, side: "w" | "b"): string {
@@ -58,12 +65,18 @@ export function DamaBoardView(props: GameViewProps) {
           alignItems: "center",
           justifyContent: "center",
           backgroundColor: argbToCss(white ? colors.whitePiece : colors.blackPiece),
-          border: king ? `max(2.5px, 0.7cqw) solid ${argbToCss(colors.kingRim)}` : "1px solid rgba(0, 0, 0, 0.28)",
+          border: king
+            ? `max(2.5px, 0.7cqw) solid ${argbToCss(colors.kingRim)}`
+            : "1px solid rgba(0, 0, 0, 0.28)",
           boxShadow: "0 1px 3px rgba(0, 0, 0, 0.35)",
           userSelect: "none",
         }}
       >
-        {king && <span style={{ color: argbToCss(colors.kingRim), fontSize: "4.2cqw", lineHeight: 1 }}>{"♛\uFE0E"}</span>}
+        {king && (
+          <span style={{ color: argbToCss(colors.kingRim), fontSize: "4.2cqw", lineHeight: 1 }}>
+            {"♛\uFE0E"}
+          </span>
+        )}
       </span>
     );
   };

@@ -4,7 +4,13 @@ import { memo } from "react";
 import { argbToCss } from "../../ui/argb";
 import { HangmanPainter, hangmanCanvasSize, hangmanStrokeWidth } from "./hangman-painter";
 
-export const HangmanDrawing = memo(function HangmanDrawing({ wrong, lineColor }: { wrong: number; lineColor: number }) {
+export const HangmanDrawing = memo(function HangmanDrawing({
+  wrong,
+  lineColor,
+}: {
+  wrong: number;
+  lineColor: number;
+}) {
   const size = hangmanCanvasSize;
   const strokes = new HangmanPainter(wrong, lineColor).strokes(size, size);
   return (

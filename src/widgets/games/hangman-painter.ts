@@ -19,7 +19,14 @@ export class HangmanPainter {
   strokes(w = hangmanCanvasSize, h = hangmanCanvasSize): HangmanStroke[] {
     const g = this.lineColor;
     const r = hangmanFigureColor;
-    const line = (x1: number, y1: number, x2: number, y2: number, color: number): HangmanStroke => ({ kind: "line", x1, y1, x2, y2, color });
+    const line = (x1: number, y1: number, x2: number, y2: number, color: number): HangmanStroke => ({
+      kind: "line",
+      x1,
+      y1,
+      x2,
+      y2,
+      color,
+    });
     const gallows: HangmanStroke[] = [
       line(10, h - 6, w - 20, h - 6, g),
       line(24, h - 6, 24, 8, g),
@@ -34,7 +41,9 @@ export class HangmanPainter {
       line(58, 56, 49, 69, r),
       line(58, 56, 67, 69, r),
     ];
-    const parts = Number.isFinite(this.wrong) ? Math.max(0, Math.min(figure.length, Math.trunc(this.wrong))) : 0;
+    const parts = Number.isFinite(this.wrong)
+      ? Math.max(0, Math.min(figure.length, Math.trunc(this.wrong)))
+      : 0;
     return [...gallows, ...figure.slice(0, parts)];
   }
 

@@ -15,21 +15,46 @@ function tableOf(json: string): GsTableDetail {
   return GsTableDetail.fromJson(parseSalonJson(json));
 }
 
-const players = (...nicks: string[]) => tableOf(JSON.stringify({ players: nicks.map((nick) => ({ nick })) })).players;
+const players = (...nicks: string[]) =>
+  tableOf(JSON.stringify({ players: nicks.map((nick) => ({ nick })) })).players;
 
 describe("hangman state", () => {
   it("a missing or malformed state takes every default", () => {
-    for (const raw of [null, undefined, [], "x", 7, { masked: "A_B", guessed: { A: true }, wrong: "iki", maxWrong: 6.5 }]) {
+    for (const raw of [
+      null,
+      undefined,
+      [],
+      "x",
+      7,
+      { masked: "A_B", guessed: { A: true }, wrong: "iki", maxWrong: 6.5 },
+    ]) {
       expect(readHangmanState(raw)).toEqual({
-        category: "", hint: "", wrong: 0, maxWrong: 6, result: "", winner: "", turnIdx: 0, masked: [], guessed: [],
+        category: "",
+        hint: "",
+        wrong: 0,
+        maxWrong: 6,
+        result: "",
+        winner: "",
+        turnIdx: 0,
+        masked: [],
+        guessed: [],
       });
     }
   });
 
   it("reads numbers given as text, list entries as text, and refuses 2.0 written by the service", () => {
-    const t = tableOf('{"state":{"category":"Şehir","wrong":"3","maxWrong":8,"turnIdx":2.0,"masked":["İ","_"," ",5,null],"guessed":["İ",true]}}');
+    const t = tableOf(
+      '{"state":{"category":"Şehir","wrong":"3","maxWrong":8,"turnIdx":2.0,"masked":["İ","_"," ",5,null],"guessed":["İ",true]}}',
+    );
     const s = readHangmanState(t.state);
-    expect(s).toMatchObject({ category: "Şehir", wrong: 3, maxWrong: 8, turnIdx: 0, masked: ["İ", "_", " ", "5", ""], guessed: ["İ", "true"] });
+    expect(s).toMatchObject({
+      category: "Şehir",
+      wrong: 3,
+      maxWrong: 8,
+      turnIdx: 0,
+      masked: ["İ", "_", " ", "5", ""],
+      guessed: ["İ", "true"],
+    });
   });
 
   it("the keyboard is the 29-letter Turkish alphabet with I and İ apart", () => {

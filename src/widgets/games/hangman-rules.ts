@@ -1,12 +1,45 @@
 // Reading a hangman table for the view: the service rules the game, so this only decides what the
 // picture shows and whether the local user may press a key. Malformed state never throws.
-import { gsInt, gsText, isGsJsonObject, type GsJsonObject, type GsPlayer } from "../../models/game-salon-models";
+import {
+  gsInt,
+  gsText,
+  isGsJsonObject,
+  type GsJsonObject,
+  type GsPlayer,
+} from "../../models/game-salon-models";
 import { lowerPlain } from "../../models/text-utils";
 
 /** The Turkish upper-case alphabet, in keyboard order ("I" and "İ" are separate keys). */
 export const hangmanKeyboard: readonly string[] = Object.freeze([
-  "A", "B", "C", "Ç", "D", "E", "F", "G", "Ğ", "H", "I", "İ", "J", "K", "L",
-  "M", "N", "O", "Ö", "P", "R", "S", "Ş", "T", "U", "Ü", "V", "Y", "Z",
+  "A",
+  "B",
+  "C",
+  "Ç",
+  "D",
+  "E",
+  "F",
+  "G",
+  "Ğ",
+  "H",
+  "I",
+  "İ",
+  "J",
+  "K",
+  "L",
+  "M",
+  "N",
+  "O",
+  "Ö",
+  "P",
+  "R",
+  "S",
+  "Ş",
+  "T",
+  "U",
+  "Ü",
+  "V",
+  "Y",
+  "Z",
 ]);
 
 export interface HangmanState {
@@ -69,7 +102,10 @@ export function isLetterGuessed(letter: string, guessed: readonly string[]): boo
 
 export type HangmanStatusTone = "won" | "lost" | "running";
 
-export function hangmanStatusLine(state: HangmanState, players: readonly GsPlayer[]): { text: string; tone: HangmanStatusTone } {
+export function hangmanStatusLine(
+  state: HangmanState,
+  players: readonly GsPlayer[],
+): { text: string; tone: HangmanStatusTone } {
   if (state.result === "won") return { text: `🎉 Kazanan: ${state.winner}!`, tone: "won" };
   if (state.result === "lost") return { text: "💀 Adam asıldı!", tone: "lost" };
   const turn = turnPlayerNick(players, state.turnIdx);

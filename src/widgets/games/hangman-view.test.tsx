@@ -12,7 +12,13 @@ afterEach(cleanup);
 const theme = LvThemes.byId("petrol");
 
 function table(state: unknown, nicks: string[] = ["Deniz"]): GsTableDetail {
-  return GsTableDetail.fromJson({ id: "t1", game: "adamasmaca", status: "playing", players: nicks.map((nick) => ({ nick })), state });
+  return GsTableDetail.fromJson({
+    id: "t1",
+    game: "adamasmaca",
+    status: "playing",
+    players: nicks.map((nick) => ({ nick })),
+    state,
+  });
 }
 
 function show(t: GsTableDetail, myNick = "Deniz") {
@@ -38,12 +44,21 @@ const guessField = () => screen.getByRole("textbox", { name: "Tam kelime tahmin 
 describe("AdamAsmacaView", () => {
   it("draws category, hint, status, word boxes and the figure, and a key sends its letter", () => {
     const { onMove } = show(
-      table({ category: "Meyve", hint: "Kırmızı", wrong: 2, masked: ["E", "_", " ", "_"], guessed: ["E", "I"], turnIdx: 0 }),
+      table({
+        category: "Meyve",
+        hint: "Kırmızı",
+        wrong: 2,
+        masked: ["E", "_", " ", "_"],
+        guessed: ["E", "I"],
+        turnIdx: 0,
+      }),
     );
     expect(screen.getByText("Kategori: Meyve")).toBeTruthy();
     expect(screen.getByText("İpucu: Kırmızı")).toBeTruthy();
     expect(screen.getByTestId("hangman-status").textContent).toBe("Hata: 2/6 • Sıra: Deniz");
-    const cells = [...screen.getByTestId("hangman-word").children].map((c) => (c as HTMLElement).dataset.cell);
+    const cells = [...screen.getByTestId("hangman-word").children].map(
+      (c) => (c as HTMLElement).dataset.cell,
+    );
     expect(cells).toEqual(["shown", "hidden", "gap", "hidden"]);
     expect(screen.getByRole("img").getAttribute("data-parts")).toBe("2");
 
@@ -99,15 +114,23 @@ describe("AdamAsmacaView", () => {
     expect(screen.getByTestId("hangman-status").textContent).toBe("Hata: 7/6 • Sıra: Deniz");
   });
 
-  it.each([[null], [[1, 2]], ["bozuk"], [{ masked: "A_", guessed: 3, wrong: {} }]])("state %j never crashes", (state) => {
-    show(table(state));
-    expect(screen.getByTestId("hangman-status").textContent).toBe("Hata: 0/6 • Sıra: Deniz");
-  });
+  it.each([[null], [[1, 2]], ["bozuk"], [{ masked: "A_", guessed: 3, wrong: {} }]])(
+    "state %j never crashes",
+    (state) => {
+      show(table(state));
+      expect(screen.getByTestId("hangman-status").textContent).toBe("Hata: 0/6 • Sıra: Deniz");
+    },
+  );
 
   it("the salon's registry loads this view for the game key", async () => {
     render(
       <WithLvTheme>
-        <SalonTableGameView table={table({ category: "Hayvan" })} myNick="Deniz" theme={theme} onMove={async () => undefined} />
+        <SalonTableGameView
+          table={table({ category: "Hayvan" })}
+          myNick="Deniz"
+          theme={theme}
+          onMove={async () => undefined}
+        />
       </WithLvTheme>,
     );
     expect(await screen.findByText("Kategori: Hayvan")).toBeTruthy();

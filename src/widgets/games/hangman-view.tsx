@@ -32,7 +32,10 @@ function statusColor(tone: HangmanStatusTone, theme: LvAppThemeSpec): string {
 
 function MaskedWord({ masked, theme }: { masked: readonly string[]; theme: LvAppThemeSpec }) {
   return (
-    <Box data-testid="hangman-word" sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: "6px", my: 1.5 }}>
+    <Box
+      data-testid="hangman-word"
+      sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: "6px", my: 1.5 }}
+    >
       {masked.map((entry, i) =>
         entry === " " ? (
           <Box key={i} data-cell="gap" sx={{ width: 14 }} />
@@ -76,7 +79,11 @@ function LetterKeyboard({ guessed, mayAct, theme, onLetter }: KeyboardProps) {
       {hangmanKeyboard.map((letter) => {
         const used = isLetterGuessed(letter, guessed);
         const active = mayAct && !used;
-        const background = used ? argbToCss(theme.divider, 0.4) : active ? argbToCss(theme.primary, 0.16) : argbToCss(theme.inputFill);
+        const background = used
+          ? argbToCss(theme.divider, 0.4)
+          : active
+            ? argbToCss(theme.primary, 0.16)
+            : argbToCss(theme.inputFill);
         return (
           <ButtonBase
             key={letter}
@@ -88,7 +95,9 @@ function LetterKeyboard({ guessed, mayAct, theme, onLetter }: KeyboardProps) {
               height: 38,
               borderRadius: "8px",
               backgroundColor: background,
-              border: used ? "none" : `1px solid ${argbToCss(active ? theme.primary : theme.divider, active ? 0.5 : 1)}`,
+              border: used
+                ? "none"
+                : `1px solid ${argbToCss(active ? theme.primary : theme.divider, active ? 0.5 : 1)}`,
               color: argbToCss(used ? theme.mutedText : theme.text),
               fontSize: 15,
               fontWeight: 700,
@@ -121,9 +130,18 @@ export function AdamAsmacaView({ table, myNick, theme, onMove }: GameViewProps) 
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
         <HangmanDrawing wrong={state.wrong} lineColor={theme.text} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ color: argbToCss(theme.primary), fontWeight: 700, fontSize: 15 }}>Kategori: {state.category}</Typography>
-          {state.hint !== "" && <Typography sx={{ color: argbToCss(theme.mutedText), fontSize: 13 }}>İpucu: {state.hint}</Typography>}
-          <Typography data-testid="hangman-status" sx={{ color: statusColor(status.tone, theme), fontWeight: 600, fontSize: 14, mt: 0.5 }}>
+          <Typography sx={{ color: argbToCss(theme.primary), fontWeight: 700, fontSize: 15 }}>
+            Kategori: {state.category}
+          </Typography>
+          {state.hint !== "" && (
+            <Typography sx={{ color: argbToCss(theme.mutedText), fontSize: 13 }}>
+              İpucu: {state.hint}
+            </Typography>
+          )}
+          <Typography
+            data-testid="hangman-status"
+            sx={{ color: statusColor(status.tone, theme), fontWeight: 600, fontSize: 14, mt: 0.5 }}
+          >
             {status.text}
           </Typography>
         </Box>
@@ -131,7 +149,12 @@ export function AdamAsmacaView({ table, myNick, theme, onMove }: GameViewProps) 
       <MaskedWord masked={state.masked} theme={theme} />
       {running && (
         <>
-          <LetterKeyboard guessed={state.guessed} mayAct={mayAct} theme={theme} onLetter={(letter) => sendWordGameMove(onMove, { letter })} />
+          <LetterKeyboard
+            guessed={state.guessed}
+            mayAct={mayAct}
+            theme={theme}
+            onLetter={(letter) => sendWordGameMove(onMove, { letter })}
+          />
           <Box sx={{ display: "flex", gap: 1, mt: 1.5, alignItems: "center" }}>
             <TextField
               size="small"

@@ -11,12 +11,19 @@ import {
   readIsimSehirState,
 } from "./isim-sehir-rules";
 
-const stateOf = (json: string) => readIsimSehirState(GsTableDetail.fromJson(parseSalonJson(`{"state":${json}}`)).state);
+const stateOf = (json: string) =>
+  readIsimSehirState(GsTableDetail.fromJson(parseSalonJson(`{"state":${json}}`)).state);
 
 describe("İsim-Şehir state", () => {
   it("a missing or malformed state takes every default", () => {
     for (const raw of [null, [], "x", { submitted: [], roundPts: "x", remaining: "on" }]) {
-      expect(readIsimSehirState(raw)).toEqual({ letter: "A", scored: false, remaining: 0, submitted: {}, results: [] });
+      expect(readIsimSehirState(raw)).toEqual({
+        letter: "A",
+        scored: false,
+        remaining: 0,
+        submitted: {},
+        results: [],
+      });
     }
   });
 
@@ -38,14 +45,32 @@ describe("İsim-Şehir state", () => {
     const s = stateOf(
       JSON.stringify({
         roundPts: {
-          zeynep: { total: "25", fields: { isim: { val: "Zehra", pts: 10 }, sehir: { val: "", pts: 0 }, hayvan: { pts: 5 }, bitki: "x" } },
+          zeynep: {
+            total: "25",
+            fields: {
+              isim: { val: "Zehra", pts: 10 },
+              sehir: { val: "", pts: 0 },
+              hayvan: { pts: 5 },
+              bitki: "x",
+            },
+          },
           ali: 7,
           bora: { total: 3.5, fields: [] },
         },
       }),
     );
-    expect(s.results.map((r) => [r.nick, r.total])).toEqual([["zeynep", 25], ["ali", 0], ["bora", 0]]);
-    expect(s.results[0].chips.map(isimSehirChipText)).toEqual(["Zehra (10)", "- (0)", "- (5)", "- (0)", "- (0)"]);
+    expect(s.results.map((r) => [r.nick, r.total])).toEqual([
+      ["zeynep", 25],
+      ["ali", 0],
+      ["bora", 0],
+    ]);
+    expect(s.results[0].chips.map(isimSehirChipText)).toEqual([
+      "Zehra (10)",
+      "- (0)",
+      "- (5)",
+      "- (0)",
+      "- (0)",
+    ]);
     expect(s.results[1].chips.map(isimSehirChipText)).toEqual(["- (0)", "- (0)", "- (0)", "- (0)", "- (0)"]);
     expect(s.results[0].chips.map((c) => c.key)).toEqual(["isim", "sehir", "hayvan", "bitki", "esya"]);
   });
@@ -77,11 +102,21 @@ describe("texts", () => {
 
   it("labels, header and the trimmed move", () => {
     expect(isimSehirFields.map((f) => isimSehirFieldLabel(f.title, "K"))).toEqual([
-      "İsim (K...)", "Şehir (K...)", "Hayvan (K...)", "Bitki (K...)", "Eşya (K...)",
+      "İsim (K...)",
+      "Şehir (K...)",
+      "Hayvan (K...)",
+      "Bitki (K...)",
+      "Eşya (K...)",
     ]);
     expect(isimSehirScoredHeader(3, "M")).toBe("🏙\uFE0F Tur 3 Sonuçları — Harf: M");
-    expect(isimSehirAnswersMove({ isim: " Kemal ", sehir: "Kars", hayvan: "  ", bitki: "", esya: "kalem\n" })).toEqual({
-      isim: "Kemal", sehir: "Kars", hayvan: "", bitki: "", esya: "kalem",
+    expect(
+      isimSehirAnswersMove({ isim: " Kemal ", sehir: "Kars", hayvan: "  ", bitki: "", esya: "kalem\n" }),
+    ).toEqual({
+      isim: "Kemal",
+      sehir: "Kars",
+      hayvan: "",
+      bitki: "",
+      esya: "kalem",
     });
   });
 });

@@ -15,7 +15,13 @@ export const isimSehirFields: readonly { key: IsimSehirFieldKey; title: string }
 
 export type IsimSehirAnswers = Record<IsimSehirFieldKey, string>;
 
-export const emptyIsimSehirAnswers: Readonly<IsimSehirAnswers> = Object.freeze({ isim: "", sehir: "", hayvan: "", bitki: "", esya: "" });
+export const emptyIsimSehirAnswers: Readonly<IsimSehirAnswers> = Object.freeze({
+  isim: "",
+  sehir: "",
+  hayvan: "",
+  bitki: "",
+  esya: "",
+});
 
 export interface IsimSehirChip {
   key: IsimSehirFieldKey;
@@ -76,8 +82,13 @@ export function isimSehirFieldLabel(title: string, letter: string): string {
   return `${title} (${letter}...)`;
 }
 
-export function isimSehirTimeLine(state: IsimSehirState, answered: boolean): { text: string; urgent: boolean } {
-  const text = answered ? "Cevabın gönderildi, diğer oyuncular bekleniyor..." : `Kalan süre: ${state.remaining} sn`;
+export function isimSehirTimeLine(
+  state: IsimSehirState,
+  answered: boolean,
+): { text: string; urgent: boolean } {
+  const text = answered
+    ? "Cevabın gönderildi, diğer oyuncular bekleniyor..."
+    : `Kalan süre: ${state.remaining} sn`;
   return { text, urgent: state.remaining <= 10 };
 }
 

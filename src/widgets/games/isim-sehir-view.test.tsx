@@ -12,7 +12,14 @@ afterEach(cleanup);
 const theme = LvThemes.byId("petrol");
 
 function table(state: unknown, round = 1): GsTableDetail {
-  return GsTableDetail.fromJson({ id: "t1", game: "isimsehir", status: "playing", round, players: [{ nick: "Deniz" }, { nick: "Ali" }], state });
+  return GsTableDetail.fromJson({
+    id: "t1",
+    game: "isimsehir",
+    status: "playing",
+    round,
+    players: [{ nick: "Deniz" }, { nick: "Ali" }],
+    state,
+  });
 }
 
 function show(t: GsTableDetail, myNick = "Deniz") {
@@ -26,7 +33,8 @@ function show(t: GsTableDetail, myNick = "Deniz") {
   return { onMove, rerender: (next: GsTableDetail) => view.rerender(ui(next)) };
 }
 
-const field = (title: string, letter: string) => screen.getByLabelText(`${title} (${letter}...)`) as HTMLInputElement;
+const field = (title: string, letter: string) =>
+  screen.getByLabelText(`${title} (${letter}...)`) as HTMLInputElement;
 const titles = ["İsim", "Şehir", "Hayvan", "Bitki", "Eşya"];
 
 describe("IsimSehirView", () => {
@@ -37,7 +45,9 @@ describe("IsimSehirView", () => {
     const typed = [" Kemal ", "Kars", "", "  ", "kalem"];
     titles.forEach((t, i) => fireEvent.change(field(t, "K"), { target: { value: typed[i] } }));
     fireEvent.click(screen.getByRole("button", { name: "Cevapları Gönder" }));
-    expect(onMove.mock.calls).toEqual([[{ isim: "Kemal", sehir: "Kars", hayvan: "", bitki: "", esya: "kalem" }]]);
+    expect(onMove.mock.calls).toEqual([
+      [{ isim: "Kemal", sehir: "Kars", hayvan: "", bitki: "", esya: "kalem" }],
+    ]);
 
     rerender(table({ letter: "K", remaining: 37 }, 3));
     expect(field("İsim", "K").value).toBe(" Kemal ");
@@ -51,7 +61,9 @@ describe("IsimSehirView", () => {
     [{ submitted: { Deniz: "true" } }, "Deniz", false],
   ])("submitted %j for %s counts as answered: %s", (state, myNick, answered) => {
     const { onMove } = show(table({ ...state, remaining: 30 }), myNick);
-    const button = screen.getByRole("button", { name: answered ? "Gönderildi ✓" : "Cevapları Gönder" }) as HTMLButtonElement;
+    const button = screen.getByRole("button", {
+      name: answered ? "Gönderildi ✓" : "Cevapları Gönder",
+    }) as HTMLButtonElement;
     expect(button.disabled).toBe(answered);
     expect(field("Şehir", "A").disabled).toBe(answered);
     expect(screen.getByTestId("isim-sehir-time").textContent).toBe(
@@ -84,7 +96,14 @@ describe("IsimSehirView", () => {
           letter: "B",
           phase: "scored",
           roundPts: {
-            Deniz: { total: 15, fields: { isim: { val: "Berk", pts: 10 }, sehir: { val: "Bursa", pts: 0 }, hayvan: { val: "", pts: 5 } } },
+            Deniz: {
+              total: 15,
+              fields: {
+                isim: { val: "Berk", pts: 10 },
+                sehir: { val: "Bursa", pts: 0 },
+                hayvan: { val: "", pts: 5 },
+              },
+            },
             Ali: "bozuk",
           },
         },
@@ -95,14 +114,28 @@ describe("IsimSehirView", () => {
     expect(screen.queryByRole("button", { name: "Cevapları Gönder" })).toBeNull();
     const cards = screen.getAllByTestId("isim-sehir-result");
     expect(cards.map((c) => c.firstElementChild?.textContent)).toEqual(["Deniz+15 puan", "Ali+0 puan"]);
-    const chips = [...(cards[0].lastElementChild?.children ?? [])].map((c) => [c.textContent, (c as HTMLElement).dataset.scored]);
-    expect(chips).toEqual([["Berk (10)", "1"], ["Bursa (0)", "0"], ["- (5)", "1"], ["- (0)", "0"], ["- (0)", "0"]]);
+    const chips = [...(cards[0].lastElementChild?.children ?? [])].map((c) => [
+      c.textContent,
+      (c as HTMLElement).dataset.scored,
+    ]);
+    expect(chips).toEqual([
+      ["Berk (10)", "1"],
+      ["Bursa (0)", "0"],
+      ["- (5)", "1"],
+      ["- (0)", "0"],
+      ["- (0)", "0"],
+    ]);
   });
 
   it("the salon's registry loads this view for the game key", async () => {
     render(
       <WithLvTheme>
-        <SalonTableGameView table={table({ letter: "Z" })} myNick="Deniz" theme={theme} onMove={async () => undefined} />
+        <SalonTableGameView
+          table={table({ letter: "Z" })}
+          myNick="Deniz"
+          theme={theme}
+          onMove={async () => undefined}
+        />
       </WithLvTheme>,
     );
     expect(await screen.findByText('Harf: "Z" ile doldur!')).toBeTruthy();

@@ -63,7 +63,9 @@ function AnswerPhase({ state, answered, answers, theme, onChange, onSubmit }: An
           {state.letter}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ color: argbToCss(theme.text), fontWeight: 600 }}>{`Harf: "${state.letter}" ile doldur!`}</Typography>
+          <Typography
+            sx={{ color: argbToCss(theme.text), fontWeight: 600 }}
+          >{`Harf: "${state.letter}" ile doldur!`}</Typography>
           <Typography
             data-testid="isim-sehir-time"
             data-urgent={time.urgent ? "1" : "0"}
@@ -86,7 +88,14 @@ function AnswerPhase({ state, answered, answers, theme, onChange, onSubmit }: An
           />
         ))}
       </Box>
-      <Button variant="contained" fullWidth startIcon={<SendIcon />} disabled={answered} onClick={onSubmit} sx={{ mt: 1.5 }}>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<SendIcon />}
+        disabled={answered}
+        onClick={onSubmit}
+        sx={{ mt: 1.5 }}
+      >
         {answered ? "Gönderildi ✓" : "Cevapları Gönder"}
       </Button>
     </>
@@ -97,11 +106,28 @@ function ResultCard({ result, theme }: { result: IsimSehirPlayerResult; theme: L
   return (
     <Box
       data-testid="isim-sehir-result"
-      sx={{ p: 1.25, borderRadius: "12px", backgroundColor: argbToCss(theme.inputFill), border: `1px solid ${argbToCss(theme.divider)}` }}
+      sx={{
+        p: 1.25,
+        borderRadius: "12px",
+        backgroundColor: argbToCss(theme.inputFill),
+        border: `1px solid ${argbToCss(theme.divider)}`,
+      }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ fontWeight: 700, color: argbToCss(theme.text), flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>{result.nick}</Typography>
-        <Typography sx={{ color: argbToCss(GREEN), fontWeight: 700, flex: "none" }}>{`+${result.total} puan`}</Typography>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            color: argbToCss(theme.text),
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {result.nick}
+        </Typography>
+        <Typography
+          sx={{ color: argbToCss(GREEN), fontWeight: 700, flex: "none" }}
+        >{`+${result.total} puan`}</Typography>
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: "6px", mt: 0.75 }}>
         {result.chips.map((chip) => {
@@ -128,7 +154,15 @@ function ResultCard({ result, theme }: { result: IsimSehirPlayerResult; theme: L
   );
 }
 
-function ScoredPhase({ state, round, theme }: { state: IsimSehirState; round: number; theme: LvAppThemeSpec }) {
+function ScoredPhase({
+  state,
+  round,
+  theme,
+}: {
+  state: IsimSehirState;
+  round: number;
+  theme: LvAppThemeSpec;
+}) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ p: 1.25, borderRadius: "12px", backgroundColor: argbToCss(theme.primary, 0.14) }}>

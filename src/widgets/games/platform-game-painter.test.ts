@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { argbToCss } from "../../ui/argb";
 import { platformLevels } from "./platform-game-levels";
-import { MarioPainter, pennantDrop, platformGameOverText, platformRestartHint, platformVictoryText, playerShown, visibleColumns } from "./platform-game-painter";
+import {
+  MarioPainter,
+  pennantDrop,
+  platformGameOverText,
+  platformRestartHint,
+  platformVictoryText,
+  playerShown,
+  visibleColumns,
+} from "./platform-game-painter";
 import { makeEntity, PlatformGame, type PlatformRandom } from "./platform-game-rules";
 import { RecordingCanvas } from "./platform-game.test-fixtures";
 
@@ -33,8 +41,12 @@ describe("MarioPainter", () => {
     g.loadLevel(idx, false);
     const ctx = paint(g);
     const white70 = argbToCss(0xffffffff, 0.7);
-    expect(ctx.ops.filter((o) => o.op === "fillRect" && o.fill === white70 && o.args[2] === 2)).toHaveLength(stars);
-    expect(ctx.ops.filter((o) => o.op === "arc" && o.fill === argbToCss(0xffffffff, 0.78))).toHaveLength(cloudArcs);
+    expect(ctx.ops.filter((o) => o.op === "fillRect" && o.fill === white70 && o.args[2] === 2)).toHaveLength(
+      stars,
+    );
+    expect(ctx.ops.filter((o) => o.op === "arc" && o.fill === argbToCss(0xffffffff, 0.78))).toHaveLength(
+      cloudArcs,
+    );
     expect(ctx.ops.filter((o) => o.op === "arc" && o.args[2] === 66)).toHaveLength(8);
   });
 
@@ -63,7 +75,9 @@ describe("MarioPainter", () => {
 
   it("a used block is a plain grey square without the question mark", () => {
     const g = new PlatformGame({ random });
-    const before = paint(g).texts().filter((t) => t === "?").length;
+    const before = paint(g)
+      .texts()
+      .filter((t) => t === "?").length;
     g.tiles[5][7] = "U";
     const ctx = paint(g);
     expect(ctx.texts().filter((t) => t === "?")).toHaveLength(before - 1);

@@ -2,8 +2,19 @@
 // then the level shifted by the camera, then the end-of-game overlay. Made anew for every repaint
 // from the game's own lists; it keeps nothing between frames.
 import { argbToCss } from "../../ui/argb";
-import { platformTileSize, platformViewHeight, platformViewWidth, type PlatformLevel } from "./platform-game-levels";
-import { bumpKey, type PlatformEntity, type PlatformParticle, type PlatformPhase, type PlatformPopup } from "./platform-game-rules";
+import {
+  platformTileSize,
+  platformViewHeight,
+  platformViewWidth,
+  type PlatformLevel,
+} from "./platform-game-levels";
+import {
+  bumpKey,
+  type PlatformEntity,
+  type PlatformParticle,
+  type PlatformPhase,
+  type PlatformPopup,
+} from "./platform-game-rules";
 
 const T = platformTileSize;
 const VW = platformViewWidth;
@@ -69,7 +80,14 @@ function mod(a: number, n: number): number {
 }
 
 /** One line of heavy text, centred on x, its top at y. */
-export function drawText(ctx: PlatformCanvas, text: string, x: number, y: number, color: number, size: number): void {
+export function drawText(
+  ctx: PlatformCanvas,
+  text: string,
+  x: number,
+  y: number,
+  color: number,
+  size: number,
+): void {
   ctx.font = `900 ${size}px sans-serif`;
   ctx.textAlign = "center";
   ctx.textBaseline = "top";
@@ -122,7 +140,8 @@ export class MarioPainter {
     ctx.fillRect(0, 0, VW, VH);
     if (level.night) {
       ctx.fillStyle = argbToCss(0xffffffff, 0.7);
-      for (let i = 0; i < 26; i++) ctx.fillRect(mod(83 * i - 0.15 * camX, 460) - 20, mod(37 * i, 120) + 14, 2, 2);
+      for (let i = 0; i < 26; i++)
+        ctx.fillRect(mod(83 * i - 0.15 * camX, 460) - 20, mod(37 * i, 120) + 14, 2, 2);
     } else {
       for (let i = 0; i < 7; i++) {
         const cx = mod(145 * i - 0.25 * camX, 540) - 60;
@@ -132,7 +151,8 @@ export class MarioPainter {
         circle(ctx, argbToCss(0xffffffff, 0.78), cx + 28, cy, 12);
       }
     }
-    for (let i = 0; i < 8; i++) circle(ctx, argbToCss(level.hill, 0.35), mod(170 * i - 0.35 * camX, 600) - 90, 242, 66);
+    for (let i = 0; i < 8; i++)
+      circle(ctx, argbToCss(level.hill, 0.35), mod(170 * i - 0.35 * camX, 600) - 90, 242, 66);
   }
 
   private paintTiles(ctx: PlatformCanvas): void {

@@ -1,10 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import { platformLevels, type PlatformLevel } from "./platform-game-levels";
-import { bumpKey, makeEntity, PlatformGame, platformStepMs, type PlatformRandom } from "./platform-game-rules";
+import {
+  bumpKey,
+  makeEntity,
+  PlatformGame,
+  platformStepMs,
+  type PlatformRandom,
+} from "./platform-game-rules";
 
 const T = 28;
 
-const fixedRandom = (double = 0.5, int = 13): PlatformRandom => ({ nextDouble: () => double, nextInt: (b) => Math.min(b - 1, int) });
+const fixedRandom = (double = 0.5, int = 13): PlatformRandom => ({
+  nextDouble: () => double,
+  nextInt: (b) => Math.min(b - 1, int),
+});
 
 function level(rows: string[]): PlatformLevel {
   return { name: "test", skyTop: 0, skyBottom: 0, hill: 0, grass: 0, dirt: 0, night: false, rows };
@@ -16,7 +25,9 @@ const ground = "G".repeat(W);
 
 /** Nine rows, ground at row 8; `over` replaces rows by index. */
 function rows(over: Record<number, string> = {}): string[] {
-  return Array.from({ length: 9 }, (_, r) => (over[r] ?? (r === 8 ? ground : blank)).padEnd(W, ".").slice(0, W));
+  return Array.from({ length: 9 }, (_, r) =>
+    (over[r] ?? (r === 8 ? ground : blank)).padEnd(W, ".").slice(0, W),
+  );
 }
 
 function makeGame(over: Record<number, string> = {}, onBestRaised?: (best: number) => void): PlatformGame {
@@ -43,15 +54,20 @@ describe("loading the levels", () => {
     [0, 72, 4, -0.95, 28 * 67 + 14],
     [1, 76, 6, -1.1, 28 * 71 + 14],
     [2, 80, 8, -1.25, 28 * 76 + 14],
-  ])("level %i: %i columns, %i enemies at their speed, the flag from its column", (idx, cols, enemies, vx, flagX) => {
-    const g = new PlatformGame({ random: fixedRandom() });
-    g.loadLevel(idx, false);
-    expect([g.rows, g.cols, g.enemies.length, g.flagX, g.flagTop]).toEqual([9, cols, enemies, flagX, 140]);
-    expect(g.enemies.every((e) => Math.abs(e.vx - vx) < 1e-9 && e.w === 22 && e.h === 20 && e.alive)).toBe(true);
-    expect(g.tiles.flat().some((t) => t === "E" || t === "F")).toBe(false);
-    expect(g.player).toMatchObject({ x: 36, y: 7 * 28 - 22, w: 18, h: 22 });
-    expect([g.shield, g.camX, g.timeLeft, g.phase]).toEqual([30, 0, 180, "playing"]);
-  });
+  ])(
+    "level %i: %i columns, %i enemies at their speed, the flag from its column",
+    (idx, cols, enemies, vx, flagX) => {
+      const g = new PlatformGame({ random: fixedRandom() });
+      g.loadLevel(idx, false);
+      expect([g.rows, g.cols, g.enemies.length, g.flagX, g.flagTop]).toEqual([9, cols, enemies, flagX, 140]);
+      expect(g.enemies.every((e) => Math.abs(e.vx - vx) < 1e-9 && e.w === 22 && e.h === 20 && e.alive)).toBe(
+        true,
+      );
+      expect(g.tiles.flat().some((t) => t === "E" || t === "F")).toBe(false);
+      expect(g.player).toMatchObject({ x: 36, y: 7 * 28 - 22, w: 18, h: 22 });
+      expect([g.shield, g.camX, g.timeLeft, g.phase]).toEqual([30, 0, 180, "playing"]);
+    },
+  );
 
   it("a big start is 30 high on the same floor; a level without a flag gets the default one", () => {
     const g = new PlatformGame({ levels: [level(["....", "..", "GGGG"])], random: fixedRandom() });
@@ -165,7 +181,10 @@ describe("walking and jumping", () => {
   });
 
   it("after walking off a ledge a jump is still possible for 5 steps", () => {
-    for (const [late, jumps] of [[5, true], [6, false]] as const) {
+    for (const [late, jumps] of [
+      [5, true],
+      [6, false],
+    ] as const) {
       const g = makeGame();
       g.player.onGround = true;
       // Airborne from here on: a high drop, so no landing interferes.
@@ -326,7 +345,12 @@ describe("enemies and damage", () => {
     g.player.y = 8 * T - 20 - 22 - 3;
     g.player.vy = 4;
     g.stepPhysics();
-    expect([g.enemies[0].alive, g.enemies[0].deadTimer, g.player.vy, g.score]).toEqual([false, 18, -5.8, 200]);
+    expect([g.enemies[0].alive, g.enemies[0].deadTimer, g.player.vy, g.score]).toEqual([
+      false,
+      18,
+      -5.8,
+      200,
+    ]);
     expect(g.particles).toHaveLength(7);
     run(g, 17);
     expect(g.enemies).toHaveLength(1);
@@ -385,7 +409,15 @@ describe("enemies and damage", () => {
     run(g, 10);
     expect(g.player).toEqual(frozen);
     g.restartAll();
-    expect([g.phase, g.levelIdx, g.lives, g.score, g.coins, g.best, g.big]).toEqual(["playing", 0, 3, 0, 0, 900, false]);
+    expect([g.phase, g.levelIdx, g.lives, g.score, g.coins, g.best, g.big]).toEqual([
+      "playing",
+      0,
+      3,
+      0,
+      0,
+      900,
+      false,
+    ]);
   });
 });
 
@@ -427,7 +459,14 @@ describe("level flow and the best score", () => {
 
   it("78 steps after a flag the next level starts, as big as at the flag", () => {
     const g = atFlag(0, true);
-    expect([g.phase, g.levelIdx, g.big, g.player.h, g.lives, g.score]).toEqual(["playing", 1, true, 30, 3, 500 + 2 * 180]);
+    expect([g.phase, g.levelIdx, g.big, g.player.h, g.lives, g.score]).toEqual([
+      "playing",
+      1,
+      true,
+      30,
+      3,
+      500 + 2 * 180,
+    ]);
   });
 
   it("78 steps after the third level's flag the game is won", () => {

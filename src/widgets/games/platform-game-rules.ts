@@ -2,7 +2,13 @@
 // whatever the display's frame rate, with a frame's delay capped so a stalled tab does not make the
 // player leap through walls. The view owns the frame ticker and feeds it here; nothing in this
 // file knows about the screen, the buttons or the preference store.
-import { isSolidTile, platformLevels, platformTileSize, platformViewWidth, type PlatformLevel } from "./platform-game-levels";
+import {
+  isSolidTile,
+  platformLevels,
+  platformTileSize,
+  platformViewWidth,
+  type PlatformLevel,
+} from "./platform-game-levels";
 import { unseededRandom, type GameRandom } from "./game-random";
 
 const T = platformTileSize;
@@ -230,7 +236,14 @@ export class PlatformGame {
     for (let i = 0; i < count; i++) {
       const u = this.rnd.nextDouble();
       const u2 = this.rnd.nextDouble();
-      this.particles.push({ x, y, vx: (u - 0.5) * 4.2, vy: -1.5 - u2 * 3.5, color, life: 22 + this.rnd.nextInt(14) });
+      this.particles.push({
+        x,
+        y,
+        vx: (u - 0.5) * 4.2,
+        vy: -1.5 - u2 * 3.5,
+        color,
+        life: 22 + this.rnd.nextInt(14),
+      });
     }
   }
 

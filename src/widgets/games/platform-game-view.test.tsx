@@ -27,7 +27,9 @@ beforeEach(() => {
     return id;
   });
   vi.stubGlobal("cancelAnimationFrame", (id: number) => void frames.delete(id));
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation((() => canvas) as unknown as HTMLCanvasElement["getContext"]);
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    (() => canvas) as unknown as HTMLCanvasElement["getContext"],
+  );
 });
 
 afterEach(() => {
@@ -170,7 +172,7 @@ describe("MarioSoloView", () => {
     expect(game.frame).toBe(steps);
   });
 
-  it("the salon hosts it for the \"mario\" key and hands it the preference store", async () => {
+  it('the salon hosts it for the "mario" key and hands it the preference store', async () => {
     const prefs = new MemoryPreferenceStore();
     prefs.seed(superLumiBestKey, { type: "int", value: 77 });
     render(
@@ -178,9 +180,13 @@ describe("MarioSoloView", () => {
         <SalonSoloGameView game="mario" theme={theme} prefs={prefs} />
       </WithLvTheme>,
     );
-    expect(await screen.findByRole("button", { name: platformRestartTooltip }, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByRole("button", { name: platformRestartTooltip }, { timeout: 5000 }),
+    ).toBeTruthy();
     // The view's code arrives lazily; under load its first frame may come a moment later.
-    await waitFor(() => expect(screen.getByTestId("platform-best").textContent).toBe("🏆 77"), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId("platform-best").textContent).toBe("🏆 77"), {
+      timeout: 5000,
+    });
   });
 
   it("a store that cannot be written leaves the best in memory", async () => {

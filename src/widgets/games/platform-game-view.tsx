@@ -105,9 +105,15 @@ export function MarioSoloView({ theme, prefs, random, game: given }: MarioSoloVi
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const ratio = typeof window.devicePixelRatio === "number" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const ratio =
+      typeof window.devicePixelRatio === "number" && window.devicePixelRatio > 0
+        ? window.devicePixelRatio
+        : 1;
     const width = Math.round((canvas.clientWidth || platformViewWidth) * ratio);
-    const height = Math.round((canvas.clientHeight || (canvas.clientWidth || platformViewWidth) * (platformViewHeight / platformViewWidth)) * ratio);
+    const height = Math.round(
+      (canvas.clientHeight ||
+        (canvas.clientWidth || platformViewWidth) * (platformViewHeight / platformViewWidth)) * ratio,
+    );
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     const ctx = canvas.getContext("2d");
@@ -142,7 +148,10 @@ export function MarioSoloView({ theme, prefs, random, game: given }: MarioSoloVi
   };
 
   return (
-    <div data-game="mario" style={{ display: "flex", flexDirection: "column", userSelect: "none", WebkitUserSelect: "none" }}>
+    <div
+      data-game="mario"
+      style={{ display: "flex", flexDirection: "column", userSelect: "none", WebkitUserSelect: "none" }}
+    >
       <div style={{ display: "flex", alignItems: "center" }}>
         <span
           role="status"
@@ -159,7 +168,10 @@ export function MarioSoloView({ theme, prefs, random, game: given }: MarioSoloVi
         >
           {platformStatusText(game)}
         </span>
-        <span data-testid="platform-best" style={{ color: argbToCss(theme.mutedText), fontSize: 11, fontWeight: 800, whiteSpace: "nowrap" }}>
+        <span
+          data-testid="platform-best"
+          style={{ color: argbToCss(theme.mutedText), fontSize: 11, fontWeight: 800, whiteSpace: "nowrap" }}
+        >
           {`🏆 ${game.best}`}
         </span>
         <span style={{ width: 4, flexShrink: 0 }} />
@@ -180,14 +192,49 @@ export function MarioSoloView({ theme, prefs, random, game: given }: MarioSoloVi
           overflow: "hidden",
         }}
       >
-        <canvas ref={canvasRef} role="img" aria-label="Süper Lumi" style={{ display: "block", width: "100%", height: "100%" }} />
+        <canvas
+          ref={canvasRef}
+          role="img"
+          aria-label="Süper Lumi"
+          style={{ display: "block", width: "100%", height: "100%" }}
+        />
       </div>
       <div style={{ marginTop: 10, display: "flex", alignItems: "center" }}>
-        <HoldButton label="◀" width={66} border={0xff64748b} top={0xff334155} bottom={0xff1e293b} onPointerDown={hold(() => (game.holdLeft = true), () => (game.holdLeft = false))} />
+        <HoldButton
+          label="◀"
+          width={66}
+          border={0xff64748b}
+          top={0xff334155}
+          bottom={0xff1e293b}
+          onPointerDown={hold(
+            () => (game.holdLeft = true),
+            () => (game.holdLeft = false),
+          )}
+        />
         <span style={{ width: 10, flexShrink: 0 }} />
-        <HoldButton label="▶" width={66} border={0xff64748b} top={0xff334155} bottom={0xff1e293b} onPointerDown={hold(() => (game.holdRight = true), () => (game.holdRight = false))} />
+        <HoldButton
+          label="▶"
+          width={66}
+          border={0xff64748b}
+          top={0xff334155}
+          bottom={0xff1e293b}
+          onPointerDown={hold(
+            () => (game.holdRight = true),
+            () => (game.holdRight = false),
+          )}
+        />
         <span style={{ flex: 1 }} />
-        <HoldButton label="⬆ ZIPLA" width={112} border={0xfffbbf24} top={0xffef4444} bottom={0xffb91c1c} onPointerDown={hold(() => game.pressJump(), () => undefined)} />
+        <HoldButton
+          label="⬆ ZIPLA"
+          width={112}
+          border={0xfffbbf24}
+          top={0xffef4444}
+          bottom={0xffb91c1c}
+          onPointerDown={hold(
+            () => game.pressJump(),
+            () => undefined,
+          )}
+        />
       </div>
     </div>
   );

@@ -61,7 +61,10 @@ export class RecordingCanvas {
   }
   createLinearGradient(): { addColorStop: (offset: number, color: string) => void; toString: () => string } {
     const stops: string[] = [];
-    return { addColorStop: (_o, color) => void stops.push(color), toString: () => `gradient(${stops.join(",")})` };
+    return {
+      addColorStop: (_o, color) => void stops.push(color),
+      toString: () => `gradient(${stops.join(",")})`,
+    };
   }
 
   asCanvas(): PlatformCanvas {

@@ -38,7 +38,12 @@ export class SnakePainter {
   foodShape(width: number, height: number): SnakeFoodShape {
     const cw = width / this.gridSize;
     const ch = height / this.gridSize;
-    return { cx: (this.food.x + 0.5) * cw, cy: (this.food.y + 0.5) * ch, r: 0.38 * cw, color: snakeFoodColor };
+    return {
+      cx: (this.food.x + 0.5) * cw,
+      cy: (this.food.y + 0.5) * ch,
+      r: 0.38 * cw,
+      color: snakeFoodColor,
+    };
   }
 
   cells(width: number, height: number): SnakeCellShape[] {

@@ -76,14 +76,27 @@ describe("snake steps", () => {
   });
 
   it("eating adds 10 points, grows the snake, moves the record and places new food", () => {
-    const s = stepSnake({ ...running(cells([8, 8], [7, 8], [6, 8]), right, { x: 9, y: 8 }), best: 5 }, scriptedRandom([1, 2]));
+    const s = stepSnake(
+      { ...running(cells([8, 8], [7, 8], [6, 8]), right, { x: 9, y: 8 }), best: 5 },
+      scriptedRandom([1, 2]),
+    );
     expect(s.snake).toEqual(cells([9, 8], [8, 8], [7, 8], [6, 8]));
     expect(s).toMatchObject({ score: 10, best: 10, food: { x: 1, y: 2 } });
   });
 
   it("the record survives a new run; a stopped run does not step", () => {
-    const s = startSnakeRun({ ...initialSnakeState(), score: 30, best: 30, dead: true }, scriptedRandom([0, 0]));
-    expect(s).toMatchObject({ score: 0, best: 30, running: true, dead: false, dir: right, food: { x: 0, y: 0 } });
+    const s = startSnakeRun(
+      { ...initialSnakeState(), score: 30, best: 30, dead: true },
+      scriptedRandom([0, 0]),
+    );
+    expect(s).toMatchObject({
+      score: 0,
+      best: 30,
+      running: true,
+      dead: false,
+      dir: right,
+      food: { x: 0, y: 0 },
+    });
     const idle = initialSnakeState();
     expect(stepSnake(idle, noDice)).toBe(idle);
   });

@@ -47,7 +47,15 @@ const startSnake: readonly SnakeCell[] = [
 
 /** What the view shows when it opens: idle, the food at (12, 8), no record yet. */
 export function initialSnakeState(): SnakeState {
-  return { snake: startSnake, dir: snakeDirections.right, food: { x: 12, y: 8 }, score: 0, best: 0, running: false, dead: false };
+  return {
+    snake: startSnake,
+    dir: snakeDirections.right,
+    food: { x: 12, y: 8 },
+    score: 0,
+    best: 0,
+    running: false,
+    dead: false,
+  };
 }
 
 const sameCell = (a: SnakeCell, b: SnakeCell): boolean => a.x === b.x && a.y === b.y;

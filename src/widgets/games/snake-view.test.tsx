@@ -14,9 +14,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const open = (random: GameRandom = seededRandom(3)) => render(<SnakeSoloView theme={theme} random={random} />);
+const open = (random: GameRandom = seededRandom(3)) =>
+  render(<SnakeSoloView theme={theme} random={random} />);
 const status = () => screen.getByRole("status").textContent;
-const snakeCells = () => [...document.querySelectorAll("rect[data-cell]")].map((r) => r.getAttribute("data-cell"));
+const snakeCells = () =>
+  [...document.querySelectorAll("rect[data-cell]")].map((r) => r.getAttribute("data-cell"));
 const food = () => document.querySelector("circle[data-food]")?.getAttribute("data-food");
 const tap = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const steps = (n: number) => act(() => vi.advanceTimersByTime(n * 170));

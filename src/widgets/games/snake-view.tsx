@@ -94,12 +94,32 @@ export function SnakeSoloView({ theme, random }: SnakeSoloViewProps) {
       </div>
       <SnakeField snake={state.snake} food={state.food} />
       <div style={{ marginTop: 10, display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <DirButton theme={theme} label="Yukarı" icon={<KeyboardArrowUpIcon sx={{ fontSize: 26 }} />} onTap={() => turn(snakeDirections.up)} />
+        <DirButton
+          theme={theme}
+          label="Yukarı"
+          icon={<KeyboardArrowUpIcon sx={{ fontSize: 26 }} />}
+          onTap={() => turn(snakeDirections.up)}
+        />
         <div style={{ display: "flex", gap: 44 }}>
-          <DirButton theme={theme} label="Sol" icon={<KeyboardArrowLeftIcon sx={{ fontSize: 26 }} />} onTap={() => turn(snakeDirections.left)} />
-          <DirButton theme={theme} label="Sağ" icon={<KeyboardArrowRightIcon sx={{ fontSize: 26 }} />} onTap={() => turn(snakeDirections.right)} />
+          <DirButton
+            theme={theme}
+            label="Sol"
+            icon={<KeyboardArrowLeftIcon sx={{ fontSize: 26 }} />}
+            onTap={() => turn(snakeDirections.left)}
+          />
+          <DirButton
+            theme={theme}
+            label="Sağ"
+            icon={<KeyboardArrowRightIcon sx={{ fontSize: 26 }} />}
+            onTap={() => turn(snakeDirections.right)}
+          />
         </div>
-        <DirButton theme={theme} label="Aşağı" icon={<KeyboardArrowDownIcon sx={{ fontSize: 26 }} />} onTap={() => turn(snakeDirections.down)} />
+        <DirButton
+          theme={theme}
+          label="Aşağı"
+          icon={<KeyboardArrowDownIcon sx={{ fontSize: 26 }} />}
+          onTap={() => turn(snakeDirections.down)}
+        />
       </div>
     </div>
   );
@@ -129,7 +149,13 @@ function SnakeField({ snake, food }: { snake: readonly SnakeCell[]; food: SnakeC
         height="100%"
         style={{ display: "block" }}
       >
-        <circle data-food={`${food.x},${food.y}`} cx={dot.cx} cy={dot.cy} r={dot.r} fill={argbToCss(dot.color)} />
+        <circle
+          data-food={`${food.x},${food.y}`}
+          cx={dot.cx}
+          cy={dot.cy}
+          r={dot.r}
+          fill={argbToCss(dot.color)}
+        />
         {painter.cells(fieldUnits, fieldUnits).map((c, i) => (
           <rect
             key={i}
@@ -147,7 +173,17 @@ function SnakeField({ snake, food }: { snake: readonly SnakeCell[]; food: SnakeC
   );
 }
 
-function DirButton({ theme, label, icon, onTap }: { theme: LvAppThemeSpec; label: string; icon: ReactNode; onTap: () => void }) {
+function DirButton({
+  theme,
+  label,
+  icon,
+  onTap,
+}: {
+  theme: LvAppThemeSpec;
+  label: string;
+  icon: ReactNode;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"

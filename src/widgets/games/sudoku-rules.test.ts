@@ -37,21 +37,25 @@ const unitsOf = (g: readonly number[]): number[][] => {
 
 describe("sudoku puzzle", () => {
   it("the base solution is a valid sudoku", () => {
-    for (const unit of unitsOf(sudokuBaseSolution.flat())) expect([...unit].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    for (const unit of unitsOf(sudokuBaseSolution.flat()))
+      expect([...unit].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
-  it.each([1, 2, 3, 99, 12345])("seed %i relabels the base solution only, and every clue shows its answer", (seed) => {
-    const p = newSudokuPuzzle(seededRandom(seed));
-    for (const unit of unitsOf(p.ans)) expect([...unit].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    const base = sudokuBaseSolution.flat();
-    const map = new Map<number, number>();
-    base.forEach((d, i) => {
-      expect(map.get(d) ?? p.ans[i]).toBe(p.ans[i]);
-      map.set(d, p.ans[i]);
-    });
-    for (let i = 0; i < 81; i++) expect(p.grid[i]).toBe(p.fixed.has(i) ? p.ans[i] : 0);
-    expect(p).toMatchObject({ selected: null, seconds: 0, solved: false });
-  });
+  it.each([1, 2, 3, 99, 12345])(
+    "seed %i relabels the base solution only, and every clue shows its answer",
+    (seed) => {
+      const p = newSudokuPuzzle(seededRandom(seed));
+      for (const unit of unitsOf(p.ans)) expect([...unit].sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      const base = sudokuBaseSolution.flat();
+      const map = new Map<number, number>();
+      base.forEach((d, i) => {
+        expect(map.get(d) ?? p.ans[i]).toBe(p.ans[i]);
+        map.set(d, p.ans[i]);
+      });
+      for (let i = 0; i < 81; i++) expect(p.grid[i]).toBe(p.fixed.has(i) ? p.ans[i] : 0);
+      expect(p).toMatchObject({ selected: null, seconds: 0, solved: false });
+    },
+  );
 
   it("the shuffle comes first, then one draw below 46 per clue cell in row-major order", () => {
     // Eight shuffle draws of 0 (Fisher-Yates from the end), then the clue draws.

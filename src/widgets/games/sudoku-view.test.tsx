@@ -25,9 +25,13 @@ function open() {
   return { view, createRandom, puzzles: seeds.map((s) => newSudokuPuzzle(seededRandom(s))) };
 }
 
-const cell = (i: number) => screen.getByRole("gridcell", { name: `Satır ${Math.floor(i / 9) + 1}, sütun ${(i % 9) + 1}` });
+const cell = (i: number) =>
+  screen.getByRole("gridcell", { name: `Satır ${Math.floor(i / 9) + 1}, sütun ${(i % 9) + 1}` });
 const status = () => screen.getByRole("status").textContent;
-const press = (n: number) => fireEvent.click(n === 0 ? screen.getByRole("button", { name: "Sil" }) : screen.getByRole("button", { name: String(n) }));
+const press = (n: number) =>
+  fireEvent.click(
+    n === 0 ? screen.getByRole("button", { name: "Sil" }) : screen.getByRole("button", { name: String(n) }),
+  );
 const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
 
 describe("SudokuSoloView", () => {
@@ -82,7 +86,9 @@ describe("SudokuSoloView", () => {
     fireEvent.click(screen.getByRole("button", { name: "Yeni" }));
     expect(createRandom).toHaveBeenCalledTimes(2);
     expect(status()).toBe("⏱️ Süre: 00:00");
-    expect(screen.queryAllByRole("gridcell").filter((c) => c.getAttribute("aria-selected") === "true")).toHaveLength(0);
+    expect(
+      screen.queryAllByRole("gridcell").filter((c) => c.getAttribute("aria-selected") === "true"),
+    ).toHaveLength(0);
     const q = puzzles[1];
     for (let i = 0; i < 81; i++) expect(cell(i).textContent).toBe(q.fixed.has(i) ? String(q.ans[i]) : "");
     seconds(2);

@@ -94,7 +94,14 @@ export function SudokuSoloView({ theme, createRandom = unseededRandom }: SudokuS
             key={d}
             type="button"
             onClick={() => setNum(d)}
-            style={{ ...padButton, width: 34, background: argbToCss(theme.primary, 0.16), color: primary, fontWeight: 900, fontSize: 15 }}
+            style={{
+              ...padButton,
+              width: 34,
+              background: argbToCss(theme.primary, 0.16),
+              color: primary,
+              fontWeight: 900,
+              fontSize: 15,
+            }}
           >
             {d}
           </button>
@@ -112,7 +119,15 @@ export function SudokuSoloView({ theme, createRandom = unseededRandom }: SudokuS
   );
 }
 
-function SudokuBoard({ game, theme, onSelect }: { game: SudokuState; theme: SoloGameViewProps["theme"]; onSelect: (index: number) => void }) {
+function SudokuBoard({
+  game,
+  theme,
+  onSelect,
+}: {
+  game: SudokuState;
+  theme: SoloGameViewProps["theme"];
+  onSelect: (index: number) => void;
+}) {
   const primary = argbToCss(theme.primary);
   const divider = argbToCss(theme.divider);
   // The 3 × 3 boxes stand out by the thicker primary lines after columns and rows 2 and 5.
@@ -137,8 +152,14 @@ function SudokuBoard({ game, theme, onSelect }: { game: SudokuState; theme: Solo
         const col = index % 9;
         const clue = game.fixed.has(index);
         const selected = game.selected === index;
-        const background = selected ? argbToCss(theme.primary, 0.25) : argbToCss(clue ? theme.inputFill : theme.surface);
-        const color = clue ? argbToCss(theme.text) : isWrongSudokuEntry(game, index) ? argbToCss(sudokuWrongColor) : primary;
+        const background = selected
+          ? argbToCss(theme.primary, 0.25)
+          : argbToCss(clue ? theme.inputFill : theme.surface);
+        const color = clue
+          ? argbToCss(theme.text)
+          : isWrongSudokuEntry(game, index)
+            ? argbToCss(sudokuWrongColor)
+            : primary;
         return (
           <button
             key={index}

@@ -2,7 +2,15 @@
 // selection and targets, taps, and the computer player that every showing device moves.
 import { useEffect, useRef, useState } from "react";
 import type { GameViewProps, GsMove } from "./game-view-contract";
-import { botPositionKey, chooseBotMove, readBoard64, seatIsBot, seatName, stateText, userMayMove } from "./board-table";
+import {
+  botPositionKey,
+  chooseBotMove,
+  readBoard64,
+  seatIsBot,
+  seatName,
+  stateText,
+  userMayMove,
+} from "./board-table";
 
 /** One move the computer player may choose; `capture` moves are preferred. */
 export interface BoardBotChoice<M> {
@@ -67,7 +75,8 @@ export function useBoardGame<M>(props: GameViewProps, rules: BoardRules<M>): Boa
   const canMove = userMayMove(winner, sideName, myNick);
 
   const targets = new Map<number, M>();
-  if (selected !== null) for (const m of rules.movesFor(board, selected, turn)) targets.set(rules.targetOf(m), m);
+  if (selected !== null)
+    for (const m of rules.movesFor(board, selected, turn)) targets.set(rules.targetOf(m), m);
 
   useEffect(() => {
     shown.current = true;

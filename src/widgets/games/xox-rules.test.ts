@@ -30,7 +30,10 @@ describe("reading an XOX state", () => {
 });
 
 it.each([
-  ["X", 0], ["O", 1], ["x", 1], ["", 1],
+  ["X", 0],
+  ["O", 1],
+  ["x", 1],
+  ["", 1],
 ])("turn %s is played by seat %i", (turn, seat) => {
   expect(xoxSeat(turn)).toBe(seat);
 });

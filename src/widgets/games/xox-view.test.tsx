@@ -11,7 +11,9 @@ const two = [{ nick: "Ali" }, { nick: "Veli" }];
 
 function show(state: unknown, myNick = "ali", players: readonly { nick: string }[] = two) {
   const onMove = vi.fn((_move: GsMove) => Promise.resolve());
-  render(<XoxBoardView table={boardTable("xox", state, players)} myNick={myNick} theme={theme} onMove={onMove} />);
+  render(
+    <XoxBoardView table={boardTable("xox", state, players)} myNick={myNick} theme={theme} onMove={onMove} />,
+  );
   return onMove;
 }
 
@@ -35,8 +37,20 @@ describe("XoxBoardView", () => {
   });
 
   it.each([
-    ["a draw", { board: ["X", "O", "X", "X", "O", "O", "O", "X", "X"], turn: "X", winner: "DRAW" }, "🤝 Berabere!", "ali", two],
-    ["a winner", { board: ["X", "X", "X", "O", "O", "", "", "", ""], turn: "O", winner: "Ali", line: [0, 1, 2] }, "🏆 Kazanan: Ali", "veli", two],
+    [
+      "a draw",
+      { board: ["X", "O", "X", "X", "O", "O", "O", "X", "X"], turn: "X", winner: "DRAW" },
+      "🤝 Berabere!",
+      "ali",
+      two,
+    ],
+    [
+      "a winner",
+      { board: ["X", "X", "X", "O", "O", "", "", "", ""], turn: "O", winner: "Ali", line: [0, 1, 2] },
+      "🏆 Kazanan: Ali",
+      "veli",
+      two,
+    ],
   ])("after %s the line is green and no cell reacts", (_name, state, text, me, players) => {
     const onMove = show(state, me, players);
     expect(status().textContent).toBe(text);

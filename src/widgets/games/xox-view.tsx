@@ -33,7 +33,12 @@ export function XoxBoardView(props: GameViewProps) {
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
       <div
         data-testid="xox-status"
-        style={{ textAlign: "center", fontWeight: 700, fontSize: 16, color: argbToCss(status.over ? colors.over : theme.text) }}
+        style={{
+          textAlign: "center",
+          fontWeight: 700,
+          fontSize: 16,
+          color: argbToCss(status.over ? colors.over : theme.text),
+        }}
       >
         {status.text}
       </div>
@@ -68,7 +73,9 @@ export function XoxBoardView(props: GameViewProps) {
                 justifyContent: "center",
                 borderRadius: 14,
                 backgroundColor: argbToCss(inLine ? colors.lineFill : theme.inputFill),
-                border: inLine ? `2.2px solid ${argbToCss(colors.lineBorder)}` : `1.2px solid ${argbToCss(theme.divider)}`,
+                border: inLine
+                  ? `2.2px solid ${argbToCss(colors.lineBorder)}`
+                  : `1.2px solid ${argbToCss(theme.divider)}`,
                 color: argbToCss(text === "X" ? colors.x : colors.o),
                 fontSize: 44,
                 fontWeight: 800,
