@@ -402,6 +402,18 @@ describe("framing", () => {
     expect(got).toEqual(["x".repeat(8192 - 15), "sonra"]);
   });
 
+  it("counts a line's length across reads without its carriage returns", async () => {
+    const env = setup();
+    const socket = await welcomed(env);
+    const exact = ":a NOTICE Ali :" + "x".repeat(8192 - 15);
+    // The exact limit split into small reads with carriage returns inside, then one byte over it.
+    for (let at = 0; at < exact.length; at += 1000) socket.receive(exact.slice(at, at + 1000) + "\r");
+    socket.receive("\r\n");
+    for (let at = 0; at < exact.length; at += 1000) socket.receive(exact.slice(at, at + 1000));
+    socket.receive("x\r\n:a NOTICE Ali :sonra\r\n");
+    expect(env.lines.slice(1).map((l) => l.trailing)).toEqual(["x".repeat(8192 - 15), "sonra"]);
+  });
+
   it("a listener that throws on one line loses neither the rest of the chunk nor the connection", async () => {
     const env = setup();
     const socket = await welcomed(env);

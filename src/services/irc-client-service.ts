@@ -62,6 +62,17 @@ function localIsoTime(date: Date): string {
   );
 }
 
+/** The line's bytes without its carriage returns (usually just the one before the line feed). */
+function withoutCarriageReturns(line: Uint8Array): Uint8Array {
+  const first = line.indexOf(0x0d);
+  if (first < 0) return line;
+  if (first === line.length - 1) return line.subarray(0, first);
+  const kept = new Uint8Array(line.length);
+  let n = 0;
+  for (let i = 0; i < line.length; i++) if (line[i] !== 0x0d) kept[n++] = line[i];
+  return kept.subarray(0, n);
+}
+
 export interface IrcConnectOptions {
   host: string;
   port: number;
@@ -425,30 +436,60 @@ export class IrcClientService {
     this._lastActivity = Date.now();
     this._clearTimer("_probeTimer");
     const socket = this._socket;
-    for (let i = 0; i < bytes.length; i++) {
-      const b = bytes[i];
-      if (b === 0x0a) {
-        if (this._discardingLine) {
-          this._discardingLine = false;
-          continue;
-        }
-        const length = this._receiveLength;
-        this._receiveLength = 0;
-        if (length > 0) {
-          const text = IrcClientService._decodeIrcBytes(this._receiveBuffer.subarray(0, length));
-          this._processLine(text);
-          // A line may have closed the socket (a failed answer); the rest of the chunk is stale.
-          if (this._socket !== socket) return;
-        }
-      } else if (b === 0x0d || this._discardingLine) {
-        continue;
-      } else if (this._receiveLength >= MAX_LINE_BYTES) {
-        // Too long: the whole line goes, up to its line feed, rather than a tail read as a line.
+    // Whole lines are cut out of the read where they lie; only a line split across reads is copied.
+    let start = 0;
+    while (start < bytes.length) {
+      const lineFeed = bytes.indexOf(0x0a, start);
+      if (lineFeed < 0) {
+        this._holdPartialLine(bytes, start, bytes.length);
+        return;
+      }
+      const text = this._takeLine(bytes, start, lineFeed);
+      start = lineFeed + 1;
+      if (text !== null) {
+        this._processLine(text);
+        // A line may have closed the socket (a failed answer); the rest of the chunk is stale.
+        if (this._socket !== socket) return;
+      }
+    }
+  }
+
+  /** The text of the line that ends at `end` (its line feed); null when it is empty or too long. */
+  private _takeLine(bytes: Uint8Array, start: number, end: number): string | null {
+    let line: Uint8Array;
+    if (this._receiveLength === 0 && !this._discardingLine) {
+      line = withoutCarriageReturns(bytes.subarray(start, end));
+    } else {
+      this._holdPartialLine(bytes, start, end);
+      const length = this._receiveLength;
+      this._receiveLength = 0;
+      if (this._discardingLine) {
+        this._discardingLine = false;
+        return null;
+      }
+      line = this._receiveBuffer.subarray(0, length);
+    }
+    // Too long: the whole line goes rather than a part read as a line.
+    if (line.length === 0 || line.length > MAX_LINE_BYTES) return null;
+    return IrcClientService._decodeIrcBytes(line);
+  }
+
+  /** Keeps the start of a line the next read finishes, carriage returns left out. */
+  private _holdPartialLine(bytes: Uint8Array, start: number, end: number): void {
+    let from = start;
+    while (from < end && !this._discardingLine) {
+      let cr = bytes.indexOf(0x0d, from);
+      if (cr < 0 || cr > end) cr = end;
+      const count = cr - from;
+      if (this._receiveLength + count > MAX_LINE_BYTES) {
+        // Too long: skipped up to its line feed.
         this._receiveLength = 0;
         this._discardingLine = true;
-      } else {
-        this._receiveBuffer[this._receiveLength++] = b;
+        return;
       }
+      this._receiveBuffer.set(bytes.subarray(from, cr), this._receiveLength);
+      this._receiveLength += count;
+      from = cr + 1;
     }
   }
 
