@@ -110,6 +110,9 @@ const TURKISH_UPPER_RE = /[İIĞÜŞÖÇ]/g;
 
 /** Turkish-aware lower-casing: "İ" to "i" and "I" to the dotless "ı", the rest plainly. */
 export function foldTurkishLower(text: string): string {
+  // Only the two I's fold differently from plain lower-casing ("Ğ" to "ğ" and the like agree), so
+  // a text without them needs no replacing pass.
+  if (text.indexOf("I") < 0 && text.indexOf("İ") < 0) return text.toLowerCase();
   return text.replace(TURKISH_UPPER_RE, (c) => TURKISH_UPPER[c]).toLowerCase();
 }
 
@@ -383,18 +386,25 @@ export class IrcParser {
     return globMatch(m, lowerPlain(text));
   }
 
-  /** Whether the text names the nick, allowing Turkish suffixes such as "ali'ye" or "aliler". */
-  static containsTurkishMention(text: string, nick: string): boolean {
+  /**
+   * Whether the text names the nick, allowing Turkish suffixes such as "ali'ye" or "aliler".
+   * `plainText` is the text already stripped of mIRC codes, when the caller has it at hand.
+   */
+  static containsTurkishMention(text: string, nick: string, plainText?: string): boolean {
     const trimmed = nick.trim();
     if (trimmed.length < 2) return false;
-    const folded = foldTurkishLower(trimmed);
-    if (IrcParser._mentionNick !== folded || IrcParser._mentionRe === null) {
-      IrcParser._mentionRe = new RegExp(
-        `(?<=^|[\\s@(\\[{"'<])${escapeRegExp(folded)}(?:['\u2019\`]?[a-zçğıöşü]{0,5})(?=$|[\\s.,!?:;)\\]}'"])`,
+    const nickFolded = foldTurkishLower(trimmed);
+    let re = IrcParser._mentionRe;
+    if (IrcParser._mentionNick !== nickFolded || re === null) {
+      re = new RegExp(
+        `(?<=^|[\\s@(\\[{"'<])${escapeRegExp(nickFolded)}(?:['\u2019\`]?[a-zçğıöşü]{0,5})(?=$|[\\s.,!?:;)\\]}'"])`,
       );
-      IrcParser._mentionNick = folded;
+      IrcParser._mentionRe = re;
+      IrcParser._mentionNick = nickFolded;
     }
-    return IrcParser._mentionRe.test(foldTurkishLower(IrcParser.stripMircCodes(text)));
+    const textFolded = foldTurkishLower(plainText ?? IrcParser.stripMircCodes(text));
+    // Most lines don't contain the nick at all; the suffix pattern is only worth running when they do.
+    return textFolded.includes(nickFolded) && re.test(textFolded);
   }
 
   static parseLvMediaPacket(text: string): LvMediaPacket | null {
