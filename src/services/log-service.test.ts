@@ -88,6 +88,15 @@ describe("writing", () => {
     expect(await read("2024-03-02", "#a.log")).toBe("[00:00:01] <Ahmet> sonra\n");
   });
 
+  it("puts a late line of an earlier day into that day's file", async () => {
+    logs.enqueueLine(msg(new Date(2024, 2, 2, 0, 0, 1), "yeni"), "#a");
+    logs.enqueueLine(msg(new Date(2024, 2, 1, 23, 59, 58), "geç"), "#a");
+    logs.enqueueLine(msg(new Date(2024, 2, 2, 0, 0, 1), "yine"), "#a");
+    await logs.flushNow();
+    expect(await read("2024-03-01", "#a.log")).toBe("[23:59:58] <Ahmet> geç\n");
+    expect(await read("2024-03-02", "#a.log")).toBe("[00:00:01] <Ahmet> yeni\n[00:00:01] <Ahmet> yine\n");
+  });
+
   it("loses only the lines of a file that cannot be written", async () => {
     await mkdir(logFile("2024-03-01", "#bozuk.log"), { recursive: true });
     logs.enqueueLine(msg(day(1), "kayıp"), "#bozuk");

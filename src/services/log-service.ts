@@ -39,6 +39,19 @@ const pad2 = (n: number): string => String(n).padStart(2, "0");
 // form (existing logs keep their names), Turkish letters stay readable, and every other character
 // is percent-encoded, which can be undone for showing the name.
 const keptAsIs = /^[a-z0-9#_\-çğıöşü]$/;
+/** Window names remembered with their file names; a flood of private windows only empties it. */
+const TARGET_CACHE_LIMIT = 512;
+
+/** What a window's lines need every time they are queued, worked out once per window name. */
+interface LogTarget {
+  /** The status window is never logged. */
+  readonly isStatus: boolean;
+  readonly isChannel: boolean;
+  readonly safeName: string;
+  /** The pending key of the day this window last logged on. */
+  day: string;
+  key: string;
+}
 
 export class LogService {
   enabled = true;
@@ -52,6 +65,11 @@ export class LogService {
   private batchFlushAsked = false;
   private rootDir: string | null = null;
   private readonly knownDayDirs = new Set<string>();
+  private readonly targets = new Map<string, LogTarget>();
+  /** The clock second last formatted, with its day folder and line stamp. */
+  private stampSecond = Number.NaN;
+  private stampDay = "";
+  private stampText = "";
 
   constructor(private readonly documents: DocumentsFolder) {}
 
@@ -86,20 +104,40 @@ export class LogService {
     return `${time.getFullYear()}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
   }
 
-  static formatLine(message: IrcMessage): string {
-    const t = message.time;
-    const stamp = `[${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}] `;
-    const who = message.nick !== "" ? `<${message.prefix}${message.nick}> ` : "* ";
-    return `${stamp}${who}${IrcParser.stripMircCodes(message.text)}\n`;
+  private static stampOf(t: Date): string {
+    return `[${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}] `;
   }
 
-  enqueueLine(message: IrcMessage, windowName: string): void {
-    if (!this.enabled || lowerPlain(windowName) === "status") return;
-    const isChannel = windowName.startsWith("#") || windowName.startsWith("&");
-    if (isChannel ? !this.logChannels : !this.logPrivate) return;
+  private static lineOf(stamp: string, message: IrcMessage, plainText: string): string {
+    const who = message.nick !== "" ? `<${message.prefix}${message.nick}> ` : "* ";
+    return `${stamp}${who}${plainText}\n`;
+  }
 
-    const key = `${LogService.dayFolderName(message.time)}|${LogService.safeTargetName(windowName)}`;
-    this.pending.set(key, (this.pending.get(key) ?? "") + LogService.formatLine(message));
+  static formatLine(message: IrcMessage): string {
+    return LogService.lineOf(LogService.stampOf(message.time), message, IrcParser.stripMircCodes(message.text));
+  }
+
+  /** `plainText` is the message's text without mIRC codes, when the caller has already worked it out. */
+  enqueueLine(message: IrcMessage, windowName: string, plainText?: string): void {
+    if (!this.enabled) return;
+    const target = this.targetOf(windowName);
+    if (target.isStatus || (target.isChannel ? !this.logChannels : !this.logPrivate)) return;
+
+    // A busy channel queues many lines within one second: the day and the stamp are the same.
+    const time = message.time;
+    const second = Math.floor(time.getTime() / 1000);
+    if (second !== this.stampSecond) {
+      this.stampSecond = second;
+      this.stampDay = LogService.dayFolderName(time);
+      this.stampText = LogService.stampOf(time);
+    }
+    if (target.day !== this.stampDay) {
+      target.day = this.stampDay;
+      target.key = `${this.stampDay}|${target.safeName}`;
+    }
+    const key = target.key;
+    const line = LogService.lineOf(this.stampText, message, plainText ?? IrcParser.stripMircCodes(message.text));
+    this.pending.set(key, (this.pending.get(key) ?? "") + line);
     this.pendingCount++;
     if (this.pendingCount >= FLUSH_AT_LINES) {
       this.cancelTimer();
@@ -110,6 +148,22 @@ export class LogService {
         void this.flushNow();
       }, FLUSH_DELAY_MS);
     }
+  }
+
+  private targetOf(windowName: string): LogTarget {
+    let target = this.targets.get(windowName);
+    if (target === undefined) {
+      if (this.targets.size >= TARGET_CACHE_LIMIT) this.targets.clear();
+      target = {
+        isStatus: lowerPlain(windowName) === "status",
+        isChannel: windowName.startsWith("#") || windowName.startsWith("&"),
+        safeName: LogService.safeTargetName(windowName),
+        day: "",
+        key: "",
+      };
+      this.targets.set(windowName, target);
+    }
+    return target;
   }
 
   /**
