@@ -51,6 +51,8 @@ export interface ConnectOptions {
 
 export interface AppendOptions {
   notify?: boolean;
+  /** The message's text without mIRC codes, when the caller has already worked it out. */
+  plainText?: string;
 }
 
 export interface LocalMessageOptions {
@@ -583,17 +585,17 @@ export class AppController extends ChangeNotifier {
       if (message.highlight) buffer.highlightCount += 1;
       this._syncKeepAliveSubtitle();
     }
-    this._logs.enqueueLine(message, buffer.name);
-    this._maybeTriggerFx(buffer, message);
+    this._logs.enqueueLine(message, buffer.name, options.plainText);
+    this._maybeTriggerFx(buffer, message, options.plainText);
     if (options.notify ?? true) this.notifyListeners();
   }
 
-  _maybeTriggerFx(buffer: IrcBuffer, message: IrcMessage): void {
+  _maybeTriggerFx(buffer: IrcBuffer, message: IrcMessage, plainText?: string): void {
     if (message.kind !== IrcMessageKind.normal && message.kind !== IrcMessageKind.action) return;
     if (buffer.key !== this.activeBufferKey || message.nick === "") return;
     const ageSeconds = Math.trunc((Date.now() - message.time.getTime()) / 1000);
     if (ageSeconds > FX_MAX_AGE_SECONDS) return;
-    const text = IrcParser.stripMircCodes(message.text);
+    const text = plainText ?? IrcParser.stripMircCodes(message.text);
     const gif = LvFxCommands.matchGif(text, this.customGifs);
     if (gif) {
       this.gifTrigger.value = null;

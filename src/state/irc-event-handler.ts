@@ -671,15 +671,19 @@ export class IrcEventHandler {
     if (!isChannel && sender === "") return;
     if (c._isIgnored(sender, line.prefix, isChannel, false)) return;
     if (!isChannel && H._floodGuardDrops(c, sender)) return;
-    const plain = IrcParser.stripMircCodes(text).trim();
+    const lineStripped = IrcParser.stripMircCodes(text);
+    const plain = lineStripped.trim();
     if (HIDDEN_MARKERS.some((m) => plain.startsWith(m))) {
       if (plain.startsWith(STORY_MARKER)) H._requestStoryRefresh(c);
       return;
     }
     let kind: IrcMessageKind = IrcMessageKind.normal;
+    // The message's text without colours, worked out once for the mention, the effects and the log.
+    let stripped = lineStripped;
     if (text.length >= 9 && text.startsWith("\x01ACTION ") && text.endsWith("\x01")) {
       text = text.slice(8, -1);
       kind = IrcMessageKind.action;
+      stripped = IrcParser.stripMircCodes(text);
     }
     const buffer = isChannel ? c._ensureChannelBuffer(target) : H._ensurePrivateBuffer(c, sender);
     const prefix = isChannel ? (buffer.users.get(lowerPlain(sender))?.topPrefix ?? "") : "";
@@ -689,22 +693,23 @@ export class IrcEventHandler {
       return low === lowerPlain(sender) || low === lowerPlain(target);
     });
     const quarantineChannel = isChannel && QUARANTINE_KEYS.has(lowerPlain(target));
-    if (quarantineChannel && containsAny(lowerPlain(IrcParser.stripMircCodes(text)), QUARANTINE_CHANNEL_PHRASES)) {
+    if (quarantineChannel && containsAny(lowerPlain(stripped), QUARANTINE_CHANNEL_PHRASES)) {
       c.quarantined = true;
     }
     let mention = false;
     if (!own && !exempt && !quarantineChannel) {
       mention =
-        !isChannel && c.notifyOnEveryPrivate ? true : IrcParser.containsTurkishMention(text, c.currentNick);
+        !isChannel && c.notifyOnEveryPrivate ? true : IrcParser.containsTurkishMention(text, c.currentNick, stripped);
     }
     c._appendMessage(
       buffer,
       new IrcMessage({ id: c._nextId(), time: new Date(), nick: sender, prefix, text, kind, highlight: mention, isOwn: own }),
+      { plainText: stripped },
     );
     if (plain.startsWith(VIBRATE_MARKER)) void c._native.vibrate();
     if (c.notificationsEnabled && mention && (c.inBackground || buffer.key !== c.activeBufferKey)) {
       void c._native.showAlert({
-        body: IrcParser.stripMircCodes(text),
+        body: stripped,
         id: notificationId(buffer.key),
         target: buffer.name,
         title: isChannel ? `${sender} (${target})` : `Özel: ${sender}`,
