@@ -39,7 +39,14 @@ const CHAR_TO_CP1254: ReadonlyMap<number, number> = new Map(
 const CP1254_REASSIGNED = new Set([0xd0, 0xdd, 0xde, 0xf0, 0xfd, 0xfe]);
 const TURKISH_LETTERS = new Set([..."ÇÖÜçöüĞğİıŞş"].map((c) => c.codePointAt(0) as number));
 
+/** Every byte's Windows-1254 character, for decoding a line without a lookup per byte. */
+const CP1254_CHARS: readonly string[] = Array.from(
+  { length: 256 },
+  (_, byte) => CP1254_TO_CHAR.get(byte) ?? String.fromCharCode(byte),
+);
+
 const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+const utf8Lenient = new TextDecoder("utf-8", { ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
 /** A factory for a service built without one: every connect fails plainly. */
@@ -60,6 +67,14 @@ function localIsoTime(date: Date): string {
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
+}
+
+/** Whether the bytes hold U+FFFD written out in UTF-8 (EF BF BD). */
+function hasReplacementCharacter(bytes: Uint8Array): boolean {
+  for (let i = bytes.indexOf(0xef); i >= 0 && i + 2 < bytes.length; i = bytes.indexOf(0xef, i + 1)) {
+    if (bytes[i + 1] === 0xbf && bytes[i + 2] === 0xbd) return true;
+  }
+  return false;
 }
 
 /** The line's bytes without its carriage returns (usually just the one before the line feed). */
@@ -230,13 +245,18 @@ export class IrcClientService {
 
   static decodeWindows1254(bytes: Uint8Array): string {
     let text = "";
-    for (const b of bytes) text += CP1254_TO_CHAR.get(b) ?? String.fromCharCode(b);
+    for (let i = 0; i < bytes.length; i++) text += CP1254_CHARS[bytes[i]];
     return text;
   }
 
   static _decodeIrcBytes(bytes: Uint8Array): string {
     // Plain ASCII is valid UTF-8 and decodes to the same text; the decoder is many times faster
-    // than building the string byte by byte.
+    // than building the string byte by byte. The lenient decoder marks bad bytes with U+FFFD where
+    // the strict one throws, and a throw costs microseconds on every line a Windows-1254 client
+    // sends; only a line that also holds U+FFFD as its own three bytes needs the strict answer.
+    const text = utf8Lenient.decode(bytes);
+    if (text.indexOf("\ufffd") < 0) return text;
+    if (!hasReplacementCharacter(bytes)) return IrcClientService.decodeWindows1254(bytes);
     try {
       return utf8Strict.decode(bytes);
     } catch {
