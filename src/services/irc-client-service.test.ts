@@ -454,6 +454,8 @@ describe("line coding", () => {
     ],
     ["cp1254 signs", [0x80, 0x85, 0x91, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97], "€…‘’“”•–—"],
     ["other bytes as latin-1", [0x82, 0x8c, 0x9f, 0xe9], "\x82\x8c\x9fé"],
+    ["a replacement character sent as UTF-8", [0x61, 0xef, 0xbf, 0xbd, 0x62], "a\ufffdb"],
+    ["a replacement character beside a cp1254 byte", [0xef, 0xbf, 0xbd, 0xfd], "ï¿½ı"],
   ])("decodes %s", (_n, bytes, text) => {
     expect(IrcClientService._decodeIrcBytes(Uint8Array.from(bytes))).toBe(text);
   });
