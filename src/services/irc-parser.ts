@@ -97,23 +97,14 @@ const CH_COMMA = 0x2c;
 const CH_0 = 0x30;
 const CH_9 = 0x39;
 
-const TURKISH_UPPER: Readonly<Record<string, string>> = {
-  İ: "i",
-  I: "ı",
-  Ğ: "ğ",
-  Ü: "ü",
-  Ş: "ş",
-  Ö: "ö",
-  Ç: "ç",
-};
-const TURKISH_UPPER_RE = /[İIĞÜŞÖÇ]/g;
-
 /** Turkish-aware lower-casing: "İ" to "i" and "I" to the dotless "ı", the rest plainly. */
 export function foldTurkishLower(text: string): string {
   // Only the two I's fold differently from plain lower-casing ("Ğ" to "ğ" and the like agree), so
-  // a text without them needs no replacing pass.
-  if (text.indexOf("I") < 0 && text.indexOf("İ") < 0) return text.toLowerCase();
-  return text.replace(TURKISH_UPPER_RE, (c) => TURKISH_UPPER[c]).toLowerCase();
+  // they are the only letters replaced first, and only when the text has them.
+  let t = text;
+  if (t.indexOf("İ") >= 0) t = t.replaceAll("İ", "i");
+  if (t.indexOf("I") >= 0) t = t.replaceAll("I", "ı");
+  return t.toLowerCase();
 }
 
 function isDigit(code: number): boolean {
