@@ -23,6 +23,7 @@ function step(title, cmd, args) {
 
 step("Type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 step("Lint", bin("eslint"), ["."]);
+step("Format", bin("prettier"), ["--check", "--log-level", "warn", "."]);
 step("Unit and component tests", bin("vitest"), [
   "run",
   "--reporter=default",

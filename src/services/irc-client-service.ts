@@ -28,9 +28,27 @@ const QUIT_MESSAGE = "Lumivo IRC Pro";
 // Windows-1254 where it differs from ISO-8859-1 and matters to us: the Turkish letters and
 // nine punctuation signs. Other bytes read as the character of the same number.
 const CP1254_TO_CHAR: ReadonlyMap<number, string> = new Map([
-  [0x80, "€"], [0x85, "…"], [0x91, "‘"], [0x92, "’"], [0x93, "“"], [0x94, "”"], [0x95, "•"],
-  [0x96, "–"], [0x97, "—"], [0xc7, "Ç"], [0xd0, "Ğ"], [0xd6, "Ö"], [0xdc, "Ü"], [0xdd, "İ"],
-  [0xde, "Ş"], [0xe7, "ç"], [0xf0, "ğ"], [0xf6, "ö"], [0xfc, "ü"], [0xfd, "ı"], [0xfe, "ş"],
+  [0x80, "€"],
+  [0x85, "…"],
+  [0x91, "‘"],
+  [0x92, "’"],
+  [0x93, "“"],
+  [0x94, "”"],
+  [0x95, "•"],
+  [0x96, "–"],
+  [0x97, "—"],
+  [0xc7, "Ç"],
+  [0xd0, "Ğ"],
+  [0xd6, "Ö"],
+  [0xdc, "Ü"],
+  [0xdd, "İ"],
+  [0xde, "Ş"],
+  [0xe7, "ç"],
+  [0xf0, "ğ"],
+  [0xf6, "ö"],
+  [0xfc, "ü"],
+  [0xfd, "ı"],
+  [0xfe, "ş"],
 ]);
 const CHAR_TO_CP1254: ReadonlyMap<number, number> = new Map(
   [...CP1254_TO_CHAR].map(([byte, ch]) => [ch.codePointAt(0) as number, byte]),
@@ -189,9 +207,10 @@ export class IrcClientService {
     const socket = this._socket;
     if (!socket) return false;
     const clean = line.replace(/[\r\n]/g, "") + "\r\n";
-    const bytes = this.useTurkishCp1254 && IrcClientService._fitsTurkishCodePage(clean)
-      ? IrcClientService.encodeWindows1254(clean)
-      : utf8Encoder.encode(clean);
+    const bytes =
+      this.useTurkishCp1254 && IrcClientService._fitsTurkishCodePage(clean)
+        ? IrcClientService.encodeWindows1254(clean)
+        : utf8Encoder.encode(clean);
     try {
       socket.write(bytes);
       return true;
@@ -285,7 +304,9 @@ export class IrcClientService {
 
   private async _runOpen(): Promise<void> {
     this._closeSocket();
-    this._setState(this._reconnectAttempt === 0 ? IrcConnectionState.connecting : IrcConnectionState.reconnecting);
+    this._setState(
+      this._reconnectAttempt === 0 ? IrcConnectionState.connecting : IrcConnectionState.reconnecting,
+    );
     const ports =
       this.host.toLowerCase() === LvConstants.ircHost.toLowerCase() && !this.useSsl && this.port === 6667
         ? [6667, FALLBACK_PORT]
@@ -293,10 +314,18 @@ export class IrcClientService {
     let socket: RawSocket | null = null;
     let lastError: unknown = null;
     for (const port of ports) {
-      this._publish(this.infoStream, `${this.host}:${port}${this.useSsl ? " (SSL)" : ""} sunucusuna bağlanılıyor...`);
+      this._publish(
+        this.infoStream,
+        `${this.host}:${port}${this.useSsl ? " (SSL)" : ""} sunucusuna bağlanılıyor...`,
+      );
       try {
         // TLS gets the same time-out: a silent TLS port must not hold up reconnection forever.
-        socket = await this._sockets.connect({ host: this.host, port, tls: this.useSsl, connectTimeoutMs: CONNECT_TIMEOUT_MS });
+        socket = await this._sockets.connect({
+          host: this.host,
+          port,
+          tls: this.useSsl,
+          connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        });
         try {
           socket.setNoDelay(true);
         } catch {}
@@ -395,7 +424,9 @@ export class IrcClientService {
     if (this._userDisconnected) return;
     this._cancelReconnect();
     this._setState(IrcConnectionState.reconnecting);
-    const seconds = immediate ? 1 : BACKOFF_SECONDS[Math.min(Math.max(this._reconnectAttempt, 0), BACKOFF_SECONDS.length - 1)];
+    const seconds = immediate
+      ? 1
+      : BACKOFF_SECONDS[Math.min(Math.max(this._reconnectAttempt, 0), BACKOFF_SECONDS.length - 1)];
     this._reconnectAttempt++;
     this._publish(this.infoStream, `${seconds} saniye sonra otomatik yeniden bağlanılacak...`);
     this._reconnectTimer = setTimeout(() => {

@@ -114,7 +114,11 @@ export class LogService {
   }
 
   static formatLine(message: IrcMessage): string {
-    return LogService.lineOf(LogService.stampOf(message.time), message, IrcParser.stripMircCodes(message.text));
+    return LogService.lineOf(
+      LogService.stampOf(message.time),
+      message,
+      IrcParser.stripMircCodes(message.text),
+    );
   }
 
   /** `plainText` is the message's text without mIRC codes, when the caller has already worked it out. */
@@ -136,7 +140,11 @@ export class LogService {
       target.key = `${this.stampDay}|${target.safeName}`;
     }
     const key = target.key;
-    const line = LogService.lineOf(this.stampText, message, plainText ?? IrcParser.stripMircCodes(message.text));
+    const line = LogService.lineOf(
+      this.stampText,
+      message,
+      plainText ?? IrcParser.stripMircCodes(message.text),
+    );
     this.pending.set(key, (this.pending.get(key) ?? "") + line);
     this.pendingCount++;
     if (this.pendingCount >= FLUSH_AT_LINES) {
@@ -264,7 +272,12 @@ export class LogService {
           const path = `${LOG_ROOT}/${day.name}/${file.name}`;
           const lines = await this.readLines(path);
           if (lines.length === 0) continue;
-          out.push({ target: LogService.targetOfFile(file.name), date: day.name, lineCount: lines.length, path });
+          out.push({
+            target: LogService.targetOfFile(file.name),
+            date: day.name,
+            lineCount: lines.length,
+            path,
+          });
         }
       }
       return out;
@@ -336,14 +349,18 @@ export class LogService {
   private async dayFolders(): Promise<DirEntry[]> {
     if (!(await this.documents.exists(LOG_ROOT))) return [];
     const entries = await this.documents.list(LOG_ROOT);
-    return entries.filter((e) => e.isDirectory).sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+    return entries
+      .filter((e) => e.isDirectory)
+      .sort((a, b) => (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
   }
 
   /** The ".log" files of a day in listing order; a day that cannot be listed has none. */
   private async logFilesOf(day: DirEntry): Promise<DirEntry[]> {
     try {
       const entries = await this.documents.list(`${LOG_ROOT}/${day.name}`);
-      return entries.filter((e) => !e.isDirectory && e.name.length >= 5 && lowerPlain(e.name).endsWith(".log"));
+      return entries.filter(
+        (e) => !e.isDirectory && e.name.length >= 5 && lowerPlain(e.name).endsWith(".log"),
+      );
     } catch {
       return [];
     }
@@ -354,7 +371,10 @@ export class LogService {
       if (!(await this.documents.exists(path))) return [];
       const bytes = await this.documents.readBytes(path);
       if (bytes.length === 0) return [];
-      return lenientUtf8.decode(bytes).split(/\r\n|\r|\n/).filter((l) => l.trim() !== "");
+      return lenientUtf8
+        .decode(bytes)
+        .split(/\r\n|\r|\n/)
+        .filter((l) => l.trim() !== "");
     } catch {
       return [];
     }

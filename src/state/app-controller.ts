@@ -262,7 +262,9 @@ export class AppController extends ChangeNotifier {
       this.pingMs = ms;
       this.notifyListeners();
     });
-    this._lifecycleSubscription = platform.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
+    this._lifecycleSubscription = platform.lifecycle.observe((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
   }
 
   // ======================= creation and lifecycle =======================
@@ -315,7 +317,11 @@ export class AppController extends ChangeNotifier {
     ]) {
       unsubscribe?.();
     }
-    this._lineSubscription = this._stateSubscription = this._infoSubscription = this._latencySubscription = null;
+    this._lineSubscription =
+      this._stateSubscription =
+      this._infoSubscription =
+      this._latencySubscription =
+        null;
     this.platform.channel.setInboundHandler(null);
     this.revision.dispose();
     this.nickServPrompt.dispose();
@@ -566,7 +572,12 @@ export class AppController extends ChangeNotifier {
     const buffer = this.buffers.get(lowerPlain(target)) ?? this._statusBuffer;
     this._appendMessage(
       buffer,
-      new IrcMessage({ id: this._nextId(), time: new Date(), text, kind: options.kind ?? IrcMessageKind.system }),
+      new IrcMessage({
+        id: this._nextId(),
+        time: new Date(),
+        text,
+        kind: options.kind ?? IrcMessageKind.system,
+      }),
     );
   }
 
@@ -809,7 +820,9 @@ export class AppController extends ChangeNotifier {
 
   get activeServer(): IrcServerProfile {
     return (
-      this.servers.find((s) => s.id === this.selectedServerId) ?? this.servers[0] ?? IrcServerProfile.defaults()[0]
+      this.servers.find((s) => s.id === this.selectedServerId) ??
+      this.servers[0] ??
+      IrcServerProfile.defaults()[0]
     );
   }
 

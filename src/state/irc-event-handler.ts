@@ -28,7 +28,15 @@ const STATUS = "status";
 const QUARANTINE_KEYS = new Set(["#karantina", "#mirc"]);
 const RANK_MODES: Readonly<Record<string, string>> = { q: "~", a: "&", o: "@", h: "%", v: "+" };
 const NAMES_PREFIXES = "~&@%+";
-const GUARD_EXEMPT_SENDERS = new Set(["nickserv", "chanserv", "operserv", "memoserv", "hostserv", "botserv", "global"]);
+const GUARD_EXEMPT_SENDERS = new Set([
+  "nickserv",
+  "chanserv",
+  "operserv",
+  "memoserv",
+  "hostserv",
+  "botserv",
+  "global",
+]);
 const HIDDEN_MARKERS = ["[LV_STORY_ACT]", "[LV_RTC", "[LV_AVATAR_"];
 const STORY_MARKER = "[LV_STORY_ACT]";
 const VIBRATE_MARKER = "[LV_VIBRATE]";
@@ -155,7 +163,11 @@ export class IrcEventHandler {
       [["323"], 0, H._handleListEnd],
       [["311", "312", "313", "317", "319", "330", "378"], 0, H._handleWhoisLine],
       [["318"], 0, H._handleWhoisEnd],
-      [["372", "375", "376", "002", "003", "004", "251", "252", "254", "255", "265", "266"], 0, H._handleServerInfo],
+      [
+        ["372", "375", "376", "002", "003", "004", "251", "252", "254", "255", "265", "266"],
+        0,
+        H._handleServerInfo,
+      ],
     ];
     const routes = new Map<string, Route>();
     for (const [commands, minParams, run] of table) {
@@ -200,7 +212,9 @@ export class IrcEventHandler {
     nick = "",
     notify = true,
   ): void {
-    c._appendMessage(buffer, new IrcMessage({ id: c._nextId(), time: new Date(), nick, text, kind }), { notify });
+    c._appendMessage(buffer, new IrcMessage({ id: c._nextId(), time: new Date(), nick, text, kind }), {
+      notify,
+    });
   }
 
   private static _status(c: AppController, text: string, kind: IrcMessageKind): void {
@@ -235,7 +249,8 @@ export class IrcEventHandler {
   /** Asks the chat screen for the NickServ password, at most once per `minSeconds` whole seconds. */
   static _raisePasswordPrompt(c: AppController, minSeconds: number): void {
     const now = Date.now();
-    if (c.lastPasswordPromptAt !== null && wholeSecondsSince(c.lastPasswordPromptAt, now) < minSeconds) return;
+    if (c.lastPasswordPromptAt !== null && wholeSecondsSince(c.lastPasswordPromptAt, now) < minSeconds)
+      return;
     c.lastPasswordPromptAt = new Date(now);
     c.nickServPrompt.value = c.nickServPrompt.value + 1;
   }
@@ -262,7 +277,12 @@ export class IrcEventHandler {
   }
 
   /** GHOST now, then NICK, IDENTIFY and the joins, each after its pause and only while still connected. */
-  private static _recoverNick(c: AppController, nickAfterMs: number, identifyAfterMs: number, joinAfterMs: number): void {
+  private static _recoverNick(
+    c: AppController,
+    nickAfterMs: number,
+    identifyAfterMs: number,
+    joinAfterMs: number,
+  ): void {
     const H = IrcEventHandler;
     const password = H._password(c);
     H._send(c, `PRIVMSG NickServ :GHOST ${c.nick} ${password}`);
@@ -308,7 +328,8 @@ export class IrcEventHandler {
       }
     }
     H._status(c, line.trailing, IrcMessageKind.system);
-    if (password !== "") H._status(c, "NickServ şifresi doğrulanıyor, odalara giriliyor...", IrcMessageKind.system);
+    if (password !== "")
+      H._status(c, "NickServ şifresi doğrulanıyor, odalara giriliyor...", IrcMessageKind.system);
     later(c, password !== "" ? 2200 : 1800, () => {
       if (!c.quarantined) c._joinDesiredChannelsNow();
     });
@@ -369,12 +390,18 @@ export class IrcEventHandler {
       c.quarantined = false;
       c.nickNotRegistered = false;
       // One spelling per channel, so the joins after a reconnect don't go out twice.
-      for (const ch of [...c.desiredChannels]) if (ch !== channel && lowerPlain(ch) === key) c.desiredChannels.delete(ch);
+      for (const ch of [...c.desiredChannels])
+        if (ch !== channel && lowerPlain(ch) === key) c.desiredChannels.delete(ch);
       c.desiredChannels.add(channel);
       IrcEventHandler._partQuarantineWindows(c);
     }
     const wasHop = c.hopChannels.delete(key);
-    if (wasHop || c.activeBufferKey === STATUS || QUARANTINE_KEYS.has(c.activeBufferKey) || key === "#sohbet") {
+    if (
+      wasHop ||
+      c.activeBufferKey === STATUS ||
+      QUARANTINE_KEYS.has(c.activeBufferKey) ||
+      key === "#sohbet"
+    ) {
       c.activeBufferKey = key;
     }
     IrcEventHandler._send(c, `MODE ${channel}`);
@@ -451,7 +478,13 @@ export class IrcEventHandler {
     buffer.users.delete(lowerPlain(kicked));
     if (H._isMe(c, kicked)) buffer.joined = false;
     const kicker = line.nick;
-    H._line(c, buffer, `${kicker}, ${kicked} kullanıcısını kanaldan attı (${reason}).`, IrcMessageKind.kick, kicker);
+    H._line(
+      c,
+      buffer,
+      `${kicker}, ${kicked} kullanıcısını kanaldan attı (${reason}).`,
+      IrcMessageKind.kick,
+      kicker,
+    );
     c.msl.dispatchEvent("KICK", kicker, { target: channel, kickedNick: kicked, text: reason });
   }
 
@@ -471,7 +504,14 @@ export class IrcEventHandler {
       buffer.users.delete(oldKey);
       user.nick = newNick;
       buffer.users.set(lowerPlain(newNick), user);
-      H._line(c, buffer, `${oldNick} rumuzunu ${newNick} olarak değiştirdi.`, IrcMessageKind.nickChange, oldNick, false);
+      H._line(
+        c,
+        buffer,
+        `${oldNick} rumuzunu ${newNick} olarak değiştirdi.`,
+        IrcMessageKind.nickChange,
+        oldNick,
+        false,
+      );
     }
     c.msl.dispatchEvent("NICK", oldNick, { newNick });
     c.notifyListeners();
@@ -485,7 +525,13 @@ export class IrcEventHandler {
     const topic = line.params.length >= 2 ? line.trailing : "";
     buffer.centralInfo.topic = topic;
     const sender = line.nick;
-    IrcEventHandler._line(c, buffer, `${sender} kanal başlığını değiştirdi: ${topic}`, IrcMessageKind.topic, sender);
+    IrcEventHandler._line(
+      c,
+      buffer,
+      `${sender} kanal başlığını değiştirdi: ${topic}`,
+      IrcMessageKind.topic,
+      sender,
+    );
   }
 
   static _handleMode(c: AppController, line: ParsedIrcLine): void {
@@ -699,11 +745,22 @@ export class IrcEventHandler {
     let mention = false;
     if (!own && !exempt && !quarantineChannel) {
       mention =
-        !isChannel && c.notifyOnEveryPrivate ? true : IrcParser.containsTurkishMention(text, c.currentNick, stripped);
+        !isChannel && c.notifyOnEveryPrivate
+          ? true
+          : IrcParser.containsTurkishMention(text, c.currentNick, stripped);
     }
     c._appendMessage(
       buffer,
-      new IrcMessage({ id: c._nextId(), time: new Date(), nick: sender, prefix, text, kind, highlight: mention, isOwn: own }),
+      new IrcMessage({
+        id: c._nextId(),
+        time: new Date(),
+        nick: sender,
+        prefix,
+        text,
+        kind,
+        highlight: mention,
+        isOwn: own,
+      }),
       { plainText: stripped },
     );
     if (plain.startsWith(VIBRATE_MARKER)) void c._native.vibrate();
@@ -733,7 +790,9 @@ export class IrcEventHandler {
     if (!c.privateAttackGuard) return false;
     if (IrcEventHandler._isMe(c, sender) || GUARD_EXEMPT_SENDERS.has(lowerPlain(sender))) return false;
     const now = Date.now();
-    c.privateMessageTimes = c.privateMessageTimes.filter((t) => wholeSecondsSince(t, now) < FLOOD_WINDOW_SECONDS);
+    c.privateMessageTimes = c.privateMessageTimes.filter(
+      (t) => wholeSecondsSince(t, now) < FLOOD_WINDOW_SECONDS,
+    );
     c.privateMessageTimes.push(new Date(now));
     const count = c.privateMessageTimes.length;
     if (count < FLOOD_LIMIT) return false;
@@ -785,7 +844,11 @@ export class IrcEventHandler {
       .finally(() => {
         s.running = false;
         if (s.owed && storyRefresh.get(c) === s) {
-          IrcEventHandler._scheduleStoryRefresh(c, s, Math.max(0, s.lastStartMs + STORY_REFRESH_GAP_MS - Date.now()));
+          IrcEventHandler._scheduleStoryRefresh(
+            c,
+            s,
+            Math.max(0, s.lastStartMs + STORY_REFRESH_GAP_MS - Date.now()),
+          );
         }
       });
   }
