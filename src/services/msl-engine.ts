@@ -187,11 +187,14 @@ export class MslEngine {
 
   dispatchEvent(type: string, nick: string, options: MslDispatchOptions = {}): void {
     const eventType = type.toUpperCase();
+    // Every channel line passes here; without a handler of its type there is nothing to prepare.
+    const fitting = this.events.filter((e) => e.type === eventType);
+    if (fitting.length === 0) return;
     const target = options.target ?? "";
     const text = IrcParser.stripMircCodes(options.text ?? "");
     // A run may reload the scripts; the definitions that fit are those present when the event came.
-    for (const event of [...this.events]) {
-      if (event.type !== eventType || !this._matchesTarget(event.targetPattern, target)) continue;
+    for (const event of fitting) {
+      if (!this._matchesTarget(event.targetPattern, target)) continue;
       if ((eventType === "TEXT" || eventType === "NOTICE") && !IrcParser.wildcardMatch(event.matchText, text))
         continue;
       const context = this._buildContext(target, nick, text, {
