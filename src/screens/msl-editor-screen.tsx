@@ -1,7 +1,7 @@
 // The script editor page: the user's script files with a coloured code field, the eight
 // function-key shortcuts, and the running script timers. Script edits are kept on the page until
 // saved; shortcuts and timers take effect at once.
-import { useState, type ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
@@ -290,21 +290,22 @@ function NewScriptDialog(props: {
   );
 }
 
+/** The scrolling column of cards of the shortcut and timer tabs. */
+const cardColumnStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  padding: 12,
+  display: "flex",
+  flexDirection: "column",
+  gap: 8,
+};
+
 function FKeysTab({ state, theme }: TabProps) {
   const [editing, setEditing] = useState<number | null>(null);
   const key = editing === null ? undefined : state.fKeys[editing];
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        padding: 12,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-      }}
-    >
+    <div style={cardColumnStyle}>
       {state.fKeys.map((k, i) => (
         <FKeyCard key={`${i}:${k.keyLabel}`} shortcut={k} theme={theme} onEdit={() => setEditing(i)} />
       ))}
@@ -433,17 +434,7 @@ function TimersTab({ state, theme }: TabProps) {
   // Read on each draw: the page redraws after its own changes, not on every tick.
   const timers = state.timers;
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        padding: 12,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-      }}
-    >
+    <div style={cardColumnStyle}>
       <Button
         fullWidth
         variant="contained"
