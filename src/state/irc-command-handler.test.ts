@@ -16,19 +16,7 @@ let socket: FakeSocket | null;
 
 /** What went out on the wire since the last call, line by line (UTF-8, CR LF removed). */
 function takeSent(): string[] {
-  if (!socket) return [];
-  const total = socket.written.reduce((n, b) => n + b.length, 0);
-  const all = new Uint8Array(total);
-  let at = 0;
-  for (const b of socket.written) {
-    all.set(b, at);
-    at += b.length;
-  }
-  socket.clearWritten();
-  return new TextDecoder()
-    .decode(all)
-    .split("\r\n")
-    .filter((l) => l !== "");
+  return socket ? socket.takeUtf8Lines() : [];
 }
 
 function win(name: string): IrcBuffer {

@@ -38,21 +38,7 @@ export async function makeRig(options: { connected?: boolean } = {}): Promise<Wi
   }
   c.currentNick = "ali";
   c.nick = "ali";
-  const takeSent = (): string[] => {
-    if (!socket) return [];
-    const total = socket.written.reduce((n, b) => n + b.length, 0);
-    const all = new Uint8Array(total);
-    let at = 0;
-    for (const b of socket.written) {
-      all.set(b, at);
-      at += b.length;
-    }
-    socket.clearWritten();
-    return new TextDecoder()
-      .decode(all)
-      .split("\r\n")
-      .filter((l) => l !== "");
-  };
+  const takeSent = (): string[] => (socket ? socket.takeUtf8Lines() : []);
   takeSent();
   return {
     c,

@@ -51,6 +51,22 @@ export class FakeSocket implements RawSocket {
   clearWritten(): void {
     this.written.length = 0;
   }
+
+  /** The lines written since the last take, decoded as UTF-8, CR LF removed; then forgets them. */
+  takeUtf8Lines(): string[] {
+    const total = this.written.reduce((n, b) => n + b.length, 0);
+    const all = new Uint8Array(total);
+    let at = 0;
+    for (const b of this.written) {
+      all.set(b, at);
+      at += b.length;
+    }
+    this.clearWritten();
+    return new TextDecoder()
+      .decode(all)
+      .split("\r\n")
+      .filter((l) => l !== "");
+  }
 }
 
 type PendingConnect = {
