@@ -4,8 +4,14 @@ import type { BenchSuite } from "./bench-suite";
 import { incomingRoadBench } from "./incoming-road.bench";
 import { ircParserBench } from "./irc-parser.bench";
 import { messageListBench } from "./message-list.bench";
+import { sudokuPuzzleBench } from "./sudoku-puzzle.bench";
 
-const suites: readonly BenchSuite[] = [ircParserBench, incomingRoadBench, messageListBench];
+const suites: readonly BenchSuite[] = [
+  ircParserBench,
+  incomingRoadBench,
+  messageListBench,
+  sudokuPuzzleBench,
+];
 
 // The memory figures need a forced collection: run again under --expose-gc with the same loader
 // flags tsx gave this process. If that can't start, the suites run here and say they had no GC.

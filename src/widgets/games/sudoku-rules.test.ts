@@ -35,6 +35,44 @@ const unitsOf = (g: readonly number[]): number[][] => {
   return units;
 };
 
+/** Every completion of `grid` under the sudoku rules, up to `limit` of them. */
+function solveAll(grid: readonly number[], limit: number): number[][] {
+  const found: number[][] = [];
+  const g = grid.slice();
+  const allowed = (i: number): number[] => {
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const seen = new Set<number>();
+    for (let k = 0; k < 9; k++) {
+      seen.add(g[r * 9 + k]);
+      seen.add(g[k * 9 + c]);
+      seen.add(g[(Math.floor(r / 3) * 3 + Math.floor(k / 3)) * 9 + Math.floor(c / 3) * 3 + (k % 3)]);
+    }
+    return [1, 2, 3, 4, 5, 6, 7, 8, 9].filter((d) => !seen.has(d));
+  };
+  const step = (): void => {
+    let at = -1;
+    let options: number[] = [];
+    for (let i = 0; i < 81; i++) {
+      if (g[i] !== 0) continue;
+      const here = allowed(i);
+      if (at === -1 || here.length < options.length) [at, options] = [i, here];
+    }
+    if (at === -1) {
+      found.push(g.slice());
+      return;
+    }
+    for (const d of options) {
+      if (found.length >= limit) return;
+      g[at] = d;
+      step();
+    }
+    g[at] = 0;
+  };
+  step();
+  return found;
+}
+
 describe("sudoku puzzle", () => {
   it("the base solution is a valid sudoku", () => {
     for (const unit of unitsOf(sudokuBaseSolution.flat()))
@@ -61,10 +99,30 @@ describe("sudoku puzzle", () => {
     // Eight shuffle draws of 0 (Fisher-Yates from the end), then the clue draws.
     const shuffle = [0, 0, 0, 0, 0, 0, 0, 0];
     expect(shuffledDigits(scriptedRandom(shuffle))).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 1]);
-    const clues = [45, 46, 0, 99];
-    const p = newSudokuPuzzle(scriptedRandom([...shuffle, ...clues, ...new Array<number>(77).fill(50)]));
+    // Every cell but 3, 4, 30 and 31 is drawn as a clue. Those four hold 6 and 7 crosswise in two
+    // rows, two columns and two boxes, so the digits can swap: one more clue is needed, and the
+    // last draw picks the third of the four empty cells.
+    const draws = new Array<number>(81).fill(0);
+    draws[0] = 45;
+    draws[3] = 46;
+    draws[4] = 99;
+    draws[30] = 50;
+    draws[31] = 99;
+    const p = newSudokuPuzzle(scriptedRandom([...shuffle, ...draws, 2]));
     expect(p.ans[0]).toBe(6); // base 5 becomes p[4]
-    expect([...p.fixed].sort((a, b) => a - b)).toEqual([0, 2]);
+    const open = [...Array(81).keys()].filter((i) => !p.fixed.has(i));
+    expect(open).toEqual([3, 4, 31]);
+    expect(p.grid[30]).toBe(p.ans[30]);
+  });
+
+  it("1,000 puzzles each admit exactly their own solution", () => {
+    const random = seededRandom(2027);
+    for (let n = 0; n < 1000; n++) {
+      const p = newSudokuPuzzle(random);
+      const solutions = solveAll(p.grid, 2);
+      expect(solutions).toEqual([p.ans]);
+      for (let i = 0; i < 81; i++) expect(p.grid[i]).toBe(p.fixed.has(i) ? p.ans[i] : 0);
+    }
   });
 });
 

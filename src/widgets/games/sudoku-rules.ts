@@ -1,6 +1,8 @@
 // The sudoku of the game salon: a puzzle is the one base solution with its digits relabelled and
-// each cell kept as a clue with probability 46 in 100. A digit is right only when it equals the
-// solution's digit; the row, column and box rules are never consulted.
+// each cell kept as a clue with probability 46 in 100, plus as many further clues as it takes for
+// the clues to admit that solution alone. A digit is right only when it equals the solution's
+// digit; the row, column and box rules are never consulted while playing — which is fair only
+// because no other grid can obey every rule.
 import { unseededRandom, type GameRandom } from "./game-random";
 
 export const sudokuCellCount = 81;
@@ -42,7 +44,96 @@ export function shuffledDigits(random: GameRandom): number[] {
   return p;
 }
 
-/** A fresh puzzle: relabelling first, then one clue draw per cell in row-major order. */
+const ALL_DIGITS = 0x1ff;
+
+function popCount(mask: number): number {
+  let m = mask;
+  let n = 0;
+  while (m !== 0) {
+    m &= m - 1;
+    n++;
+  }
+  return n;
+}
+
+/**
+ * How many grids complete `grid` (0 = empty) under the row, column and box rules, counted up to
+ * `limit`. Digits outside 1-9 or clues that already clash give 0.
+ */
+function countSudokuSolutions(grid: readonly number[], limit = 2): number {
+  if (grid.length !== sudokuCellCount) return 0;
+  const rows = new Array<number>(9).fill(0);
+  const cols = new Array<number>(9).fill(0);
+  const boxes = new Array<number>(9).fill(0);
+  const empty: number[] = [];
+  for (let i = 0; i < sudokuCellCount; i++) {
+    const d = grid[i];
+    if (d === 0) {
+      empty.push(i);
+      continue;
+    }
+    if (!Number.isInteger(d) || d < 1 || d > 9) return 0;
+    const bit = 1 << (d - 1);
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const b = Math.floor(r / 3) * 3 + Math.floor(c / 3);
+    if ((rows[r] | cols[c] | boxes[b]) & bit) return 0;
+    rows[r] |= bit;
+    cols[c] |= bit;
+    boxes[b] |= bit;
+  }
+  let found = 0;
+  // Depth-first over the empty cells, always filling the one with the fewest candidates next.
+  const search = (depth: number): void => {
+    if (depth === empty.length) {
+      found++;
+      return;
+    }
+    let best = depth;
+    let bestMask = 0;
+    let bestCount = 10;
+    for (let k = depth; k < empty.length; k++) {
+      const i = empty[k];
+      const r = Math.floor(i / 9);
+      const c = i % 9;
+      const mask = ALL_DIGITS & ~(rows[r] | cols[c] | boxes[Math.floor(r / 3) * 3 + Math.floor(c / 3)]);
+      const n = popCount(mask);
+      if (n < bestCount) {
+        best = k;
+        bestMask = mask;
+        bestCount = n;
+        if (n <= 1) break;
+      }
+    }
+    if (bestCount === 0) return;
+    [empty[depth], empty[best]] = [empty[best], empty[depth]];
+    const i = empty[depth];
+    const r = Math.floor(i / 9);
+    const c = i % 9;
+    const b = Math.floor(r / 3) * 3 + Math.floor(c / 3);
+    let m = bestMask;
+    while (m !== 0 && found < limit) {
+      const bit = m & -m;
+      m &= m - 1;
+      rows[r] |= bit;
+      cols[c] |= bit;
+      boxes[b] |= bit;
+      search(depth + 1);
+      rows[r] &= ~bit;
+      cols[c] &= ~bit;
+      boxes[b] &= ~bit;
+    }
+    [empty[depth], empty[best]] = [empty[best], empty[depth]];
+  };
+  search(0);
+  return Math.min(found, limit);
+}
+
+/**
+ * A fresh puzzle: relabelling first, then one clue draw per cell in row-major order; while the
+ * clues still allow a second grid, one more cell of the solution, drawn among the empty ones,
+ * becomes a clue.
+ */
 export function newSudokuPuzzle(random: GameRandom = unseededRandom()): SudokuState {
   const p = shuffledDigits(random);
   const ans: number[] = new Array<number>(sudokuCellCount).fill(0);
@@ -58,6 +149,13 @@ export function newSudokuPuzzle(random: GameRandom = unseededRandom()): SudokuSt
         fixed.add(index);
       }
     }
+  }
+  while (countSudokuSolutions(grid, 2) > 1) {
+    const empty: number[] = [];
+    for (let i = 0; i < sudokuCellCount; i++) if (grid[i] === 0) empty.push(i);
+    const index = empty[random.nextInt(empty.length)];
+    grid[index] = ans[index];
+    fixed.add(index);
   }
   return { ans, grid, fixed, selected: null, seconds: 0, solved: false };
 }
