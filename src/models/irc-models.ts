@@ -152,6 +152,11 @@ export class IrcBuffer {
     return lowerPlain(this.name);
   }
 
+  /** Forgets every member: the server's next NAMES reply is the list again. */
+  clearMembers(): void {
+    this.users.clear();
+  }
+
   /** A new list by rank, then by lower-cased nick in code-unit order (no locale collation). */
   get sortedUsers(): IrcUser[] {
     const rows = Array.from(this.users.values(), (u) => ({

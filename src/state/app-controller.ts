@@ -415,6 +415,9 @@ export class AppController extends ChangeNotifier {
     const nowUp = isUp(state);
     // Delayed NickServ, nick and join steps belong to the connection that armed them.
     if (state !== IrcConnectionState.connected) IrcEventHandler._cancelConnectionSteps(this);
+    if (state === IrcConnectionState.reconnecting || state === IrcConnectionState.disconnected) {
+      this._forgetChannelMembership();
+    }
     if (state === IrcConnectionState.connected) {
       this._syncKeepAliveSubtitle();
       // The login's restart runs before the welcome, when the timer can't start yet; an idle user
@@ -429,6 +432,15 @@ export class AppController extends ChangeNotifier {
     }
     if (wasUp !== nowUp) this.revision.value = this.revision.value + 1;
     this.notifyListeners();
+  }
+
+  /** A lost connection takes the user out of every channel; the next one starts from the server's lists. */
+  private _forgetChannelMembership(): void {
+    for (const buffer of this.buffers.values()) {
+      if (buffer.type !== IrcBufferType.channel) continue;
+      buffer.clearMembers();
+      buffer.joined = false;
+    }
   }
 
   _joinDesiredChannelsNow(): void {

@@ -469,6 +469,49 @@ describe("server lines", () => {
     check();
   });
 
+  describe("member lists follow the server after the user was out", () => {
+    const JOINED = [":ali!u@h JOIN #Sohbet", ":irc.test 353 ali = #Sohbet :@Mert Hayalet ali"];
+    const BACK = [":ali!u@h JOIN #Sohbet", ":irc.test 353 ali = #Sohbet :@Mert ali"];
+    const cases: { name: string; out: () => void }[] = [
+      {
+        name: "kicked, then joined again",
+        out: () => server(":Mert!m@h KICK #Sohbet ali :dışarı"),
+      },
+      {
+        name: "parted, then joined again",
+        out: () => server(":ali!u@h PART #Sohbet :sonra"),
+      },
+      { name: "connection lost, then back", out: () => socket.end() },
+    ];
+    it.each(cases)("$name", async ({ out }) => {
+      await start();
+      server(...JOINED);
+      out();
+      expect(members("#Sohbet")).toEqual([]);
+      expect(win("#Sohbet").joined).toBe(false);
+      if (c.connectionState !== IrcConnectionState.connected) {
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(sockets.sockets).toHaveLength(2);
+        socket = sockets.last as FakeSocket;
+        server(":irc.test 001 ali :tekrar hoş geldiniz");
+      }
+      // Someone left while the user was out: the new NAMES no longer lists them.
+      server(...BACK);
+      expect(members("#Sohbet")).toEqual(["ali", "@Mert"]);
+      expect(win("#Sohbet").joined).toBe(true);
+    });
+
+    it("a hop cycle empties the list on its PART and refills it from the JOIN's NAMES", async () => {
+      await start();
+      server(...JOINED);
+      c.handleUserInput("/hop", { targetOverride: "#Sohbet" });
+      server(":ali!u@h PART #Sohbet :Hop");
+      expect(members("#Sohbet")).toEqual([]);
+      server(...BACK);
+      expect(members("#Sohbet")).toEqual(["ali", "@Mert"]);
+    });
+  });
+
   it("fires the JOIN, PART, KICK and NICK script events with their targets", async () => {
     await start();
     const dispatch = vi.spyOn(c.msl, "dispatchEvent");

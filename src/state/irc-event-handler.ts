@@ -383,6 +383,8 @@ export class IrcEventHandler {
   }
 
   private static _ownJoin(c: AppController, buffer: IrcBuffer, channel: string, key: string): void {
+    // Whoever was listed from before is stale; the NAMES reply that follows lists the channel anew.
+    buffer.clearMembers();
     buffer.joined = true;
     if (QUARANTINE_KEYS.has(key)) {
       c.quarantined = true;
@@ -432,12 +434,9 @@ export class IrcEventHandler {
     if (!buffer) return;
     const sender = line.nick;
     if (H._isMe(c, sender)) {
-      if (c.hopChannels.has(key)) {
-        buffer.users.clear();
-        H._send(c, `JOIN ${channel}`);
-      } else {
-        buffer.joined = false;
-      }
+      buffer.clearMembers();
+      if (c.hopChannels.has(key)) H._send(c, `JOIN ${channel}`);
+      else buffer.joined = false;
     } else {
       buffer.users.delete(lowerPlain(sender));
       if (c.showJoinPart) {
@@ -475,8 +474,12 @@ export class IrcEventHandler {
     const reason = line.params.length >= 3 ? line.trailing : "";
     const buffer = c.buffers.get(lowerPlain(channel));
     if (!buffer) return;
-    buffer.users.delete(lowerPlain(kicked));
-    if (H._isMe(c, kicked)) buffer.joined = false;
+    if (H._isMe(c, kicked)) {
+      buffer.clearMembers();
+      buffer.joined = false;
+    } else {
+      buffer.users.delete(lowerPlain(kicked));
+    }
     const kicker = line.nick;
     H._line(
       c,
