@@ -372,6 +372,81 @@ describe("server PING and CTCP", () => {
     expect(env.lines.at(-1)?.trailing).toBe(text);
   });
 
+  describe("CTCP answers are limited", () => {
+    const version = "\x01VERSION\x01";
+    const V = "VERSION Lumivo IRC Pro v3.2 (Android Native)";
+    const ping = (payload: string) => `\x01PING ${payload}\x01`;
+    const long64 = "x".repeat(64);
+    const long65 = "y".repeat(65);
+    const crowd = Array.from({ length: 25 }, (_, i) => `u${i + 1}`);
+    const cases: {
+      name: string;
+      /** [ms after the first request, sender, CTCP text] in time order. */
+      requests: [number, string, string][];
+      /** "sender: answer" in the order written. */
+      answers: string[];
+    }[] = [
+      {
+        name: "25 senders with 12 VERSION each at once get three answers",
+        requests: crowd.flatMap((u) =>
+          Array.from({ length: 12 }, (): [number, string, string] => [0, u, version]),
+        ),
+        answers: [`u1: ${V}`, `u2: ${V}`, `u3: ${V}`],
+      },
+      {
+        name: "one sender asking every second is answered every 5 s",
+        requests: Array.from({ length: 12 }, (_, i): [number, string, string] => [i * 1000, "veli", version]),
+        answers: [`veli: ${V}`, `veli: ${V}`, `veli: ${V}`],
+      },
+      {
+        name: "four senders every 5 s share three answers per 10 s",
+        requests: [0, 5000, 10_000].flatMap((t) =>
+          ["a", "b", "c", "d"].map((u): [number, string, string] => [t, u, version]),
+        ),
+        answers: [`a: ${V}`, `b: ${V}`, `c: ${V}`, `a: ${V}`, `b: ${V}`, `c: ${V}`],
+      },
+      {
+        name: "a PING payload over 64 characters is not echoed and costs no answer",
+        requests: [
+          [0, "x", ping(long65)],
+          [0, "y", ping(long64)],
+          [1000, "y", ping("1")],
+          [1000, "z", "\x01TIME\x01"],
+          [1000, "w", ping("2")],
+        ],
+        answers: [`y: PING ${long64}`, "z: TIME 2026-05-01T12:00:01.000", "w: PING 2"],
+      },
+    ];
+    it.each(cases)("$name", async ({ requests, answers }) => {
+      const env = setup();
+      const socket = await welcomed(env);
+      let clock = 0;
+      for (const [at, sender, text] of requests) {
+        if (at > clock) {
+          vi.advanceTimersByTime(at - clock);
+          socket.receive(":irc.example.org PONG irc.example.org :canli\r\n");
+          clock = at;
+        }
+        socket.receive(`:${sender}!s@h PRIVMSG #sohbet :${text}\r\n`);
+      }
+      const written = socket.lines
+        .filter((l) => l.startsWith("NOTICE "))
+        .map((l) => l.replace(/^NOTICE (\S+) :\x01(.*)\x01$/u, "$1: $2"));
+      expect(written).toEqual(answers);
+      // Requests over the limit are consumed silently, never shown.
+      expect(env.lines.map((l) => l.command)).toEqual(["001"]);
+    });
+
+    it("leaves ACTION alone", async () => {
+      const env = setup();
+      const socket = await welcomed(env);
+      for (let i = 0; i < 10; i++)
+        socket.receive(`:veli!v@h PRIVMSG #sohbet :\x01ACTION el sallar ${i}\x01\r\n`);
+      expect(env.lines.filter((l) => l.command === "PRIVMSG")).toHaveLength(10);
+      expect(socket.lines).toEqual([]);
+    });
+  });
+
   it("consumes a CTCP request without a sender unanswered", async () => {
     const env = setup();
     const socket = await welcomed(env);

@@ -3,6 +3,7 @@
 // Everything else leaves on four streams; nothing here throws at its callers.
 import { LvConstants } from "../config/lv-constants";
 import { IrcConnectionState } from "../models/irc-models";
+import { lowerPlain } from "../models/text-utils";
 import type { RawSocket, SocketFactory } from "../platform/types";
 import { IrcParser, type ParsedIrcLine } from "./irc-parser";
 import { Broadcast } from "./notifier";
@@ -18,6 +19,12 @@ const LATENCY_LIMIT_MS = 15_000;
 const QUIT_GRACE_MS = 120;
 const BACKOFF_SECONDS = [2, 4, 8, 12, 15];
 const FALLBACK_PORT = 7000;
+// CTCP answers are throttled so a crowd of requesters can't make the client flood itself off the
+// server, and a PING's payload is echoed only when short, so the client is no amplifier.
+const CTCP_SENDER_GAP_MS = 5_000;
+const CTCP_WINDOW_MS = 10_000;
+const CTCP_WINDOW_MAX = 3;
+const CTCP_PING_MAX_CHARS = 64;
 const WANTED_CAPS = ["multi-prefix", "userhost-in-names", "away-notify", "account-notify"];
 
 const IDENT = "LumiAPK";
@@ -149,6 +156,10 @@ export class IrcClientService {
   private _receiveLength = 0;
   /** An over-long line is being skipped up to its line feed. */
   private _discardingLine = false;
+  /** When each recent requester was last answered (lower-cased nick → epoch ms). */
+  private readonly _ctcpAnsweredAt = new Map<string, number>();
+  /** Epoch ms of the answers sent in the last window, oldest first. */
+  private _ctcpAnswerTimes: number[] = [];
   private _keepAliveTimer: ReturnType<typeof setInterval> | null = null;
   private _probeTimer: Timer | null = null;
   private _reconnectTimer: Timer | null = null;
@@ -620,9 +631,30 @@ export class IrcClientService {
     if (sender.length === 0) return true;
     let answer: string | null = null;
     if (request === "VERSION") answer = VERSION_REPLY;
-    else if (request === "PING") answer = words.slice(1).join(" ");
-    else if (request === "TIME") answer = localIsoTime(new Date());
-    if (answer !== null) this.sendRaw(`NOTICE ${sender} :\x01${request} ${answer}\x01`);
+    else if (request === "PING") {
+      const payload = words.slice(1).join(" ");
+      if (payload.length <= CTCP_PING_MAX_CHARS) answer = payload;
+    } else if (request === "TIME") answer = localIsoTime(new Date());
+    if (answer !== null && this._mayAnswerCtcp(sender)) {
+      this.sendRaw(`NOTICE ${sender} :\x01${request} ${answer}\x01`);
+    }
+    return true;
+  }
+
+  /** One answer per requester per 5 s and three in any 10 s; an allowed answer is counted here. */
+  private _mayAnswerCtcp(sender: string): boolean {
+    const now = Date.now();
+    const times = this._ctcpAnswerTimes;
+    let expired = 0;
+    while (expired < times.length && now - times[expired] >= CTCP_WINDOW_MS) expired++;
+    if (expired > 0) times.splice(0, expired);
+    for (const [nick, at] of this._ctcpAnsweredAt) {
+      if (now - at >= CTCP_SENDER_GAP_MS) this._ctcpAnsweredAt.delete(nick);
+    }
+    const key = lowerPlain(sender);
+    if (this._ctcpAnsweredAt.has(key) || times.length >= CTCP_WINDOW_MAX) return false;
+    this._ctcpAnsweredAt.set(key, now);
+    times.push(now);
     return true;
   }
 }
