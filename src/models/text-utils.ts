@@ -1,6 +1,13 @@
 // Text helpers shared by the whole core, so window keys, masks and file names agree.
 
 /** Plain, locale-free lower-casing (maps "İ" to "i̇" as the platform does). */
+const LINE_BREAKS = /\r\n|[\r\n]/gu;
+
+/** Every line break (LF, CR LF or a lone CR) as one space: the text then fits one IRC or log line. */
+export function flattenLineBreaks(text: string): string {
+  return text.replace(LINE_BREAKS, " ");
+}
+
 export function lowerPlain(text: string): string {
   return text.toLowerCase();
 }

@@ -47,6 +47,15 @@ describe("writing", () => {
     );
   });
 
+  it("writes a message with line breaks as one line, own or received", async () => {
+    logs.enqueueLine(msg(day(1, 9, 0, 0), "bir\niki\r\nüç", "Ahmet"), "#Sohbet");
+    logs.enqueueLine(msg(day(1, 9, 0, 1), "dört\rbeş", ""), "#Sohbet");
+    await logs.flushNow();
+    expect(await read("2024-03-01", "#sohbet.log")).toBe(
+      "[09:00:00] <Ahmet> bir iki üç\n[09:00:01] * dört beş\n",
+    );
+  });
+
   it("honours the switches and never logs the status window", async () => {
     logs.logChannels = false;
     logs.enqueueLine(msg(day(1), "a"), "#a");

@@ -1,7 +1,7 @@
 // The local chat log: one UTF-8 text file per conversation and day under "lv_irc_logs", written
 // in batches, read back as window history, listed, searched and cleared for the log browser.
 import type { IrcMessage } from "../models/irc-models";
-import { lowerPlain } from "../models/text-utils";
+import { flattenLineBreaks, lowerPlain } from "../models/text-utils";
 import type { DirEntry, DocumentsFolder } from "../platform/types";
 import { IrcParser } from "./irc-parser";
 
@@ -31,6 +31,7 @@ export interface LvLogSearchHit {
 }
 
 const lenientUtf8 = new TextDecoder("utf-8");
+
 const utf8 = new TextEncoder();
 const pad2 = (n: number): string => String(n).padStart(2, "0");
 // File names must keep conversations apart: replacing every other character by "_" would put
@@ -110,7 +111,10 @@ export class LogService {
 
   private static lineOf(stamp: string, message: IrcMessage, plainText: string): string {
     const who = message.nick !== "" ? `<${message.prefix}${message.nick}> ` : "* ";
-    return `${stamp}${who}${plainText}\n`;
+    // One message is one log line: a break inside it would come back as a bare line in the history.
+    const flat =
+      plainText.includes("\n") || plainText.includes("\r") ? flattenLineBreaks(plainText) : plainText;
+    return `${stamp}${who}${flat}\n`;
   }
 
   static formatLine(message: IrcMessage): string {

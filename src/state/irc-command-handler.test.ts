@@ -204,6 +204,22 @@ describe("with a connection", () => {
     ]);
   });
 
+  it.each([
+    ["LF", "birinci satır\nikinci satır", "birinci satır ikinci satır"],
+    ["CR LF", "birinci satır\r\nikinci satır", "birinci satır ikinci satır"],
+    ["several breaks", "bir\n\niki\r\nüç\n", "bir  iki üç"],
+  ])("a pasted text with %s goes out, echoes and logs as one line", async (_, pasted, one) => {
+    expect(type("#a", pasted)).toEqual([`PRIVMSG #a :${one}`]);
+    expect(lastLine("#a").text).toBe(one);
+    expect(await c._logs.readRecentLines("#a")).toEqual([
+      expect.stringMatching(new RegExp(`<@ali> ${one}$`, "u")),
+    ]);
+  });
+
+  it("a pasted command keeps its words apart", () => {
+    expect(type("#a", "/msg bob merhaba\nnasılsın")).toEqual(["PRIVMSG bob :merhaba nasılsın"]);
+  });
+
   it("echoes /msg in the target's window without making it active; a new nick gets a private window", () => {
     type("#a", "/msg #b selam");
     expect(lastLine("#b").text).toBe("selam");

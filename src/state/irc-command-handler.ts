@@ -2,7 +2,7 @@
 // A chat line is sent and echoed; a slash command goes to the script aliases, then to the built-in
 // table below, and anything else reaches the server as typed.
 import { IrcBuffer, IrcBufferType, IrcMessage, IrcMessageKind } from "../models/irc-models";
-import { lowerPlain } from "../models/text-utils";
+import { flattenLineBreaks, lowerPlain } from "../models/text-utils";
 import { EmojiShortcodes } from "../services/emoji-shortcodes";
 import type { AppController } from "./app-controller";
 
@@ -93,7 +93,9 @@ export function maskServicesSecret(target: string, text: string): string {
 
 export class IrcCommandHandler {
   static handleUserInput(c: AppController, input: string, options: UserInputOptions = {}): void {
-    const line = input.replace(/\s+$/u, "");
+    // A pasted text goes out as one line: its breaks become spaces, so no words are glued together
+    // on the wire and the echo, the log and what others read agree.
+    const line = flattenLineBreaks(input).replace(/\s+$/u, "");
     if (line === "") return;
     if (c.isAway && c.autoAwayCancel && !lowerPlain(line).startsWith("/away")) {
       c._irc.sendRaw("AWAY");
