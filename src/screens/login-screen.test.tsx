@@ -72,6 +72,17 @@ describe("LoginScreen", () => {
     expect(connect).toHaveBeenCalledTimes(1);
   });
 
+  it("shows why the last login ended, but not while connecting again", () => {
+    rig.c.loginError = "Bu rumuz sunucu tarafından kabul edilmedi: Erroneous Nickname.";
+    renderInApp(<LoginScreen controller={rig.c} />);
+    expect(screen.getByRole("alert").textContent).toBe(rig.c.loginError);
+    act(() => {
+      rig.c.connectionState = IrcConnectionState.connecting;
+      rig.c.notifyListeners();
+    });
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("shows the four theme chips in table order with their first words", () => {
     renderInApp(<LoginScreen controller={rig.c} />);
     const chips = screen.getByRole("group", { name: "Tema" }).querySelectorAll("button");

@@ -29,6 +29,7 @@ export const loginChannels: readonly string[] = [
   "#Islam",
 ];
 const shortNickText = "Lütfen en az 2 karakterli bir rumuz girin.";
+const loginErrorColor = 0xffef4444;
 
 export function LoginScreen({ controller }: { controller: AppController }) {
   useNotifier(controller);
@@ -217,6 +218,14 @@ export function LoginScreen({ controller }: { controller: AppController }) {
           >
             {busy ? "Bağlanıyor..." : "Sohbete Bağlan"}
           </Button>
+          {controller.loginError !== null && !busy ? (
+            <div
+              role="alert"
+              style={{ color: argbToCss(loginErrorColor), fontSize: 13.5, fontWeight: 600, lineHeight: 1.4 }}
+            >
+              {controller.loginError}
+            </div>
+          ) : null}
         </div>
 
         {/* Compact chips, so the four fit one row on a common phone width. */}

@@ -226,6 +226,8 @@ export class AppController extends ChangeNotifier {
 
   // ---- screen state ----
   toastText: string | null = null;
+  /** Why the last login ended before the welcome, for the login screen; cleared by the next login. */
+  loginError: string | null = null;
   isRecordingVoice = false;
 
   constructor(platform: Platform) {
@@ -367,6 +369,7 @@ export class AppController extends ChangeNotifier {
   async connectToLumivo(options: ConnectOptions): Promise<void> {
     const nick = options.nick.trim().replace(/\s/gu, "");
     if (nick === "") return;
+    this.loginError = null;
     this.nick = nick;
     this.currentNick = nick;
     this.altNick = options.altNick.trim();
@@ -407,6 +410,23 @@ export class AppController extends ChangeNotifier {
     this.historyLoaded.clear();
     this.activeBufferKey = STATUS_KEY;
     this.notifyListeners();
+  }
+
+  /**
+   * The server refused the nick during registration: reconnecting would only be refused again, so
+   * the connection stops for good and the login screen tells why, the nick left in its field.
+   */
+  async _endRefusedLogin(serverText: string): Promise<void> {
+    const reason = serverText.trim().replace(/\.+$/u, "");
+    const text =
+      `Bu rumuz sunucu tarafından kabul edilmedi: ${reason !== "" ? reason : "geçersiz rumuz"}. ` +
+      "Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz.";
+    // Stopping first keeps the server's closing of the link from scheduling a reconnection.
+    const stopping = this._irc.disconnect();
+    this.loginError = text;
+    this.addLocalMessage(STATUS_KEY, text, { kind: IrcMessageKind.error });
+    await stopping;
+    await this.disconnectFromServer();
   }
 
   _onConnectionStateChanged(state: IrcConnectionState): void {

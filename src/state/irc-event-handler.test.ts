@@ -682,6 +682,37 @@ describe("nick in use (433)", () => {
   });
 });
 
+describe("a nick the server refuses", () => {
+  it.each([
+    [":irc.test 432 * Çağrı :Erroneous Nickname", "Erroneous Nickname"],
+    [":irc.test 432 * AyşeNur :Erroneous nickname.", "Erroneous nickname"],
+    [":irc.test 431 * :No nickname given", "No nickname given"],
+  ])("%j before the welcome ends the login without reconnecting", async (refusal, reason) => {
+    await start({ nick: "Çağrı", registering: true });
+    server(refusal);
+    expect(sent()).toEqual(["QUIT :Lumivo IRC Pro"]);
+    socket.end();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(c.connectionState).toBe(IrcConnectionState.disconnected);
+    expect(sockets.sockets).toHaveLength(1);
+    expect(c.loginError).toBe(
+      `Bu rumuz sunucu tarafından kabul edilmedi: ${reason}. ` +
+        "Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz.",
+    );
+    expect(c.nick).toBe("Çağrı");
+    await c.connectToLumivo({ nick: "Cagri", altNick: "", password: "", channels: [], autoConnect: false });
+    expect(c.loginError).toBeNull();
+  });
+
+  it("after the welcome stays an error line in the active window", async () => {
+    await start();
+    server(":irc.test 432 ali Çağrı :Erroneous Nickname");
+    expect(lastLine("status")).toMatchObject({ text: "[432] Çağrı Erroneous Nickname", kind: "error" });
+    expect(c.connectionState).toBe(IrcConnectionState.connected);
+    expect(c.loginError).toBeNull();
+  });
+});
+
 describe("private messages", () => {
   it.each([
     ["[LV_AVATAR_x|y]", "#Oyun"],

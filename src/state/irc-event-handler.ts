@@ -139,6 +139,7 @@ export class IrcEventHandler {
     const table: Array<[readonly string[], number, LineHandler]> = [
       [["001"], 0, H._handleWelcome],
       [["433"], 0, H._handleNickInUse],
+      [["431", "432"], 0, H._handleNickRefused],
       [["PRIVMSG"], 0, H._handlePrivMsg],
       [["NOTICE"], 0, H._handleNotice],
       [["JOIN"], 0, H._handleJoin],
@@ -359,6 +360,12 @@ export class IrcEventHandler {
       H._status(c, `Rumuz kullanımda, "${candidate}" deneniyor...`, IrcMessageKind.error);
     }
     c.notifyListeners();
+  }
+
+  /** The server refuses the nick itself: before the welcome no retry can help, so the login ends. */
+  static _handleNickRefused(c: AppController, line: ParsedIrcLine): void {
+    if (IrcEventHandler._isConnected(c)) IrcEventHandler._handleErrorNumeric(c, line);
+    else void c._endRefusedLogin(line.trailing);
   }
 
   // ======================= membership =======================
