@@ -6,6 +6,7 @@ import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
 import { useKeyboardInset } from "./use-keyboard-inset";
 import { useLvTheme } from "./lv-theme-context";
+import { sheetZIndex, usePageLayer } from "./page-stack";
 
 export interface LvBottomSheetProps {
   open: boolean;
@@ -23,14 +24,14 @@ export interface LvBottomSheetProps {
 
 export const defaultSnapPoints = [0, 0.6, 1];
 
-/** Over pages and drawers, under MUI's dialogs, menus and tooltips, which may open from a sheet. */
-const sheetZIndex = 1250;
-
 export function LvBottomSheet(props: LvBottomSheetProps) {
   const theme = useLvTheme();
   const keyboard = useKeyboardInset();
   useBackClose(props.open, props.onClose);
   const snapPoints = props.snapPoints ?? defaultSnapPoints;
+  // A page opened from the sheet (the story viewer from the story bar) covers it; the sheet waits
+  // underneath, out of reach of taps and screen readers, until the page closes.
+  const { layer, covered } = usePageLayer();
   return (
     <Sheet
       isOpen={props.open}
@@ -38,7 +39,9 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
       snapPoints={snapPoints}
       initialSnap={props.initialSnap ?? snapPoints.length - 1}
       avoidKeyboard={false}
-      style={{ zIndex: sheetZIndex }}
+      style={{ zIndex: sheetZIndex(layer) }}
+      inert={covered}
+      aria-hidden={covered || undefined}
     >
       <Sheet.Container
         role="dialog"

@@ -28,6 +28,41 @@ export interface PageStackApi {
 
 const PageStackContext = createContext<PageStackApi | null>(null);
 
+/** How many pages lie under a piece of the tree: 0 for the home screen, 1 inside the first page. */
+const PageLayerContext = createContext(0);
+
+/**
+ * Layers stack in the order they open: a page covers everything under it (the sheets of the screen
+ * below included), and a sheet covers the page it was opened from. All stay under MUI's dialogs,
+ * menus and tooltips (1300 and up), which may open from any of them; the home screen's sheets sit
+ * over its drawers (1200).
+ */
+const layerBaseZIndex = 1250;
+
+/** z-index of the page at `layer` (1 for the first page). */
+export function pageZIndex(layer: number): number {
+  return layerBaseZIndex + 2 * layer - 1;
+}
+
+/** z-index of a sheet opened from the screen or page at `layer`. */
+export function sheetZIndex(layer: number): number {
+  return layerBaseZIndex + 2 * layer;
+}
+
+export interface PageLayer {
+  /** The page this part of the tree belongs to (0: the home screen). */
+  layer: number;
+  /** A page lies over it: it should neither take taps nor speak to a screen reader. */
+  covered: boolean;
+}
+
+/** Where a part of the tree stands in the page stack; outside a stack, alone on layer 0. */
+export function usePageLayer(): PageLayer {
+  const layer = useContext(PageLayerContext);
+  const depth = useContext(PageStackContext)?.depth ?? 0;
+  return { layer, covered: depth > layer };
+}
+
 export function usePageStack(): PageStackApi {
   const api = useContext(PageStackContext);
   if (!api) throw new Error("usePageStack needs a PageStackProvider above it");
@@ -38,9 +73,6 @@ interface OpenPage {
   key: number;
   node: ReactNode;
 }
-
-/** Pages sit above app bars and floating buttons but below drawers and dialogs (MUI z-indexes). */
-const pageZIndex = 1150;
 
 export function PageStackProvider(props: { children: ReactNode; history?: HistoryPort }) {
   const { history } = props;
@@ -90,12 +122,12 @@ export function PageStackProvider(props: { children: ReactNode; history?: Histor
             style={{
               position: "fixed",
               inset: 0,
-              zIndex: pageZIndex + i,
+              zIndex: pageZIndex(i + 1),
               display: "flex",
               flexDirection: "column",
             }}
           >
-            {p.node}
+            <PageLayerContext.Provider value={i + 1}>{p.node}</PageLayerContext.Provider>
           </div>
         ))}
       </PageStackContext.Provider>
