@@ -171,6 +171,22 @@ describe("profiles", () => {
     expect(server.requestsTo("profil-kart.php")[0].query.has("viewer")).toBe(false);
   });
 
+  it.each([
+    ["a member with a card", "zeynep", null, true, "Zeynep Kaya"],
+    ["a member without a card", "kimsebilmez", null, true, ""],
+    ["a refusing server", "zeynep", { kind: "status", status: 503, body: "{}" }, false, ""],
+    ["a body that is no JSON object", "zeynep", { kind: "garbage" }, false, ""],
+    ["a dropped connection", "zeynep", { kind: "reset" }, false, ""],
+  ] as const)("tells whether the server answered: %s", async (_, nick, fault, answered, fullName) => {
+    if (fault) server.fail("profil-kart.php", fault);
+    const answer = await api.fetchUserProfileAnswer(nick, "");
+    expect([answer.answered, answer.profile.nick, answer.profile.fullName]).toEqual([
+      answered,
+      nick,
+      fullName,
+    ]);
+  });
+
   it("saves the eight text members in order", async () => {
     const profile = new LvUserProfile({
       nick: "Kaan",

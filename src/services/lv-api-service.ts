@@ -31,6 +31,12 @@ const PROFILE_SAVE_TIMEOUT_MS = 10_000;
 const STORY_ACTION_TIMEOUT_MS = 8_000;
 const UPLOAD_TIMEOUT_MS = 25_000;
 
+/** A profile card as read, with whether the server gave it (false: the request failed). */
+export interface LvUserProfileAnswer {
+  profile: LvUserProfile;
+  answered: boolean;
+}
+
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 // A Map, so an error code such as "constructor" from the server can't find an object member.
@@ -200,16 +206,26 @@ export class LvApiService {
   }
 
   async fetchUserProfile(nick: string, viewer: string): Promise<LvUserProfile> {
+    return (await this.fetchUserProfileAnswer(nick, viewer)).profile;
+  }
+
+  /**
+   * The card, and whether the server answered at all: a JSON object with status 200 is its word on
+   * the nick (an empty card included, for a member without one), anything else a failed request.
+   */
+  async fetchUserProfileAnswer(nick: string, viewer: string): Promise<LvUserProfileAnswer> {
+    const failed = { profile: LvUserProfile.empty(nick), answered: false };
     try {
       let path = `profil-kart.php?action=get&nick=${queryComponent(nick)}`;
       if (viewer !== "") path += `&viewer=${queryComponent(viewer)}`;
       const res = await this.http.get(this.url(path), { timeoutMs: PROFILE_GET_TIMEOUT_MS });
-      if (res.status !== 200) return LvUserProfile.empty(nick);
+      if (res.status !== 200) return failed;
       const o = parseJson(res.body);
-      if (!isJsonObject(o) || !isJsonObject(o.profile)) return LvUserProfile.empty(nick);
-      return LvUserProfile.fromJson(nick, o.profile);
+      if (!isJsonObject(o)) return failed;
+      const profile = isJsonObject(o.profile) ? LvUserProfile.fromJson(nick, o.profile) : failed.profile;
+      return { profile, answered: true };
     } catch {
-      return LvUserProfile.empty(nick);
+      return failed;
     }
   }
 

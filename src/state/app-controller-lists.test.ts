@@ -423,12 +423,12 @@ describe("profile cards", () => {
     c = make();
   });
 
-  it("caches at most 120 cards, first in first out; a failed card is not cached", async () => {
-    const fetch = vi
-      .spyOn(c._api, "fetchUserProfile")
-      .mockImplementation(async (nick) =>
-        nick === "yok" ? LvUserProfile.empty(nick) : new LvUserProfile({ nick, fullName: `Ad ${nick}` }),
-      );
+  it("caches at most 120 answered cards, first in first out, a member without a card too; a failed request is not cached", async () => {
+    const fetch = vi.spyOn(c._api, "fetchUserProfileAnswer").mockImplementation(async (nick) => {
+      if (nick === "kartsiz") return { profile: LvUserProfile.empty(nick), answered: true };
+      if (nick === "yok") return { profile: LvUserProfile.empty(nick), answered: false };
+      return { profile: new LvUserProfile({ nick, fullName: `Ad ${nick}` }), answered: true };
+    });
     c.currentNick = "ben";
     for (let i = 1; i <= 120; i++) await c.getUserProfile(`U${i}`);
     await c.getUserProfile("u1");
@@ -446,6 +446,13 @@ describe("profile cards", () => {
     const empty = await c.getUserProfile("yok");
     await c.getUserProfile("yok");
     expect([empty.fullName, c.profileCache.has("yok"), fetch.mock.calls.length]).toEqual(["", false, 123]);
+    const noCard = await c.getUserProfile("kartsiz");
+    await c.getUserProfile("KARTSIZ");
+    expect([noCard.fullName, c.profileCache.get("kartsiz"), fetch.mock.calls.length]).toEqual([
+      "",
+      noCard,
+      124,
+    ]);
   });
 
   it("saves the own card, caching it only on success", async () => {

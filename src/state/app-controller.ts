@@ -21,7 +21,7 @@ import { LvFxCommands, type LvFxItem } from "../services/fx-commands";
 import { IrcClientService } from "../services/irc-client-service";
 import { IrcParser, type ParsedIrcLine } from "../services/irc-parser";
 import { LogService } from "../services/log-service";
-import { LvApiService } from "../services/lv-api-service";
+import { LvApiService, type LvUserProfileAnswer } from "../services/lv-api-service";
 import { MslEngine } from "../services/msl-engine";
 import { NativeBridgeService } from "../services/native-bridge-service";
 import { ChangeNotifier, ValueNotifier } from "../services/notifier";
@@ -1083,9 +1083,10 @@ export class AppController extends ChangeNotifier {
     const key = lowerPlain(nick);
     const cached = this.profileCache.get(key);
     if (cached) return cached;
-    const { profile, ok } = await this._fetchProfile(nick);
-    // A card that failed to load is shown empty but not kept, so the next opening tries again.
-    if (!ok) return profile;
+    const { profile, answered } = await this._fetchProfile(nick);
+    // A card that failed to load is shown empty but not kept, so the next opening tries again; the
+    // server's answer is kept, also when it says the member has no card.
+    if (!answered) return profile;
     if (!this.profileCache.has(key) && this.profileCache.size >= PROFILE_CACHE_MAX) {
       const oldest = this.profileCache.keys().next();
       if (!oldest.done) this.profileCache.delete(oldest.value);
@@ -1094,29 +1095,12 @@ export class AppController extends ChangeNotifier {
     return profile;
   }
 
-  private async _fetchProfile(nick: string): Promise<{ profile: LvUserProfile; ok: boolean }> {
+  private async _fetchProfile(nick: string): Promise<LvUserProfileAnswer> {
     try {
-      const profile = await this._api.fetchUserProfile(nick, this.currentNick);
-      return { profile, ok: !AppController._isEmptyCard(profile) };
+      return await this._api.fetchUserProfileAnswer(nick, this.currentNick);
     } catch {
-      return { profile: LvUserProfile.empty(nick), ok: false };
+      return { profile: LvUserProfile.empty(nick), answered: false };
     }
-  }
-
-  /** The card the web client gives back when nothing could be read. */
-  private static _isEmptyCard(p: LvUserProfile): boolean {
-    const e = LvUserProfile.empty(p.nick);
-    return (
-      p.fullName === e.fullName &&
-      p.city === e.city &&
-      p.gender === e.gender &&
-      p.zodiac === e.zodiac &&
-      p.headline === e.headline &&
-      p.bio === e.bio &&
-      p.coverUrl === e.coverUrl &&
-      p.coverPreset === e.coverPreset &&
-      p.viewCount === e.viewCount
-    );
   }
 
   async saveMyProfile(profile: LvUserProfile): Promise<boolean> {
