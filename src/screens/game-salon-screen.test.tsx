@@ -224,6 +224,19 @@ describe("GameSalonScreen table", () => {
     expect(screen.getByRole("status").textContent).toBe("Masa kapatıldı.");
   });
 
+  it("a poll answered with another table stays on the user's table", async () => {
+    await seat({ game: "xox" });
+    const other = { id: "t9", game: "satranc", title: "Başka", status: "playing", players: [] };
+    server.answerNext("state", JSON.stringify({ ok: true, table: other }));
+    vi.advanceTimersByTime(salonPollMs);
+    await eventually(() => expect(server.requestsOf("state")).toHaveLength(1));
+    vi.advanceTimersByTime(salonPollMs);
+    await eventually(() => expect(server.requestsOf("state")).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(title()).toBe("❌ Ali Masası");
+    expect(server.requestsOf("state").map((r) => r.query.get("tid"))).toEqual(["t1", "t1"]);
+  });
+
   it("closing the page while seated leaves the table and stops the poll", async () => {
     const view = await seat({ game: "xox" });
     view.unmount();

@@ -174,6 +174,24 @@ describe("GameSalonSession requests", () => {
     expect(s._table).toBeNull();
   });
 
+  it.each([
+    ["a poll", "state", (s: GameSalonSession) => s._pollTick()],
+    ["a move", "action", (s: GameSalonSession) => s._sendMove({ cell: 1 })],
+    ["a start", "start", (s: GameSalonSession) => s._startRound()],
+  ])("%s answered with another table's id leaves the user at their own table", async (_n, action, ask) => {
+    const s = await seated();
+    const own = s._table;
+    server.addTable({ id: "t9", game: "satranc", title: "Başka", status: "playing" });
+    server.answerNext(action, JSON.stringify({ ok: true, table: server.tables.get("t9") }));
+    await ask(s);
+    expect(s._table).toBe(own);
+    server.tables.get("t1")!.round = 3;
+    vi.advanceTimersByTime(salonPollMs);
+    await until(() => s._table?.round === 3);
+    expect(server.requestsOf("state").map((r) => r.query.get("tid"))).not.toContain("t9");
+    expect(rig.c.toastText).not.toBe("Masa kapatıldı.");
+  });
+
   it("a move without a table does nothing", async () => {
     const s = openSession();
     await s._sendMove({ cell: 1 });

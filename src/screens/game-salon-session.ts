@@ -77,9 +77,12 @@ export class GameSalonSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** An answer about a table the user has since left (or never sat at) is dropped. */
+  /**
+   * An answer about a table the user has since left (or never sat at) is dropped, and so is one
+   * that describes some other table: adopting it would leave the user's own seat behind.
+   */
   private _applyIfCurrent(tid: string, table: GsTableDetail | null): void {
-    if (!this._shown || !table || this._table?.id !== tid) return;
+    if (!this._shown || !table || table.id !== tid || this._table?.id !== tid) return;
     this._setTable(table);
   }
 
