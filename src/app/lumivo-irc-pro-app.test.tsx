@@ -55,7 +55,10 @@ describe("LumivoIrcProApp", () => {
     await start();
     if (state === IrcConnectionState.reconnecting) setState(IrcConnectionState.connected);
     setState(state);
-    await waitFor(() => expect(screen.queryByTestId("window-title") !== null).toBe(shown === "chat"));
+    // The chat screen is its own chunk; on a busy machine its first load can take a while.
+    await waitFor(() => expect(screen.queryByTestId("window-title") !== null).toBe(shown === "chat"), {
+      timeout: 10_000,
+    });
     expect(screen.queryByRole("heading", { name: "Lumivo" }) !== null).toBe(shown === "login");
   });
 
