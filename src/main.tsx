@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { LumivoIrcProApp } from "./app/lumivo-irc-pro-app";
 import { LvConstants } from "./config/lv-constants";
 import { HOST_TOKEN_HEADER, currentHostSession, type HostSession } from "./platform/web/host-session";
+import { openWebPreferenceStore } from "./platform/web/indexed-db-preference-store";
 import { createWebPlatform } from "./platform/web/web-platform";
 
 /** The host's /native/config; the built-in defaults stay when it can't be read. */
@@ -37,8 +38,8 @@ async function start(): Promise<void> {
     showNoHost(el);
     return;
   }
-  await loadConstants(session);
-  createRoot(el).render(<LumivoIrcProApp platform={createWebPlatform({ session })} />);
+  const [prefs] = await Promise.all([openWebPreferenceStore(window.localStorage), loadConstants(session)]);
+  createRoot(el).render(<LumivoIrcProApp platform={createWebPlatform({ session, prefs })} />);
 }
 
 void start();

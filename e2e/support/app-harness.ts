@@ -162,11 +162,14 @@ export class AppHarness {
     // tsx compiles the callers' page functions keeping their names through a helper that exists
     // only in Node; the page needs a stand-in for it.
     await this.context.addInitScript({ content: "globalThis.__name = globalThis.__name || ((f) => f);" });
-    // The app's own server list, pointed at the test server, on a fresh page only; and a watch
+    // The app's own server list, pointed at the test server, as an older version stored it in
+    // localStorage, on a fresh page only; and a watch
     // for the progress page, which may come and go between two screenshots.
     await this.context.addInitScript((entries: Record<string, string>) => {
-      if (localStorage.getItem("lumivo.prefs.lv_sel_srv") === null) {
+      // The app moves these into IndexedDB on its first start, so a mark of its own tells a fresh page.
+      if (localStorage.getItem("lumivo.e2e.seeded") === null) {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        localStorage.setItem("lumivo.e2e.seeded", "1");
       }
       const w = window as unknown as { __lvSawProgress?: boolean };
       new MutationObserver(() => {

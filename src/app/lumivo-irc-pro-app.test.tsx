@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IrcConnectionState } from "../models/irc-models";
 import { makeScreenRig, type ScreenRig } from "../screens/screens.test-fixtures";
@@ -88,5 +88,18 @@ describe("LumivoIrcProApp", () => {
     act(() => rig.c.updateSettings({ nextThemeId: "amoled" }));
     expect(calls()).toBe(before + 1);
     expect(vi.mocked(themeCache.getCachedTheme).mock.lastCall).toEqual(["amoled", "Sistem"]);
+  });
+
+  it("a save the store partly refuses shows its toast over the settings page; the other keys are written", async () => {
+    await start();
+    setState(IrcConnectionState.connected);
+    fireEvent.click(await screen.findByRole("button", { name: "Tüm Kanallar ve Menü" }));
+    act(() => fireEvent.click(screen.getByText("Temalar & Ayarlar")));
+    const rich = await screen.findByRole("switch", { name: /Lumivo Web Görünümü/ }, { timeout: 5000 });
+    rig.p.prefs.failWritesOf("lv_theme_id");
+    act(() => fireEvent.click(rich));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Ayarlar kaydedilemedi."));
+    expect(rig.p.prefs.getBool("lv_rich_web_mode")).toBe(true);
+    expect(rig.p.prefs.getString("lv_ignore")).toBe("[]");
   });
 });

@@ -12,6 +12,7 @@ import { argbToCss } from "../ui/argb";
 import { PageStackProvider } from "../ui/page-stack";
 import { LvThemeProvider } from "../ui/theme-provider";
 import { useValue } from "../ui/use-notifier";
+import { AppToast } from "./app-toast";
 import { getCachedTheme } from "./theme-cache";
 
 // The chat screen and all it opens load after the login screen, keeping the first download small.
@@ -91,6 +92,7 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
     <LvThemeProvider spec={spec} theme={theme}>
       {/* Pages opened over one home screen close with it. */}
       <PageStackProvider key={kind}>{home}</PageStackProvider>
+      <AppToast controller={controller} />
     </LvThemeProvider>
   );
 }

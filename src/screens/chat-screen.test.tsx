@@ -155,9 +155,7 @@ describe("ChatScreen navigation", () => {
     show();
     fireEvent.click(button("Tüm Kanallar ve Menü"));
     act(() => fireEvent.click(screen.getByText("Kanal Merkezi (Central)")));
-    await waitFor(() =>
-      expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin."),
-    );
+    await waitFor(() => expect(rig.c.toastText).toBe("Kanal Merkezi için önce bir kanal (#) seçin."));
     expect(document.querySelector("[data-lv-page]")).toBeNull();
   });
 
@@ -299,7 +297,7 @@ describe("ChatScreen strips", () => {
   it("ChanServ outside a channel only toasts; the guard flips its button and chip", () => {
     show();
     act(() => fireEvent.click(button("ChanServ Komutları")));
-    expect(screen.getByRole("status").textContent).toBe("ChanServ için bir kanal (#) seçin.");
+    expect(rig.c.toastText).toBe("ChanServ için bir kanal (#) seçin.");
     expect(screen.queryByText("🛡️ +R")).toBeNull();
     act(() => fireEvent.click(button("Özel Saldırı Koruması: KAPALI")));
     expect(hasButton("Özel Saldırı Koruması: AÇIK")).toBe(true);

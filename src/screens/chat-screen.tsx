@@ -18,7 +18,6 @@ import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss, withOpacity } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { usePageStack } from "../ui/page-stack";
-import { ToastStrip } from "../ui/toast-strip";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
 import { useNotifier } from "../ui/use-notifier";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
@@ -304,7 +303,6 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           onIdentify={() => showQuickRegisterDialog(false)}
         />
       )}
-      {controller.toastText ? <ToastStrip text={controller.toastText} /> : null}
       <main style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
         {lines.length === 0 ? (
           <div

@@ -101,7 +101,7 @@ describe("GameSalonScreen lobby", () => {
     openScreen();
     await eventually(() => expect(screen.getAllByTestId("salon-table-card")).toHaveLength(1));
     fireEvent.click(screen.getByRole("button", { name: "Katıl" }));
-    await eventually(() => expect(screen.getByRole("status").textContent).toBe("Masa dolu!"));
+    await eventually(() => expect(rig.c.toastText).toBe("Masa dolu!"));
   });
 
   it.each([
@@ -221,7 +221,7 @@ describe("GameSalonScreen table", () => {
     server.tables.delete("t1");
     vi.advanceTimersByTime(salonPollMs);
     await eventually(() => expect(title()).toBe("🎮 Lumivo Oyun Salonu"));
-    expect(screen.getByRole("status").textContent).toBe("Masa kapatıldı.");
+    expect(rig.c.toastText).toBe("Masa kapatıldı.");
   });
 
   it("a poll answered with another table stays on the user's table", async () => {

@@ -13,7 +13,6 @@ import { GsGameMeta } from "../models/game-salon-models";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { pageBarColors, pageBarTitleStyle, pageColumnStyle } from "../ui/page-chrome";
-import { ToastStrip } from "../ui/toast-strip";
 import { useNotifier } from "../ui/use-notifier";
 import { GameSalonChatDock } from "./game-salon-chat-dock";
 import { GameSalonCreateDialog } from "./game-salon-create-dialog";
@@ -101,8 +100,6 @@ export function GameSalonScreen({ controller, onBack }: GameSalonScreenProps) {
         {mode === "table" &&
           barButton("#Sohbet'e Davet At", <CampaignIcon />, () => session?._inviteToSohbet())}
       </header>
-      {/* The chat screen's toast is hidden under this page, so the salon shows it itself. */}
-      <ToastStrip text={controller.toastText} />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {session && <SalonBody session={session} theme={theme} onPickGame={pickGame} />}
       </main>

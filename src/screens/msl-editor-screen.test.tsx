@@ -40,6 +40,14 @@ function fieldIn(dialog: HTMLElement, label: string): HTMLInputElement {
   return within(dialog).getByLabelText(label) as HTMLInputElement;
 }
 
+/** Waits, letting React draw between looks, until `check` holds (a save answers after the store). */
+async function eventually(check: () => void): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(async () => {});
+    check();
+  });
+}
+
 function snackText(): string | undefined {
   return screen.queryByText(/^MSL Scriptler derlendi/)?.textContent ?? undefined;
 }
@@ -74,7 +82,7 @@ describe("MslEditorScreen scripts tab", () => {
     expect(screen.getByText("Script Devre Dışı")).toBeTruthy();
   });
 
-  it("keeps the edits of two files across switching, stores them only on save, and drops them on close", () => {
+  it("keeps the edits of two files across switching, stores them only on save, and drops them on close", async () => {
     const before = rig.c.scripts;
     const view = show();
     type("alias a1 say bir");
@@ -100,7 +108,21 @@ describe("MslEditorScreen scripts tab", () => {
       expect.stringMatching(/^; Yetkili/),
     ]);
     // The second file is still disabled: only the first one's alias counts.
-    expect(snackText()).toBe("MSL Scriptler derlendi (1 alias, 0 event aktif).");
+    await eventually(() => expect(snackText()).toBe("MSL Scriptler derlendi (1 alias, 0 event aktif)."));
+  });
+
+  it("a save the store refuses says the scripts were not stored, never that they were", async () => {
+    rig.p.prefs.failWritesOf("lv_msl_scripts");
+    show();
+    type("alias a1 say bir");
+    click("Kaydet ve Derle");
+    await eventually(() =>
+      expect(screen.getByText("Scriptler kaydedilemedi: depolama alanı dolu.")).toBeTruthy(),
+    );
+    expect(snackText()).toBeUndefined();
+    expect(rig.c.toastText).toBe("Ayarlar kaydedilemedi.");
+    // The keys after the scripts were still written.
+    expect(rig.p.prefs.getString("lv_ignore")).toBe("[]");
   });
 
   it("edits after a save stay out of the controller's list until the next save", () => {
@@ -113,7 +135,7 @@ describe("MslEditorScreen scripts tab", () => {
     expect(rig.c.scripts[0].code).toBe("alias b say sonra");
   });
 
-  it("the enable switch takes effect in the engine at the next save", () => {
+  it("the enable switch takes effect in the engine at the next save", async () => {
     show();
     chip("○ Oto_Karsilama.mrc");
     fireEvent.click(screen.getByLabelText("Script etkin"));
@@ -122,7 +144,9 @@ describe("MslEditorScreen scripts tab", () => {
     expect(rig.c.msl.events.length).toBe(0);
     click("Kaydet ve Derle");
     expect(rig.c.scripts[1].enabled).toBe(true);
-    expect(snackText()).toBe(`MSL Scriptler derlendi (${rig.c.msl.aliasCount} alias, 2 event aktif).`);
+    await eventually(() =>
+      expect(snackText()).toBe(`MSL Scriptler derlendi (${rig.c.msl.aliasCount} alias, 2 event aktif).`),
+    );
   });
 
   it("appends the on TEXT template to the code field", () => {
@@ -212,8 +236,7 @@ describe("MslEditorScreen scripts tab", () => {
     expect(code().value).toBe("");
     click("Kaydet ve Derle");
     expect(rig.c.scripts).toEqual([]);
-    expect(snackText()).toBe("MSL Scriptler derlendi (0 alias, 0 event aktif).");
-    await act(async () => {});
+    await eventually(() => expect(snackText()).toBe("MSL Scriptler derlendi (0 alias, 0 event aktif)."));
     expect(rig.p.prefs.getString("lv_msl_scripts")).toBe("[]");
 
     type("alias lost say yok");
@@ -225,11 +248,11 @@ describe("MslEditorScreen scripts tab", () => {
     expect(screen.queryByRole("button", { name: "Scripti Sil" })).toBeNull();
   });
 
-  it("saving only disabled files reports no alias and no event", () => {
+  it("saving only disabled files reports no alias and no event", async () => {
     rig.c.scripts = [file("A.mrc", "alias a say a\non *:JOIN:#: echo -a x", false)];
     show();
     click("Kaydet ve MSL Motorunu Yeniden Derle");
-    expect(snackText()).toBe("MSL Scriptler derlendi (0 alias, 0 event aktif).");
+    await eventually(() => expect(snackText()).toBe("MSL Scriptler derlendi (0 alias, 0 event aktif)."));
   });
 
   it("draws the code in syntax colours under the field, one row per line", () => {

@@ -53,7 +53,9 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const keyboard = useKeyboardInset();
 
-  const saveAll = (): void => setSnack({ text: state.saveAllScripts(), key: Date.now() });
+  const saveAll = (): void => {
+    void state.saveAllScripts().then((text) => setSnack({ text, key: Date.now() }));
+  };
 
   return (
     <LvPage

@@ -6,6 +6,8 @@ import { ChangeNotifier } from "../services/notifier";
 import type { AppController } from "../state/app-controller";
 import { MslSyntaxController } from "../widgets/msl-syntax-controller";
 
+export const scriptsNotStoredText = "Scriptler kaydedilemedi: depolama alanı dolu.";
+
 export const onTextTemplate =
   "\non *:TEXT:*merhaba*:#: {\n  if ($nick != $me) {\n    msg $chan Merhaba $nick!\n  }\n}\n";
 
@@ -91,16 +93,20 @@ export class MslEditorState extends ChangeNotifier {
     return true;
   }
 
-  /** Saves and reloads the engine; gives the snack bar text, counted after the reload. */
-  saveAllScripts(): string {
+  /**
+   * Saves and reloads the engine; gives the snack bar text, counted after the reload, once the
+   * store has answered: success only when the scripts were stored.
+   */
+  async saveAllScripts(): Promise<string> {
     this._storeCode();
-    this._controller.saveScripts(this.scripts);
+    const saved = this._controller.saveScripts(this.scripts);
     // The controller keeps the list it was handed; editing on in a fresh copy keeps later,
     // unsaved edits out of it (another setting's save would otherwise store them unreloaded).
     this.scripts = copyScripts(this.scripts);
     this.notifyListeners();
     const msl = this._controller.msl;
-    return `MSL Scriptler derlendi (${msl.aliasCount} alias, ${msl.events.length} event aktif).`;
+    const compiled = `MSL Scriptler derlendi (${msl.aliasCount} alias, ${msl.events.length} event aktif).`;
+    return (await saved) ? compiled : scriptsNotStoredText;
   }
 
   /** Empty texts are stored as they are. */

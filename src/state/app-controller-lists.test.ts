@@ -65,6 +65,7 @@ describe("lists, profiles and settings", () => {
     const order: string[] = [];
     vi.spyOn(c, "_savePrefs").mockImplementation(async () => {
       order.push("save");
+      return [];
     });
     c.addListener(() => order.push("notify"));
     op(c);

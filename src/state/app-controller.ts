@@ -348,16 +348,22 @@ export class AppController extends ChangeNotifier {
     }
   }
 
-  /** Rewrites every key; a failed save is told once per save, never thrown. */
-  async _savePrefs(): Promise<void> {
+  /**
+   * Rewrites every key; a failed save is told once per save, never thrown. Resolves with the keys
+   * that could not be written.
+   */
+  async _savePrefs(): Promise<string[]> {
+    const failed: string[] = [];
     let ok = true;
     try {
-      const result: unknown = await prefsStore.savePrefs(this);
+      const result: unknown = await prefsStore.savePrefs(this, (key) => failed.push(key));
       if (result === false) ok = false;
     } catch {
       ok = false;
+      failed.push(...prefsStore.prefKeys.map((k) => k.key));
     }
     if (!ok && !this._isDisposed) this.showToast(SAVE_FAILED_TOAST);
+    return failed;
   }
 
   exportBackupJson(): string {
@@ -1134,10 +1140,14 @@ export class AppController extends ChangeNotifier {
     this._saveAndNotify();
   }
 
-  saveScripts(list: MslScriptFile[]): void {
+  /** Resolves true once the scripts are stored; they run from now on either way. */
+  async saveScripts(list: MslScriptFile[]): Promise<boolean> {
     this.scripts = list;
     this.msl.reloadScripts(list);
-    this._saveAndNotify();
+    const saved = this._savePrefs();
+    this.notifyListeners();
+    const failed = await saved;
+    return !failed.includes(prefsStore.scriptsPrefKey);
   }
 
   updateSettings(next: SettingsUpdate): void {

@@ -258,15 +258,16 @@ describe("savePrefs", () => {
     expect(prefs.getString("lv_fkeys")).toBe('[{"keyLabel":"F2","title":"İki","command":"/j #İki"}]');
   });
 
-  it("a failed write ends the save and reports it; later keys keep their stored values", async () => {
-    const before = await loaded();
-    await savePrefs(before);
-    prefs.failWritesOf("lv_max_buf");
+  it("a key the store refuses is reported and every other key is still written", async () => {
+    prefs.failWritesOf("lv_msl_scripts");
+    const failed: string[] = [];
     const host = changedHost();
-    expect(await savePrefs(host)).toBe(false);
-    expect(prefs.getDouble("lv_font_size")).toBe(16.5);
-    expect(prefs.getInt("lv_max_buf")).toBe(1000);
-    expect(prefs.getBool("lv_timestamps")).toBe(true);
+    expect(await savePrefs(host, (key) => failed.push(key))).toBe(false);
+    expect(failed).toEqual(["lv_msl_scripts"]);
+    const others = prefKeys.filter((k) => k.storeType !== "secure" && k.key !== "lv_msl_scripts");
+    expect(prefs.writeLog).toEqual(others.map((k) => k.key));
+    expect(JSON.parse(prefs.getString("lv_ignore") ?? "")).toEqual([changedFields().ignoreList[0].toJson()]);
+    expect(prefs.getString("lv_msl_scripts")).toBeNull();
   });
 
   it("a failed secure write is reported but the save goes on", async () => {

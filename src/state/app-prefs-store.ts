@@ -355,6 +355,9 @@ function withBuiltInProfile(list: IrcServerProfile[]): IrcServerProfile[] {
   return list.some((p) => p.id === "lumivo") ? list : [...IrcServerProfile.defaults(), ...list];
 }
 
+/** Key of the script files, whose save the script editor reports on its own. */
+export const scriptsPrefKey = "lv_msl_scripts";
+
 const prefTable: readonly PrefRow[] = [
   text("lv_nick", "nick", ""),
   text("lv_alt_nick", "altNick", ""),
@@ -398,7 +401,7 @@ const prefTable: readonly PrefRow[] = [
     emptyArrayKeepsDefault: true,
     afterLoad: withBuiltInProfile,
   }),
-  jsonRecords("lv_msl_scripts", "scripts", MslDefaults.defaultScripts, MslScriptFile.fromJson, {
+  jsonRecords(scriptsPrefKey, "scripts", MslDefaults.defaultScripts, MslScriptFile.fromJson, {
     emptyArrayKeepsDefault: true,
   }),
   jsonRecords("lv_fkeys", "fKeys", MslDefaults.defaultFKeys, FKeyShortcut.fromJson, {
@@ -433,10 +436,10 @@ export async function loadPrefs(host: PrefsHost): Promise<PrefsLoadReport> {
 
 /**
  * Writes every key in table order, each write waited for and taking the field's value at that moment.
- * A failed preference write ends the save (later keys keep their stored values); a failed secure
- * write leaves the password unstored and the save goes on. Resolves false when anything failed.
+ * A key whose write fails is handed to `onFailedKey` and the save goes on with the next one, so a
+ * value too big for the store costs only itself. Resolves false when anything failed.
  */
-export async function savePrefs(host: PrefsHost): Promise<boolean> {
+export async function savePrefs(host: PrefsHost, onFailedKey?: (key: string) => void): Promise<boolean> {
   const { prefs, secure } = host.platform;
   let ok = true;
   for (const row of prefTable) {
@@ -444,7 +447,7 @@ export async function savePrefs(host: PrefsHost): Promise<boolean> {
       await row.save(host, prefs, secure);
     } catch {
       ok = false;
-      if (row.storeType !== "secure") return false;
+      onFailedKey?.(row.key);
     }
   }
   return ok;

@@ -5,7 +5,6 @@ import { usePageStack } from "./page-stack";
 import { LvPage } from "./lv-page";
 import { LvDialog } from "./lv-dialog";
 import { LvDrawer } from "./lv-drawer";
-import { ToastStrip } from "./toast-strip";
 import { WithLvTheme } from "./testing/with-lv-theme";
 
 /** The phone's back button. */
@@ -110,22 +109,5 @@ describe("page stack and the back button", () => {
     expect(screen.getByText("kanal listesi")).toBeTruthy();
     pressBack();
     await waitFor(() => expect(screen.queryByText("kanal listesi")).toBeNull());
-  });
-});
-
-describe("ToastStrip", () => {
-  it("shows the text as a status and nothing without one", () => {
-    const view = render(
-      <WithLvTheme>
-        <ToastStrip text="Kanal Merkezi için önce bir kanal (#) seçin." />
-      </WithLvTheme>,
-    );
-    expect(screen.getByRole("status").textContent).toBe("Kanal Merkezi için önce bir kanal (#) seçin.");
-    view.rerender(
-      <WithLvTheme>
-        <ToastStrip text={null} />
-      </WithLvTheme>,
-    );
-    expect(screen.queryByRole("status")).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The browser's whole platform: sockets, files and HTTP through the local host that served the
 // page, preferences and the sealed secure store in the browser's own storage, and the browser
 // playing the phone's native side.
-import type { Clipboard, LinkOpener, Platform } from "../types";
+import type { Clipboard, LinkOpener, Platform, PreferenceStore } from "../types";
 import { HOST_TOKEN_HEADER, type HostSession } from "./host-session";
 import { HtmlAudioPlayerFactory } from "./html-audio-player";
 import { IndexedDbKeyStore } from "./indexed-db-key-store";
@@ -20,6 +20,8 @@ export interface WebPlatformConfig {
   session: HostSession;
   /** localStorage unless given. */
   storage?: Storage;
+  /** The preference store opened before start (`openWebPreferenceStore`); the localStorage one unless given. */
+  prefs?: PreferenceStore;
   win?: Window;
 }
 
@@ -69,7 +71,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
         tokenHeader: HOST_TOKEN_HEADER,
         baseUrl: config.session.origin,
       }),
-    prefs: new WebPreferenceStore(storage),
+    prefs: config.prefs ?? new WebPreferenceStore(storage),
     secure: new WebSecureStore(storage, new IndexedDbKeyStore()),
     documents,
     channel: new WebPlatformChannel({ documents, win }),

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { openWebPreferenceStore } from "./indexed-db-preference-store";
 import { WebPreferenceStore, decodeTaggedPref } from "./web-preference-store";
 
 beforeEach(() => localStorage.clear());
@@ -56,5 +57,20 @@ describe("WebPreferenceStore", () => {
       clear: () => undefined,
     } as Storage;
     await expect(new WebPreferenceStore(full).setString("k", "v")).rejects.toThrow("full");
+  });
+
+  it("a browser that refuses IndexedDB keeps the values in localStorage, as before", async () => {
+    localStorage.setItem("lumivo.prefs.k", "s:eski");
+    const refusing = {
+      open: () => {
+        throw new DOMException("refused", "SecurityError");
+      },
+    } as unknown as IDBFactory;
+    for (const idb of [undefined, refusing]) {
+      const store = await openWebPreferenceStore(localStorage, idb);
+      expect(store.getString("k")).toBe("eski");
+      await store.setInt("n", 3);
+      expect(localStorage.getItem("lumivo.prefs.n")).toBe("i:3");
+    }
   });
 });

@@ -1,9 +1,12 @@
-// Preference store over the browser's localStorage. Each value is written with a type tag
-// ("s:", "b:", "i:", "d:", "l:") so that types survive the text-only storage.
+// Preference store over the browser's localStorage, where the app kept its values before they moved
+// to IndexedDB, and still does where the browser refuses IndexedDB. Each value is written with a
+// type tag ("s:", "b:", "i:", "d:", "l:") so that types survive the text-only storage; IndexedDB
+// keeps the same tagged texts.
 
 import { TypedPrefStore, checkPrefValue, type PrefEntry, type PrefValue } from "../typed-pref-store";
 
-const defaultPrefix = "lumivo.prefs.";
+/** The key prefix of the values in localStorage. */
+export const legacyPrefPrefix = "lumivo.prefs.";
 
 export function encodeTaggedPref(v: PrefValue): string {
   switch (v.type) {
@@ -59,7 +62,7 @@ export function decodeTaggedPref(raw: string): PrefValue | null {
 export class WebPreferenceStore extends TypedPrefStore {
   constructor(
     private readonly storage: Storage,
-    private readonly prefix: string = defaultPrefix,
+    private readonly prefix: string = legacyPrefPrefix,
   ) {
     super();
   }
