@@ -6,6 +6,7 @@ import { LvThemes } from "../config/lv-themes";
 import { windowChipLook } from "../widgets/window-strip";
 import { windowTitle } from "../widgets/chat-top-bar";
 import { ChatScreen } from "./chat-screen";
+import { searchFoldCases } from "../models/search-fold.test-fixtures";
 import { channel, makeScreenRig, query, renderInApp, say, type ScreenRig } from "./screens.test-fixtures";
 
 let rig: ScreenRig;
@@ -44,7 +45,7 @@ describe("ChatScreen message area", () => {
   it.each([
     ["", ["a", "b", "c"]],
     ["   ", ["a", "b", "c"]],
-    ["VELİ", []],
+    ["VELİ", ["b"]],
     ["veli", ["b"]],
     ["MERHABA", ["a", "c"]],
     ["zzz", []],
@@ -60,6 +61,17 @@ describe("ChatScreen message area", () => {
     fireEvent.change(screen.getByPlaceholderText("#Sohbet içinde ara..."), { target: { value: q } });
     if (kept.length === 0) expect(screen.getByText("Eşleşen mesaj bulunamadı.")).toBeTruthy();
     else await waitFor(() => expect(rowTexts()).toEqual(kept.map((k) => ids[k as keyof typeof ids])));
+  });
+
+  it("the search folds the Turkish I's of query and lines alike", async () => {
+    const b = chatWith("#Sohbet");
+    const ids = searchFoldCases.map(([, text]) => say(rig.c, b, "Ali", text).id);
+    show();
+    fireEvent.click(button("Ara"));
+    for (const [i, [query, , matches]] of searchFoldCases.entries()) {
+      fireEvent.change(screen.getByRole("textbox", { name: "Pencerede ara" }), { target: { value: query } });
+      await waitFor(() => expect(rowTexts().includes(ids[i]), query).toBe(matches));
+    }
   });
 
   it("keeps the search open and applies it to the next window", async () => {

@@ -12,7 +12,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import { LvThemes } from "../config/lv-themes";
 import { IrcBufferType, type IrcMessage, type IrcUser } from "../models/irc-models";
-import { lowerPlain } from "../models/text-utils";
+import { foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss, withOpacity } from "../ui/argb";
@@ -52,10 +52,10 @@ import { openStoryViewer } from "./story-viewer-launcher";
 import { StoryBarWidget } from "../widgets/story-bar-widget";
 import { LazyProfileSheet } from "../widgets/lazy-profile-sheet";
 
-/** The lines a search keeps: text or nick containing the query, plain lower-casing, codes as stored. */
+/** The lines a search keeps: text or nick containing the query (folded for search), codes as stored. */
 export function filterLines(lines: readonly IrcMessage[], query: string): readonly IrcMessage[] {
   if (query === "") return lines;
-  return lines.filter((m) => lowerPlain(m.text).includes(query) || lowerPlain(m.nick).includes(query));
+  return lines.filter((m) => foldedSearchMatch(m.text, query) || foldedSearchMatch(m.nick, query));
 }
 
 function isQuarantineWindow(name: string): boolean {
@@ -166,7 +166,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     inputFocus.requestFocus();
   };
 
-  const query = searchOpen ? lowerPlain(searchText.trim()) : "";
+  const query = searchOpen ? foldForSearch(searchText.trim()) : "";
   const lines = filterLines(active.messages, query);
   const showQuarantine = controller.quarantined && isQuarantineWindow(active.name);
 

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { tmpdir } from "node:os";
 import { IrcMessage, IrcMessageKind } from "../models/irc-models";
 import { NodeDocumentsFolder } from "../platform/node/node-documents-folder";
+import { searchFoldCases } from "../models/search-fold.test-fixtures";
 import { LogService } from "./log-service";
 
 let root: string;
@@ -247,6 +248,17 @@ describe("search and clear", () => {
     expect(hits[249].line).toContain("selam 249");
     expect((await logs.searchAllLogs("DÜNYA")).map((h) => h.target)).toEqual(["#a"]);
     expect(await logs.searchAllLogs("   ")).toEqual([]);
+  });
+
+  it("finds lines whatever the case of their Turkish letters", async () => {
+    searchFoldCases.forEach(([, text], i) => logs.enqueueLine(msg(day(1, 9, 0, i), text), `#t${i}`));
+    await logs.flushNow();
+    const found = await Promise.all(
+      searchFoldCases.map(async ([query, text]) =>
+        (await logs.searchAllLogs(query)).some((h) => h.line.endsWith(text)),
+      ),
+    );
+    expect(found).toEqual(searchFoldCases.map(([, , matches]) => matches));
   });
 
   it("drops pending lines on clear and writes later ones into a fresh folder", async () => {

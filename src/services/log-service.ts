@@ -1,7 +1,7 @@
 // The local chat log: one UTF-8 text file per conversation and day under "lv_irc_logs", written
 // in batches, read back as window history, listed, searched and cleared for the log browser.
 import type { IrcMessage } from "../models/irc-models";
-import { flattenLineBreaks, lowerPlain } from "../models/text-utils";
+import { flattenLineBreaks, foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { DirEntry, DocumentsFolder } from "../platform/types";
 import { IrcParser } from "./irc-parser";
 
@@ -303,7 +303,7 @@ export class LogService {
 
   async searchAllLogs(query: string): Promise<LvLogSearchHit[]> {
     await this.flushNow();
-    const q = lowerPlain(query.trim());
+    const q = foldForSearch(query.trim());
     const hits: LvLogSearchHit[] = [];
     if (q === "") return hits;
     try {
@@ -311,7 +311,7 @@ export class LogService {
         for (const file of await this.logFilesOf(day)) {
           const target = LogService.targetOfFile(file.name);
           for (const line of await this.readLines(`${LOG_ROOT}/${day.name}/${file.name}`)) {
-            if (!lowerPlain(line).includes(q)) continue;
+            if (!foldedSearchMatch(line, q)) continue;
             hits.push({ dateStr: day.name, line, target });
             if (hits.length >= SEARCH_MAX_HITS) return hits;
           }

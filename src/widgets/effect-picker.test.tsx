@@ -4,7 +4,8 @@ import { LvCustomGif } from "../models/lv-models";
 import { LvFxCommands } from "../services/fx-commands";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { addChannel, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
-import { FxPickerSheet, pickerEffects } from "./effect-picker";
+import { searchFoldCases } from "../models/search-fold.test-fixtures";
+import { FxPickerSheet, pickerEffects, pickerGifs } from "./effect-picker";
 
 let rig: WidgetRig;
 let onClose: () => void;
@@ -71,6 +72,11 @@ describe("effect picker", () => {
       .map((f) => f.command);
     expect(expected.length).toBeGreaterThan(3);
     expect(pickerEffects(rig.c, "yagmuru").map((f) => f.command)).toEqual(expected);
+  });
+
+  it.each(searchFoldCases)("search %j finds a GIF word %j: %s", (query, command, found) => {
+    rig.c.customGifs = [new LvCustomGif({ command, url: "https://cdn.test/x.gif" })];
+    expect(pickerGifs(rig.c, query).length === 1).toBe(found);
   });
 
   it("lists effects with their first emoji and GIFs with their marks", () => {

@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
+import { IrcUser } from "../models/irc-models";
+import { searchFoldCases } from "../models/search-fold.test-fixtures";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { addChannel, addQuery, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
-import { NickListDrawer, type NickListDrawerProps } from "./nick-list-drawer";
+import { NickListDrawer, filterMembers, type NickListDrawerProps } from "./nick-list-drawer";
 
 let rig: WidgetRig;
 let onClose: Mock<() => void>;
@@ -65,6 +67,10 @@ describe("NickListDrawer", () => {
     fireEvent.change(screen.getByRole("textbox", { name: "Kullanıcı Ara" }), { target: { value: filter } });
     expect(rows()).toEqual(expected);
     expect(screen.getByTestId("member-count").textContent).toBe("7");
+  });
+
+  it.each(searchFoldCases)("the filter %j keeps a member %j: %s", (filter, nick, kept) => {
+    expect(filterMembers([new IrcUser(nick)], filter).length === 1).toBe(kept);
   });
 
   it("marks away members and follows member changes", () => {

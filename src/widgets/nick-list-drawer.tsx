@@ -8,7 +8,7 @@ import TextField from "@mui/material/TextField";
 import SearchIcon from "@mui/icons-material/Search";
 import { Virtuoso } from "react-virtuoso";
 import { IrcBufferType, type IrcUser } from "../models/irc-models";
-import { lowerPlain } from "../models/text-utils";
+import { foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { LvDrawer } from "../ui/lv-drawer";
@@ -27,8 +27,8 @@ export interface NickListDrawerProps {
 
 /** Members in rank-then-nick order, kept to those whose nick holds the trimmed filter (any case). */
 export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUser[] {
-  const q = lowerPlain(filter.trim());
-  return q === "" ? [...sorted] : sorted.filter((u) => lowerPlain(u.nick).includes(q));
+  const q = foldForSearch(filter.trim());
+  return q === "" ? [...sorted] : sorted.filter((u) => foldedSearchMatch(u.nick, q));
 }
 
 const rowHeight = 28;
