@@ -3,7 +3,7 @@
 // size late. Stories and cards come from the community server only, so the IRC server named here is
 // one the app never reaches: the chat screen stays up while it retries, as on a phone without signal.
 import { expect, it } from "vitest";
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
 
@@ -18,15 +18,53 @@ function topmostAtCentre(target: Locator): Promise<boolean> {
   });
 }
 
+/** From now on the page hears of element sizes 150 ms late, as on a slow phone. */
+function delaySizeAnswers(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const Native = window.ResizeObserver;
+    window.ResizeObserver = class extends Native {
+      constructor(callback: ResizeObserverCallback) {
+        super((entries, observer) => setTimeout(() => callback(entries, observer), 150));
+      }
+    };
+  });
+}
+
 describeInBrowser("stories and profile cards in the browser", () => {
   const app = useAppHarness({ suite: "stories", server: { host: "irc.lumivo.invalid" } });
+  const snapWarnings: string[] = [];
   const storiesSheet = () => app.page.getByRole("dialog", { name: "Durumlar" });
   const viewer = () => app.page.getByTestId("story-viewer-body");
 
   it("starts on the chat screen with the stories button", async () => {
+    app.page.on("console", (m) => {
+      if (/snap/i.test(m.text())) snapWarnings.push(m.text());
+    });
     await app.page.getByLabel("Nick (Rumuz)").fill(NICK);
     await app.page.getByRole("button", { name: "Sohbete Bağlan" }).click();
     await app.page.getByRole("button", { name: /^Durumlar \(24s Story\)/ }).waitFor();
+  });
+
+  it("opens the own profile card at 82% of the screen though its size is known late, without a snap warning", async () => {
+    const page = app.page;
+    // The card's sheet is made on its first opening, so this one is the first to measure itself.
+    await delaySizeAnswers(page);
+    await page.getByRole("button", { name: "Tüm Kanallar ve Menü" }).click();
+    await page.getByRole("button", { name: "Profilim" }).click();
+    const card = page.getByRole("dialog", { name: `${NICK} Profili` });
+    await card.getByRole("heading", { name: `${NICK} Profili` }).waitFor();
+    const shownShare = () =>
+      card.evaluate((el) =>
+        Math.round(((window.innerHeight - el.getBoundingClientRect().top) / window.innerHeight) * 100),
+      );
+    await expect.poll(shownShare, { timeout: STEP_MS }).toBe(82);
+    // It stays there once the opening has played out.
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await shownShare()).toBe(82);
+    await app.shot("own-card");
+    expect(snapWarnings).toEqual([]);
+    await card.getByRole("button", { name: "Profili kapat" }).click();
+    await card.waitFor({ state: "hidden" });
   });
 
   it.each([
@@ -38,6 +76,15 @@ describeInBrowser("stories and profile cards in the browser", () => {
     await storiesSheet().waitFor();
     const tile = storiesSheet().getByRole("button", { name: "Zeynep durumları" });
     await tile.waitFor();
+    // The sheet is as tall as its bar, well under half the screen, and rests fully shown.
+    const place = () =>
+      storiesSheet().evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), belowScreen: Math.round(r.bottom - window.innerHeight) };
+      });
+    await expect.poll(async () => (await place()).belowScreen, { timeout: STEP_MS }).toBe(0);
+    const { top } = await place();
+    expect(top).toBeGreaterThan((page.viewportSize()?.height ?? 844) / 2);
     if (drag) {
       const box = await storiesSheet().boundingBox();
       if (!box) throw new Error("the stories sheet has no box");
@@ -45,6 +92,8 @@ describeInBrowser("stories and profile cards in the browser", () => {
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2, 40, { steps: 12 });
       await page.mouse.up();
+      // Its content is all there is: dragged up, it stays where it was.
+      await expect.poll(place, { timeout: STEP_MS }).toEqual({ top, belowScreen: 0 });
     }
     // Ali's picture story is the newest, so Zeynep's text story is the second owner.
     await tile.click();
@@ -70,5 +119,6 @@ describeInBrowser("stories and profile cards in the browser", () => {
     await storiesSheet().waitFor();
     await page.goBack();
     await storiesSheet().waitFor({ state: "hidden" });
+    expect(snapWarnings).toEqual([]);
   });
 });

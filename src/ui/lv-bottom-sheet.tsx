@@ -1,6 +1,6 @@
 // Bottom sheet with snap points, drag to close, a tap on the backdrop to close, the back button to
 // close, and its content lifted above the on-screen keyboard.
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Sheet } from "react-modal-sheet";
 import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
@@ -20,6 +20,8 @@ export interface LvBottomSheetProps {
   header?: ReactNode;
   /** Accessible name of the sheet. */
   label?: string;
+  /** The sheet is as tall as its content (up to the usual limit); its snap points are fractions of that. */
+  fitContent?: boolean;
 }
 
 export const defaultSnapPoints = [0, 0.6, 1];
@@ -32,14 +34,19 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
   // A page opened from the sheet (the story viewer from the story bar) covers it; the sheet waits
   // underneath, out of reach of taps and screen readers, until the page closes.
   const { layer, covered } = usePageLayer();
+  const initialSnap = props.initialSnap ?? snapPoints.length - 1;
+  // The sheet can place its stops only once it knows its own height, which a slow phone reports
+  // late; until then it is told no stop (so it asks for none it can't compute) and stays unseen.
+  const [measured, setMeasured] = useState(false);
   return (
     <Sheet
       isOpen={props.open}
       onClose={props.onClose}
       snapPoints={snapPoints}
-      initialSnap={props.initialSnap ?? snapPoints.length - 1}
+      initialSnap={measured ? initialSnap : undefined}
+      detent={props.fitContent ? "content" : "default"}
       avoidKeyboard={false}
-      style={{ zIndex: sheetZIndex(layer) }}
+      style={{ zIndex: sheetZIndex(layer), opacity: props.open && !measured ? 0 : undefined }}
       inert={covered}
       aria-hidden={covered || undefined}
     >
@@ -54,6 +61,7 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
           borderTopRightRadius: 18,
         }}
       >
+        <OpeningGuard initialSnap={initialSnap} onMeasured={setMeasured} />
         <Sheet.Header>
           <div style={{ display: "flex", justifyContent: "center", padding: "8px 0 4px" }}>
             <span
@@ -69,4 +77,26 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
       <Sheet.Backdrop onTap={props.onClose} style={{ backgroundColor: "rgba(0, 0, 0, 0.45)" }} />
     </Sheet>
   );
+}
+
+/**
+ * Reports whether the sheet knows its height. When that news comes after the sheet has already
+ * begun to open without a stop, it went for its full height: it starts again from closed and
+ * slides to its opening stop.
+ */
+function OpeningGuard(props: { initialSnap: number; onMeasured: (measured: boolean) => void }) {
+  const { height, snapPoints, snapTo, y } = Sheet.useContext();
+  const ready = height > 0 && snapPoints.length > props.initialSnap;
+  const { initialSnap, onMeasured } = props;
+  useEffect(() => {
+    onMeasured(ready);
+    if (!ready) return;
+    if (y.isAnimating() || y.get() < height - 1) {
+      y.jump(height);
+      snapTo(initialSnap);
+    }
+    // Only the moment the height becomes known matters; later drags are the user's.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
+  return null;
 }

@@ -43,7 +43,7 @@ export function StoriesSheet(props: StoriesSheetProps) {
   }, [open, c]);
 
   return (
-    <LvBottomSheet open={open} onClose={props.onClose} label="Durumlar" snapPoints={[0, 0.42]}>
+    <LvBottomSheet open={open} onClose={props.onClose} label="Durumlar" snapPoints={[0, 1]} fitContent>
       <div style={{ padding: "0 12px 16px" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
           <AutoStoriesIcon style={{ color: argbToCss(0xffdc2743) }} />
