@@ -23,6 +23,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx", "test/**/*.test.tsx"],
+          setupFiles: ["test/support/dom-setup.ts"],
           testTimeout: 20000,
         },
       },
