@@ -201,6 +201,30 @@ describe("LogsScreen search", () => {
     expect(screen.getAllByTestId("log-hit").map((h) => h.textContent)).toEqual([`ali • ${today}yeni satır`]);
   });
 
+  it("says it is searching until the answer for the current text; nothing found only after that", async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<LvLogSearchHit[]>>>();
+    vi.spyOn(rig.c._logs, "searchAllLogs").mockImplementation((q) => {
+      const d = deferred<LvLogSearchHit[]>();
+      answers.set(q, d);
+      return d.promise;
+    });
+    const progress = () => screen.queryByRole("status", { name: "Tüm günlüklerde aranıyor..." });
+    const nothing = () => screen.queryByText("Eşleşen sohbet kaydı bulunamadı.");
+    await shown();
+    search("eski");
+    expect(progress()).not.toBeNull();
+    await waitFor(() => expect(answers.has("eski")).toBe(true));
+    search("yok");
+    await waitFor(() => expect(answers.has("yok")).toBe(true));
+    await act(async () =>
+      answers.get("eski")!.resolve([{ dateStr: today, line: "eski satır", target: "ali" }]),
+    );
+    expect([progress() !== null, nothing(), screen.queryAllByTestId("log-hit")]).toEqual([true, null, []]);
+    await act(async () => answers.get("yok")!.resolve([]));
+    expect(progress()).toBeNull();
+    expect(nothing()).not.toBeNull();
+  });
+
   it("runs no search once the page has closed", async () => {
     const spy = vi.spyOn(rig.c._logs, "searchAllLogs");
     const view = await shown();

@@ -6,6 +6,7 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
@@ -45,6 +46,8 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
   const [loading, setLoading] = useState(true);
   const [showAll, setShowAll] = useState(false);
   const [searchText, setSearchText] = useState("");
+  /** A search for the field's current text is waiting or running; its answer has not come yet. */
+  const [searching, setSearching] = useState(false);
   const [openFile, setOpenFile] = useState<OpenLogFile | null>(null);
 
   // What arrives after the page closed is dropped; the field's latest text guards late searches.
@@ -90,6 +93,7 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
       const result = await logs.searchAllLogs(query);
       if (!shown.current || searchTextNow.current.trim() !== query) return;
       setHits(result);
+      setSearching(false);
     },
     [logs],
   );
@@ -99,6 +103,8 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
     setSearchText(text);
     if (debounce.current !== null) clearTimeout(debounce.current);
     debounce.current = null;
+    // From the first keystroke until the answer for this very text, the page says it is searching.
+    setSearching(text.trim() !== "");
     if (text.trim() !== "") {
       debounce.current = setTimeout(() => {
         debounce.current = null;
@@ -150,7 +156,7 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
       </Centred>
     );
   } else if (searchText.trim() !== "") {
-    body = <SearchHits hits={hits} theme={theme} />;
+    body = <SearchHits hits={hits} searching={searching} theme={theme} />;
   } else {
     const { shown: list, olderCount } = visibleLogs(summaries, showAll, LogService.dayFolderName(new Date()));
     body = (
@@ -244,36 +250,67 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function SearchHits({ hits, theme }: { hits: readonly LvLogSearchHit[]; theme: LvAppThemeSpec }) {
+export const searchingText = "Tüm günlüklerde aranıyor...";
+
+function SearchProgress({ theme }: { theme: LvAppThemeSpec }) {
+  return (
+    <div role="status" aria-label={searchingText} style={{ padding: "0 12px 6px" }}>
+      <LinearProgress sx={{ height: 3, borderRadius: 2 }} />
+      <div style={{ paddingTop: 4, fontSize: 12, color: argbToCss(theme.mutedText) }}>{searchingText}</div>
+    </div>
+  );
+}
+
+function SearchHits({
+  hits,
+  searching,
+  theme,
+}: {
+  hits: readonly LvLogSearchHit[];
+  searching: boolean;
+  theme: LvAppThemeSpec;
+}) {
+  // "Nothing found" only once the search has finished: before that it would be a wrong answer.
   if (hits.length === 0) {
-    return (
+    return searching ? (
+      <SearchProgress theme={theme} />
+    ) : (
       <Centred>
         <span style={{ color: argbToCss(theme.mutedText) }}>Eşleşen sohbet kaydı bulunamadı.</span>
       </Centred>
     );
   }
   return (
-    <Virtuoso
-      data-testid="log-search-hits"
-      style={{ height: "100%" }}
-      data={hits}
-      itemContent={(index, hit) => (
-        <div
-          data-testid="log-hit"
-          style={{
-            padding: "6px 14px",
-            borderTop: index > 0 ? `1px solid ${argbToCss(theme.divider)}` : undefined,
-          }}
-        >
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {searching && <SearchProgress theme={theme} />}
+      <Virtuoso
+        data-testid="log-search-hits"
+        style={{ flex: 1, minHeight: 0 }}
+        data={hits}
+        itemContent={(index, hit) => (
           <div
-            style={{ fontSize: 11.5, fontWeight: 800, color: argbToCss(theme.primary) }}
-          >{`${hit.target} • ${hit.dateStr}`}</div>
-          <div style={{ fontSize: 13, color: argbToCss(theme.text), overflowWrap: "anywhere" }}>
-            {hit.line}
+            data-testid="log-hit"
+            style={{
+              padding: "6px 14px",
+              borderTop: index > 0 ? `1px solid ${argbToCss(theme.divider)}` : undefined,
+            }}
+          >
+            <div
+              data-testid="log-hit-header"
+              style={{
+                fontSize: 11.5,
+                fontWeight: 800,
+                color: argbToCss(theme.primary),
+                overflowWrap: "anywhere",
+              }}
+            >{`${hit.target} • ${hit.dateStr}`}</div>
+            <div style={{ fontSize: 13, color: argbToCss(theme.text), overflowWrap: "anywhere" }}>
+              {hit.line}
+            </div>
           </div>
-        </div>
-      )}
-    />
+        )}
+      />
+    </div>
   );
 }
 
