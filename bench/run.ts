@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import type { BenchSuite } from "./bench-suite";
 import { incomingRoadBench } from "./incoming-road.bench";
 import { ircParserBench } from "./irc-parser.bench";
+import { logListBench } from "./log-list.bench";
 import { messageListBench } from "./message-list.bench";
 import { sudokuPuzzleBench } from "./sudoku-puzzle.bench";
 
@@ -11,6 +12,7 @@ const suites: readonly BenchSuite[] = [
   incomingRoadBench,
   messageListBench,
   sudokuPuzzleBench,
+  logListBench,
 ];
 
 // The memory figures need a forced collection: run again under --expose-gc with the same loader

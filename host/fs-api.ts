@@ -1,6 +1,7 @@
 // /native/fs: the browser's documents folder, kept under the data folder on disk.
 // POST /native/fs/<op> with a JSON body {path, text?}; "write" takes the raw bytes as its body with
-// the path in the query; "read" answers the raw bytes. Paths never leave the documents folder.
+// the path in the query; "read" answers the raw bytes, "lineCounts" the line count of each file in a folder.
+// Paths never leave the documents folder.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { NodeDocumentsFolder } from "../src/platform/node/node-documents-folder";
 import { PathOutsideRootError } from "../src/platform/node/confined-path";
@@ -97,6 +98,9 @@ export class FsApi {
           }
           await this.folder.appendUtf8(path, body.text);
           json(res, 200, {});
+          return;
+        case "lineCounts":
+          json(res, 200, { counts: await this.folder.countLinesIn(path) });
           return;
         case "read": {
           const bytes = await this.folder.readBytes(path);

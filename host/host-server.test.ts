@@ -129,6 +129,9 @@ describe("documents folder over /native/fs", () => {
     await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "bir\n");
     await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "iki ğ\n");
     expect(new TextDecoder().decode(await docs.readBytes("logs/Sohbet/2026-05-01.log"))).toBe("bir\niki ğ\n");
+    await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "\n  \r\nüç");
+    await docs.mkdirp("logs/Sohbet/alt");
+    expect(await docs.countLinesIn("logs/Sohbet")).toEqual({ "2026-05-01.log": 3 });
     expect(existsSync(join(dir, "data", "documents", "logs", "Sohbet", "2026-05-01.log"))).toBe(true);
     const list = await docs.list("logs");
     expect(list.map((e) => [e.path, e.isDirectory])).toEqual([["logs/Sohbet", true]]);
@@ -149,6 +152,7 @@ describe("documents folder over /native/fs", () => {
       if (!existsSync(linkAt)) symlinkSync(join(dir, "outside"), linkAt);
       const docs = new WebDocumentsFolder({ origin, token: host.token });
       await expect(docs.readBytes(path)).rejects.toThrow(/outside/);
+      await expect(docs.countLinesIn(path)).rejects.toThrow(/outside/);
       await expect(docs.appendUtf8(path === "link" ? "link/new.txt" : path, "x")).rejects.toThrow(/outside/);
       expect(await docs.exists(path)).toBe(false);
       expect(existsSync(join(dir, "outside", "new.txt"))).toBe(false);

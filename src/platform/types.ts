@@ -124,6 +124,11 @@ export interface DocumentsFolder {
   readBytes(path: string): Promise<Uint8Array>;
   /** Creates or replaces a file with these bytes (recordings); not every folder offers it. */
   writeBytes?(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * For each file directly in the folder `dir`, by name, its lines holding more than blanks, counted
+   * where the files lie without sending their text; a folder without it has its files read whole.
+   */
+  countLinesIn?(dir: string): Promise<Record<string, number>>;
   deleteFile(path: string): Promise<void>;
   deleteRecursive(path: string): Promise<void>;
 }

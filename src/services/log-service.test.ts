@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { tmpdir } from "node:os";
 import { IrcMessage, IrcMessageKind } from "../models/irc-models";
 import { NodeDocumentsFolder } from "../platform/node/node-documents-folder";
+import type { DocumentsFolder } from "../platform/types";
 import { searchFoldCases } from "../models/search-fold.test-fixtures";
 import { LogService } from "./log-service";
 
@@ -220,6 +221,19 @@ describe("reading", () => {
     expect(list).toHaveLength(3);
     const x = list.find((s) => s.target === "x");
     expect(await logs.readLogLines(x?.path ?? "")).toEqual(["a", "b", "c"]);
+
+    // A folder that can't count where the files lie has them read whole, to the same list.
+    const folder = new NodeDocumentsFolder(root);
+    const readingWhole = new LogService({
+      exists: (p) => folder.exists(p),
+      mkdirp: (p) => folder.mkdirp(p),
+      list: (p) => folder.list(p),
+      appendUtf8: (p, t) => folder.appendUtf8(p, t),
+      readBytes: (p) => folder.readBytes(p),
+      deleteFile: (p) => folder.deleteFile(p),
+      deleteRecursive: (p) => folder.deleteRecursive(p),
+    } satisfies DocumentsFolder);
+    expect(await readingWhole.listLogs()).toEqual(list);
   });
 
   it.each([

@@ -11,6 +11,26 @@ const FLUSH_AT_LINES = 20;
 const HISTORY_MAX_LINES = 35;
 const HISTORY_MAX_FILES = 5;
 const SEARCH_MAX_HITS = 250;
+/** Day folders listed at once: about what a browser sends to one host in parallel. */
+const LIST_DAYS_PARALLEL = 6;
+
+/** `fn` over `items` with at most `limit` calls under way; the results in the items' order. */
+async function mapLimited<T, R>(
+  items: readonly T[],
+  limit: number,
+  fn: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const out = new Array<R>(items.length);
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await fn(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
+}
 
 /** One log file in the browser's list. */
 export interface LvLogSummary {
@@ -269,24 +289,36 @@ export class LogService {
 
   async listLogs(): Promise<LvLogSummary[]> {
     await this.flushNow();
-    const out: LvLogSummary[] = [];
     try {
-      for (const day of await this.dayFolders()) {
-        for (const file of await this.logFilesOf(day)) {
-          const path = `${LOG_ROOT}/${day.name}/${file.name}`;
-          const lines = await this.readLines(path);
-          if (lines.length === 0) continue;
-          out.push({
-            target: LogService.targetOfFile(file.name),
-            date: day.name,
-            lineCount: lines.length,
-            path,
-          });
+      // A month of logs is thirty day folders: several under way at once, the list in day order.
+      const perDay = await mapLimited(await this.dayFolders(), LIST_DAYS_PARALLEL, async (day) => {
+        const dir = `${LOG_ROOT}/${day.name}`;
+        const [files, counts] = await Promise.all([this.logFilesOf(day), this.lineCountsIn(dir)]);
+        const out: LvLogSummary[] = [];
+        for (const file of files) {
+          const path = `${dir}/${file.name}`;
+          const lineCount = counts ? (counts[file.name] ?? 0) : (await this.readLines(path)).length;
+          if (lineCount === 0) continue;
+          out.push({ target: LogService.targetOfFile(file.name), date: day.name, lineCount, path });
         }
-      }
-      return out;
+        return out;
+      });
+      return perDay.flat();
     } catch {
       return [];
+    }
+  }
+
+  /**
+   * Line counts of a day's files, counted where they lie; null when the folder can't count, and
+   * the files are read whole then. A day that fails has no lines.
+   */
+  private async lineCountsIn(dir: string): Promise<Record<string, number> | null> {
+    if (!this.documents.countLinesIn) return null;
+    try {
+      return await this.documents.countLinesIn(dir);
+    } catch {
+      return {};
     }
   }
 

@@ -2,8 +2,11 @@
 // no absolute paths, and no symlink that leads out of it. Appends reach the disk before resolving.
 import { lstat, mkdir, open, readFile, readdir, realpath, rm, unlink } from "node:fs/promises";
 import { dirname, join, sep } from "node:path";
+import { LineCounter } from "../line-count";
 import type { DirEntry, DocumentsFolder } from "../types";
 import { PathOutsideRootError, joinInsideRoot, resolveExistingInsideRoot } from "./confined-path";
+
+const readPieceBytes = 1 << 20;
 
 function isInside(realRoot: string, realPath: string): boolean {
   return realPath === realRoot || realPath.startsWith(realRoot.endsWith(sep) ? realRoot : realRoot + sep);
@@ -22,6 +25,21 @@ async function existsNoFollow(path: string): Promise<boolean> {
     return true;
   } catch {
     return false;
+  }
+}
+
+async function countFileLines(file: string, piece: Uint8Array): Promise<number> {
+  const handle = await open(file, "r");
+  try {
+    const counter = new LineCounter();
+    for (;;) {
+      const { bytesRead } = await handle.read(piece, 0, piece.length, null);
+      if (bytesRead === 0) break;
+      counter.push(piece.subarray(0, bytesRead));
+    }
+    return counter.finish();
+  } finally {
+    await handle.close();
   }
 }
 
@@ -124,6 +142,23 @@ export class NodeDocumentsFolder implements DocumentsFolder {
     const file = await resolveExistingInsideRoot(this.rootDir, path);
     const buf = await readFile(file);
     return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  /** Each regular file's lines that hold more than blanks, counted from its bytes in pieces. */
+  async countLinesIn(dir: string): Promise<Record<string, number>> {
+    const folder = await resolveExistingInsideRoot(this.rootDir, dir);
+    const counts: Record<string, number> = {};
+    const piece = new Uint8Array(readPieceBytes);
+    for (const entry of await readdir(folder, { withFileTypes: true })) {
+      // Links are not followed: one could lead out of the documents folder.
+      if (!entry.isFile()) continue;
+      try {
+        counts[entry.name] = await countFileLines(join(folder, entry.name), piece);
+      } catch {
+        // Gone between the listing and the count.
+      }
+    }
+    return counts;
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -58,6 +58,16 @@ export class WebDocumentsFolder implements DocumentsFolder {
     return new Uint8Array(await res.arrayBuffer());
   }
 
+  async countLinesIn(dir: string): Promise<Record<string, number>> {
+    const res = await this._call("lineCounts", { path: dir });
+    const counts = ((await res.json()) as { counts?: unknown }).counts;
+    const out: Record<string, number> = {};
+    if (typeof counts !== "object" || counts === null) return out;
+    for (const [name, n] of Object.entries(counts as Record<string, unknown>))
+      if (typeof n === "number" && Number.isSafeInteger(n) && n >= 0) out[name] = n;
+    return out;
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const res = await this._fetch(
       `${this._session.origin}/native/fs/write?${new URLSearchParams({ path }).toString()}`,
