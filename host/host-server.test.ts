@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
@@ -9,20 +9,19 @@ import { LvConstants } from "../src/config/lv-constants";
 import { WebDocumentsFolder } from "../src/platform/web/web-documents-folder";
 import { WebSocketSocketFactory, type WebSocketConstructor } from "../src/platform/web/web-socket-factory";
 import type { RawSocket } from "../src/platform/types";
+import { fetchWithSession, openHostSession, webSocketWith } from "../test/support/host-session";
 import { parseHostSettings, SettingsError } from "./host-settings";
 import { startHost, type RunningHost } from "./host-server";
 
 let dir: string;
 let host: RunningHost;
 let origin: string;
+/** The Cookie header of this file's browser session. */
+let session: string;
 
-function wsFrom(originHeader: string): WebSocketConstructor {
-  return class extends WebSocket {
-    constructor(url: string) {
-      super(url, { origin: originHeader });
-    }
-  } as unknown as WebSocketConstructor;
-}
+const wsFrom = (originHeader: string): WebSocketConstructor => webSocketWith(originHeader, session);
+const documents = (token = host.token) =>
+  new WebDocumentsFolder({ origin, token }, fetchWithSession(session));
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "lumivo-host-"));
@@ -42,6 +41,7 @@ beforeAll(async () => {
     constants: { ...LvConstants.defaults, ircHost: "irc.test.local" },
   });
   origin = host.url;
+  session = await openHostSession(host);
 });
 
 afterAll(async () => {
@@ -49,9 +49,100 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (path: string, headers: Record<string, string> = {}) => fetch(`${origin}${path}`, { headers });
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(`${origin}${path}`, { headers: { cookie: session, ...headers } });
+
+describe("launch address and session", () => {
+  it("trades the one-time secret for a session cookie once, then sends the browser to the plain address", async () => {
+    const launch = host.launchUrl;
+    const first = await fetch(launch, { redirect: "manual" });
+    expect(first.status).toBe(303);
+    expect(first.headers.get("location")).toBe("/");
+    const [cookie] = first.headers.getSetCookie();
+    expect(cookie).toMatch(
+      new RegExp(`^lumivo_session_${host.port}=[A-Za-z0-9_-]{40,}; HttpOnly; SameSite=Strict; Path=/$`),
+    );
+    const page = await fetch(`${origin}/`, { headers: { cookie: cookie.split(";")[0] } });
+    expect(await page.text()).toContain(host.token);
+    // Spent: the same address lets no other browser in, and the next one differs.
+    const again = await fetch(launch, { redirect: "manual" });
+    expect(again.status).toBe(403);
+    expect(again.headers.getSetCookie()).toEqual([]);
+    expect(host.launchUrl).not.toBe(launch);
+    // A browser that holds a session is only sent on.
+    const held = await fetch(launch, { redirect: "manual", headers: { cookie: session } });
+    expect([held.status, held.headers.get("location")]).toEqual([303, "/"]);
+  });
+
+  it.each([
+    ["no cookie", {}],
+    ["a made-up session", { cookie: `lumivo_session_0=x; lumivo_session_PORT=${"A".repeat(43)}` }],
+    ["a wrong launch secret", {}, "/?k=wrong"],
+  ])(
+    "shows a browser with %s only where to get in",
+    async (_name, headers: Record<string, string>, path = "/") => {
+      const cookie = headers.cookie?.replace("PORT", String(host.port));
+      for (const p of [path, "/index.html", "/assets/app.js"]) {
+        const res = await fetch(`${origin}${p}`, { redirect: "manual", headers: cookie ? { cookie } : {} });
+        const body = await res.text();
+        expect(res.status).toBe(403);
+        expect(body).toContain("npm start");
+        expect(body).not.toContain(host.token);
+        expect(body).not.toContain("<script");
+      }
+      const config = await fetch(`${origin}/native/config`, {
+        headers: { "x-lumivo-token": host.token, ...(cookie ? { cookie } : {}) },
+      });
+      expect(config.status).toBe(403);
+      const sockets = new WebSocketSocketFactory(
+        { origin, token: host.token },
+        webSocketWith(origin, cookie ?? null),
+      );
+      await expect(
+        sockets.connect({ host: "127.0.0.1", port: host.port, tls: false, connectTimeoutMs: 1000 }),
+      ).rejects.toThrow();
+    },
+  );
+
+  it("gives another account on this computer nothing", async (ctx) => {
+    const runuser = spawnSync("sh", ["-c", "command -v runuser"], { encoding: "utf8" }).stdout.trim();
+    if (process.getuid?.() !== 0 || runuser === "") return ctx.skip();
+    const probe = `
+      const base = ${JSON.stringify(origin)};
+      const out = [];
+      for (const [path, init] of [["/", {}], ["/native/config", {}], ["/native/fs/list", { method: "POST", body: '{"path":""}' }]]) {
+        const res = await fetch(base + path, init);
+        out.push([res.status, (await res.text()).includes(${JSON.stringify(host.token)})]);
+      }
+      console.log(JSON.stringify(out));`;
+    // Asynchronous: this very process serves the host the probe talks to.
+    const r = await new Promise<{ stdout: string; stderr: string }>((resolve) =>
+      execFile(
+        runuser,
+        ["-u", "nobody", "--", process.execPath, "--input-type=module", "-e", probe],
+        { encoding: "utf8", cwd: tmpdir(), timeout: 30_000 },
+        (_err, stdout, stderr) => resolve({ stdout, stderr }),
+      ),
+    );
+    expect(r.stderr).toBe("");
+    expect(JSON.parse(r.stdout)).toEqual([
+      [403, false],
+      [403, false],
+      [403, false],
+    ]);
+  });
+});
 
 describe("page and access", () => {
+  it.each(["/", "/index.html", "/nope.js"])("sends frame and script protection with %s", async (path) => {
+    const res = await get(path, { "x-lumivo-token": host.token });
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+    const csp = res.headers.get("content-security-policy") ?? "";
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+  });
+
   it("puts the launch token into the served page", async () => {
     const html = await (await get("/")).text();
     expect(html).toContain(`<meta name="lumivo-host-token" content="${host.token}">`);
@@ -98,7 +189,7 @@ describe("page and access", () => {
       const status = await new Promise<number>((resolve) => {
         request(
           `${origin}${path}`,
-          { headers: { host: "evil.example:80", "x-lumivo-token": host.token } },
+          { headers: { host: "evil.example:80", "x-lumivo-token": host.token, cookie: session } },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -124,7 +215,7 @@ describe("page and access", () => {
 
 describe("documents folder over /native/fs", () => {
   it("creates, appends, lists, reads and deletes", async () => {
-    const docs = new WebDocumentsFolder({ origin, token: host.token });
+    const docs = documents();
     await docs.mkdirp("logs/Sohbet");
     await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "bir\n");
     await docs.appendUtf8("logs/Sohbet/2026-05-01.log", "iki ğ\n");
@@ -150,7 +241,7 @@ describe("documents folder over /native/fs", () => {
     async (path) => {
       const linkAt = join(dir, "data", "documents", "link");
       if (!existsSync(linkAt)) symlinkSync(join(dir, "outside"), linkAt);
-      const docs = new WebDocumentsFolder({ origin, token: host.token });
+      const docs = documents();
       await expect(docs.readBytes(path)).rejects.toThrow(/outside/);
       await expect(docs.countLinesIn(path)).rejects.toThrow(/outside/);
       await expect(docs.appendUtf8(path === "link" ? "link/new.txt" : path, "x")).rejects.toThrow(/outside/);
@@ -161,7 +252,7 @@ describe("documents folder over /native/fs", () => {
   );
 
   it("refuses calls without the token", async () => {
-    const docs = new WebDocumentsFolder({ origin, token: "wrong" });
+    const docs = documents("wrong");
     await expect(docs.exists("x")).rejects.toThrow(/403/);
   });
 });
@@ -254,7 +345,7 @@ describe("socket tunnel", () => {
     const port = (burst.address() as { port: number }).port;
     const ws = new WebSocket(
       `${origin.replace("http", "ws")}/native/socket?token=${host.token}&host=127.0.0.1&port=${port}`,
-      { origin },
+      { origin, headers: { cookie: session } },
     );
     let received = 0;
     const controls: string[] = [];
@@ -297,7 +388,7 @@ describe("socket tunnel", () => {
   it("refuses an upgrade that carries no Origin", async () => {
     const NoOrigin = class extends WebSocket {
       constructor(url: string) {
-        super(url);
+        super(url, { headers: { cookie: session } });
       }
     } as unknown as WebSocketConstructor;
     const sockets = new WebSocketSocketFactory({ origin, token: host.token }, NoOrigin);
@@ -305,6 +396,25 @@ describe("socket tunnel", () => {
       sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 }),
     ).rejects.toThrow();
   });
+
+  it.each(["127.0.0.1", "localhost", "0.0.0.0", "::ffff:127.0.0.1", "::1", "irc.lumivo.localhost"])(
+    "refuses a tunnel to the host's own port at %s",
+    async (address) => {
+      let reached = 0;
+      const count = () => (reached += 1);
+      host.server.on("connection", count);
+      try {
+        const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+        await expect(
+          sockets.connect({ host: address, port: host.port, tls: false, connectTimeoutMs: 2000 }),
+        ).rejects.toThrow(/yerel sunucunun kendisi/);
+        // Only the tunnel's own WebSocket came in; nothing was dialled back.
+        expect(reached).toBe(1);
+      } finally {
+        host.server.off("connection", count);
+      }
+    },
+  );
 
   it("rejects a refused connect with the reason", async () => {
     const free = createServer();

@@ -1,5 +1,6 @@
 // The local host as a startable server: the built app with the launch token put into its page,
 // and the native stand-ins under /native/ (config, socket tunnel, documents folder, HTTP proxy).
+// Nothing is served before the browser has traded the launch address's secret for a session.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
@@ -10,8 +11,8 @@ import { WebSocketServer } from "ws";
 import type { LvConstantValues } from "../src/config/lv-constants";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
 import { FsApi } from "./fs-api";
-import { HostAccess, TOKEN_HEADER } from "./host-access";
-import { parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
+import { HostAccess, LAUNCH_PARAM, TOKEN_HEADER } from "./host-access";
+import { isOwnListeningAddress, parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
 
 export type HttpProxyHandler = (
   req: IncomingMessage,
@@ -30,10 +31,15 @@ export interface HostOptions {
   httpProxy?: HttpProxyHandler | null;
   /** A fixed token (tests); otherwise a fresh random one per launch. */
   token?: string;
+  /** Told the next launch address each time one was used, for the next browser to be let in. */
+  onLaunchUsed?: (nextLaunchUrl: string) => void;
 }
 
 export interface RunningHost {
+  /** The origin, e.g. "http://127.0.0.1:8787"; without a session it shows only the refusal page. */
   url: string;
+  /** The address to open: the origin with the current one-time secret. */
+  readonly launchUrl: string;
   port: number;
   token: string;
   server: Server;
@@ -62,9 +68,44 @@ const TYPES: Record<string, string> = {
 
 export const TOKEN_META = "lumivo-host-token";
 
+/**
+ * Sent with every answer: no other site may frame the app (clicks caught through a see-through
+ * frame), only our own script files run, and no address of ours leaks to the sites it links to.
+ */
+export const PAGE_SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  "x-frame-options": "DENY",
+  "content-security-policy": "script-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'",
+  "referrer-policy": "no-referrer",
+  "x-content-type-options": "nosniff",
+});
+
 function send(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+  res.writeHead(status, {
+    ...PAGE_SECURITY_HEADERS,
+    "content-type": "text/plain; charset=utf-8",
+    "cache-control": "no-store",
+  });
   res.end(text);
+}
+
+/** What a browser without this launch's session sees: where to get in, never the app or its token. */
+const NO_SESSION_PAGE = `<!doctype html>
+<html lang="tr">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lumivo IRC Pro</title></head>
+<body>
+<h1>Lumivo IRC Pro</h1>
+<p>Bu pencerenin oturumu yok. Uygulamayı açmak için <b>npm start</b> komutunun yazdığı adresi açın.</p>
+</body>
+</html>
+`;
+
+function sendNoSession(res: ServerResponse, head: boolean): void {
+  res.writeHead(403, {
+    ...PAGE_SECURITY_HEADERS,
+    "content-type": "text/html; charset=utf-8",
+    "cache-control": "no-store",
+  });
+  res.end(head ? undefined : NO_SESSION_PAGE);
 }
 
 function injectToken(html: string, token: string): string {
@@ -77,8 +118,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const access = new HostAccess(token, options.listen, options.port);
   mkdirSync(join(options.dataDir, "documents"), { recursive: true });
   const fsApi = new FsApi(join(options.dataDir, "documents"));
-  const sockets = new NodeSocketFactory({ extraCaPem: options.extraCaPem });
+  let ownPort = options.port;
+  const sockets = new NodeSocketFactory({
+    extraCaPem: options.extraCaPem,
+    refuse: (address, port) => isOwnListeningAddress(options.listen, ownPort, address, port),
+  });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  let launchUrl = (): string => "";
 
   const serveStatic = async (res: ServerResponse, pathname: string): Promise<void> => {
     let decoded: string;
@@ -100,14 +146,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
       if (extname(file) === ".html") {
-        res.writeHead(200, {
-          "content-type": type,
-          "cache-control": "no-store",
-          "x-content-type-options": "nosniff",
-        });
+        res.writeHead(200, { ...PAGE_SECURITY_HEADERS, "content-type": type, "cache-control": "no-store" });
         res.end(injectToken(body.toString("utf8"), token));
       } else {
-        res.writeHead(200, { "content-type": type, "x-content-type-options": "nosniff" });
+        res.writeHead(200, { ...PAGE_SECURITY_HEADERS, "content-type": type });
         res.end(body);
       }
     } catch {
@@ -126,6 +168,30 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (!url.pathname.startsWith("/native/")) {
       if (req.method !== "GET" && req.method !== "HEAD") {
         send(res, 405, "Method not allowed");
+        return;
+      }
+      const secret = url.searchParams.get(LAUNCH_PARAM);
+      if (secret !== null) {
+        const session = access.redeem(secret);
+        if (session === null && !access.hasSession(req)) {
+          console.warn(`Refused ${req.method} ${url.pathname}: spent or wrong launch secret`);
+          sendNoSession(res, req.method === "HEAD");
+          return;
+        }
+        // Off to the plain address, so the secret leaves the address bar and the history.
+        res.writeHead(303, {
+          ...PAGE_SECURITY_HEADERS,
+          location: "/",
+          "cache-control": "no-store",
+          ...(session !== null ? { "set-cookie": access.sessionCookie(session) } : {}),
+        });
+        res.end();
+        if (session !== null) options.onLaunchUsed?.(launchUrl());
+        return;
+      }
+      if (!access.hasSession(req)) {
+        console.warn(`Refused ${req.method} ${url.pathname}: no session`);
+        sendNoSession(res, req.method === "HEAD");
         return;
       }
       void serveStatic(res, url.pathname);
@@ -184,10 +250,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
   access.port = port;
+  ownPort = port;
   const shownHost = options.listen.includes(":") ? `[${options.listen}]` : options.listen;
+  const url = `http://${shownHost}:${port}`;
+  launchUrl = () => `${url}/?${LAUNCH_PARAM}=${access.launchSecret}`;
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
+    get launchUrl() {
+      return launchUrl();
+    },
     port,
     token,
     server,

@@ -46,12 +46,23 @@ async function main(): Promise<void> {
       constants: settings.constants,
       extraCaPem,
       httpProxy: httpProxyHandler,
+      onLaunchUsed: (next) => console.log(`Launch address used. For another browser: ${next}`),
     });
-    console.log(`Lumivo IRC Pro: ${host.url}/`);
+    // The address carries the one-time secret that lets this browser in; the bare origin alone
+    // shows only a page that points back here.
+    console.log(`Lumivo IRC Pro: ${host.launchUrl}`);
     console.log(`Data folder: ${settings.dataDir}`);
-    const stop = () => void host.close().then(() => process.exit(0));
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      // Connections that won't close must not keep the port held.
+      setTimeout(() => process.exit(0), 1000).unref();
+      void host.close().then(() => process.exit(0));
+    };
     process.on("SIGINT", stop);
     process.on("SIGTERM", stop);
+    process.on("SIGHUP", stop);
   } catch (e) {
     const err = e as NodeJS.ErrnoException;
     if (err.code === "EADDRINUSE")

@@ -2,6 +2,7 @@
 // bytes both ways; text frames are control messages from the host: {"type":"open"} once connected,
 // {"type":"error","message"} on a failure, {"type":"end"} when the server closed the stream.
 // Each side is paused while the other can't keep up, and closing either side closes both.
+import { networkInterfaces } from "node:os";
 import type { WebSocket, RawData } from "ws";
 import { NodeRawSocket, NodeSocketFactory } from "../src/platform/node/node-socket-factory";
 
@@ -30,6 +31,33 @@ export function parseTunnelTarget(url: URL): TunnelTarget | null {
     tls: url.searchParams.get("tls") === "1",
     connectTimeoutMs: Math.min(timeout, MAX_TIMEOUT_MS),
   };
+}
+
+function plainAddress(address: string): string {
+  return address
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, "$1")
+    .replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, "$1");
+}
+
+/**
+ * True for the host's own listening address and port, in any spelling that reaches it: its listen
+ * address, loopback, the "any" address, or one of this computer's own addresses. A tunnel there
+ * would hand the page a raw line into the host itself.
+ */
+export function isOwnListeningAddress(
+  listen: string,
+  ownPort: number,
+  address: string,
+  port: number,
+): boolean {
+  if (port !== ownPort) return false;
+  const a = plainAddress(address);
+  if (a === plainAddress(listen) || a === "0.0.0.0" || a === "::" || a === "::1" || /^127\./.test(a))
+    return true;
+  for (const list of Object.values(networkInterfaces()))
+    for (const nic of list ?? []) if (plainAddress(nic.address) === a) return true;
+  return false;
 }
 
 function toBuffer(data: RawData): Buffer {

@@ -5,15 +5,15 @@ import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { WebSocket } from "ws";
 import { startHost, type RunningHost } from "../host/host-server";
 import { LvConstants } from "../src/config/lv-constants";
 import type { IrcConnectionState } from "../src/models/irc-models";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
 import type { SocketFactory } from "../src/platform/types";
-import { WebSocketSocketFactory, type WebSocketConstructor } from "../src/platform/web/web-socket-factory";
+import { WebSocketSocketFactory } from "../src/platform/web/web-socket-factory";
 import { IrcClientService } from "../src/services/irc-client-service";
 import type { ParsedIrcLine } from "../src/services/irc-parser";
+import { openHostSession, webSocketWith } from "./support/host-session";
 import { describeWithIrcServer, startIrcServer, type IrcTestServer } from "./support/irc-server";
 import { RawIrcClient } from "./support/raw-irc-client";
 
@@ -147,11 +147,7 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
         extraCaPem: server.caPem,
       });
       const origin = host.url;
-      const Impl = class extends WebSocket {
-        constructor(url: string) {
-          super(url, { origin });
-        }
-      } as unknown as WebSocketConstructor;
+      const Impl = webSocketWith(origin, await openHostSession(host));
       const sockets = new WebSocketSocketFactory({ origin, token: host.token }, Impl);
       for (const [nick, port, useSsl] of [
         ["Tunelci", server.port, false],

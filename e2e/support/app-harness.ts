@@ -51,8 +51,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts `tsx host/main.ts` and resolves with the address it prints. */
-function startHost(port: number, env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
+/** Starts `tsx host/main.ts` and resolves with the launch address it prints and its origin. */
+function startHost(
+  port: number,
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcess; url: string; launchUrl: string }> {
   const child = spawn(
     join(repoRoot, "node_modules", ".bin", "tsx"),
     ["host/main.ts", "--port", String(port)],
@@ -67,10 +70,10 @@ function startHost(port: number, env: NodeJS.ProcessEnv): Promise<{ child: Child
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${out}`)), 90_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString("utf8");
-      const m = /Lumivo IRC Pro: (http:\/\/\S+?)\/?\s/.exec(out);
+      const m = /Lumivo IRC Pro: (http:\/\/\S+)\s/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve({ child, url: m[1] });
+        resolve({ child, url: new URL(m[1]).origin, launchUrl: m[1] });
       }
     };
     child.stdout?.on("data", onData);
@@ -89,7 +92,12 @@ export class AppHarness {
   context: BrowserContext | null = null;
   /** The app's page; set once `start` has resolved. */
   page!: Page;
+  /** The host's origin; the browser context holds its session, so its pages open the app here. */
   url = "";
+  /** The address the host printed, whose one-time secret the first page traded for the session. */
+  launchUrl = "";
+  /** What Chromium reported as blocked by the page's Content-Security-Policy, in order. */
+  readonly cspViolations: string[] = [];
   private host: ChildProcess | null = null;
   private dataDir = "";
   private readonly raws: RawIrcClient[] = [];
@@ -126,6 +134,7 @@ export class AppHarness {
     });
     this.host = started.child;
     this.url = started.url;
+    this.launchUrl = started.launchUrl;
     const args = [
       "--disable-gpu",
       "--disable-background-networking",
@@ -176,9 +185,12 @@ export class AppHarness {
         if (document.querySelector('[role="progressbar"][aria-label="Yükleniyor"]')) w.__lvSawProgress = true;
       }).observe(document, { childList: true, subtree: true });
     }, prefs);
+    this.context.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) this.cspViolations.push(message.text());
+    });
     this.page = await this.context.newPage();
     this.page.setDefaultTimeout(STEP_MS);
-    await this.page.goto(this.url);
+    await this.page.goto(this.launchUrl);
     return this;
   }
 

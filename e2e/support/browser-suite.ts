@@ -29,6 +29,9 @@ export function useAppHarness(options: AppHarnessOptions): AppHarness {
     if ((ctx.task.result?.errors?.length ?? 0) > 0 && app.browser) {
       await app.shot(`failed-${ctx.task.name.replace(/[^A-Za-z0-9]+/g, "-").slice(0, 40)}`).catch(() => {});
     }
+    // The app must work within its own security policy; anything it blocked fails the test it ran in.
+    const blocked = app.cspViolations.splice(0);
+    if (blocked.length > 0) throw new Error(`Content-Security-Policy blocked:\n${blocked.join("\n")}`);
   });
   afterAll(async () => {
     await app.stop();

@@ -1,7 +1,8 @@
 // TCP and TLS sockets over node:net / node:tls. TLS validates the certificate chain and the host
 // name against the system's trust store; tests may add one extra CA of their own.
+import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import { readFileSync } from "node:fs";
-import { connect as netConnect, type Socket } from "node:net";
+import { isIP, connect as netConnect, type LookupFunction, type Socket } from "node:net";
 import { connect as tlsConnect, rootCertificates } from "node:tls";
 import type { RawSocket, SocketConnectOptions, SocketFactory, SocketListeners } from "../types";
 
@@ -29,6 +30,45 @@ function systemTrustStore(): string[] {
 export interface NodeSocketFactoryOptions {
   /** One more trusted CA in PEM form (a test server's self-signed certificate). */
   extraCaPem?: string;
+  /** True for an address and port that must not be reached (checked after the name is resolved). */
+  refuse?: (address: string, port: number) => boolean;
+}
+
+export class RefusedTargetError extends Error {
+  readonly code = "EREFUSEDTARGET";
+}
+
+const REFUSED_TEXT = "Bu adrese bağlanılamaz (yerel sunucunun kendisi)";
+
+/** Names under "localhost" are this computer, as browsers treat them, whatever the resolver says. */
+export function isLocalhostName(host: string): boolean {
+  const h = host.toLowerCase().replace(/\.$/, "");
+  return h === "localhost" || h.endsWith(".localhost");
+}
+
+/** Resolves like the system does, "*.localhost" to loopback, and refuses what `refuse` says. */
+function guardedLookup(refuse: (address: string) => boolean): LookupFunction {
+  return (hostname, options, callback) => {
+    const answer = (err: NodeJS.ErrnoException | null, found: LookupAddress[]): void => {
+      if (err) return callback(err, options.all ? [] : "", undefined);
+      if (found.length === 0) {
+        const none: NodeJS.ErrnoException = new Error(`getaddrinfo ENOTFOUND ${hostname}`);
+        none.code = "ENOTFOUND";
+        return callback(none, options.all ? [] : "", undefined);
+      }
+      if (found.some((a) => refuse(a.address)))
+        return callback(new RefusedTargetError(REFUSED_TEXT), "", undefined);
+      if (options.all) callback(null, found);
+      else callback(null, found[0].address, found[0].family);
+    };
+    if (isLocalhostName(hostname)) {
+      const loopback: LookupAddress[] = [{ address: "127.0.0.1", family: 4 }];
+      if (options.family !== 4) loopback.push({ address: "::1", family: 6 });
+      answer(null, options.family === 6 ? [{ address: "::1", family: 6 }] : loopback);
+      return;
+    }
+    dnsLookup(hostname, { ...options, all: true }, (err, addresses) => answer(err, addresses ?? []));
+  };
 }
 
 export class NodeRawSocket implements RawSocket {
@@ -86,6 +126,11 @@ export class NodeSocketFactory implements SocketFactory {
   constructor(private readonly _options: NodeSocketFactoryOptions = {}) {}
 
   connect(options: SocketConnectOptions): Promise<RawSocket> {
+    const refuse = this._options.refuse;
+    const ip = options.host.replace(/^\[(.*)\]$/, "$1");
+    if (refuse && isIP(ip) !== 0 && refuse(ip, options.port))
+      return Promise.reject(new RefusedTargetError(REFUSED_TEXT));
+    const lookup = guardedLookup((address) => refuse?.(address, options.port) ?? false);
     return new Promise<RawSocket>((resolve, reject) => {
       let settled = false;
       const socket: Socket = options.tls
@@ -97,8 +142,9 @@ export class NodeSocketFactory implements SocketFactory {
               ? [...systemTrustStore(), this._options.extraCaPem]
               : systemTrustStore(),
             rejectUnauthorized: true,
+            lookup,
           })
-        : netConnect({ host: options.host, port: options.port });
+        : netConnect({ host: options.host, port: options.port, lookup });
       const fail = (err: unknown) => {
         if (settled) return;
         settled = true;
