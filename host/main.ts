@@ -6,6 +6,14 @@ import { buildIfStale } from "./build-if-stale";
 import { isLoopback, parseHostSettings, SettingsError, type HostSettings } from "./host-settings";
 import { startHost } from "./host-server";
 import { httpProxyHandler } from "./http-proxy";
+import { isLocalhostName } from "../src/platform/node/node-socket-factory";
+
+/** An http:// address off this computer: what goes there can be read on the way. */
+function sendsInClear(webRoot: string): boolean {
+  const url = new URL(webRoot);
+  const host = url.hostname.replace(/^\[(.*)\]$/, "$1");
+  return url.protocol === "http:" && !isLoopback(host) && !isLocalhostName(host);
+}
 
 const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 
@@ -29,6 +37,11 @@ async function main(): Promise<void> {
   if (!isLoopback(settings.listen)) {
     console.warn(
       `Warning: listening on ${settings.listen}, not only on this computer. Anyone who can reach this address can open the app, which carries the token, and use its sockets and files.`,
+    );
+  }
+  if (sendsInClear(settings.constants.webRoot)) {
+    console.warn(
+      `Warning: the community server ${settings.constants.webRoot} is reached over plain http://, so the staff panel's password and session cross the network unencrypted.`,
     );
   }
   try {

@@ -71,10 +71,57 @@ export interface TestPlatform extends Platform {
   cleanup(): void;
 }
 
+/**
+ * A temp documents folder that stops writing once removed: a log line still on its way when the
+ * test ends would otherwise make the folder again.
+ */
+class TempDocumentsFolder extends NodeDocumentsFolder {
+  removed = false;
+
+  private _open(): void {
+    if (this.removed) throw new Error("the test's documents folder was removed");
+  }
+
+  override async mkdirp(path: string): Promise<void> {
+    this._open();
+    return super.mkdirp(path);
+  }
+
+  override async appendUtf8(path: string, text: string): Promise<void> {
+    this._open();
+    return super.appendUtf8(path, text);
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this._open();
+    return super.writeBytes(path, bytes);
+  }
+
+  remove(): void {
+    this.removed = true;
+    rmSync(this.rootDir, { recursive: true, force: true });
+  }
+}
+
+/** Every documents folder made here; a test file removes them all when it ends, cleaned up or not. */
+const madeFolders: TempDocumentsFolder[] = [];
+if (process.env.VITEST) {
+  const { afterAll } = await import("vitest");
+  const { setTimeout: pause } = await import("node:timers/promises");
+  afterAll(async () => {
+    const folders = madeFolders.splice(0);
+    for (const folder of folders) folder.remove();
+    // A write that had passed the check may still land; the second sweep takes what it made.
+    await pause(100);
+    for (const folder of folders) folder.remove();
+  });
+}
+
 export function makeTestPlatform(
   options: { sockets?: SocketFactory; realHttp?: boolean } = {},
 ): TestPlatform {
-  const dir = mkdtempSync(join(tmpdir(), "lv-controller-"));
+  const documents = new TempDocumentsFolder(mkdtempSync(join(tmpdir(), "lv-controller-")));
+  madeFolders.push(documents);
   const httpClients: HttpClient[] = [];
   const channel = new FakePlatformChannel();
   // The calls whose answers the client ignores succeed; the rest fail until a test answers them.
@@ -98,13 +145,13 @@ export function makeTestPlatform(
     httpClients,
     prefs: new MemoryPreferenceStore(),
     secure: new MemorySecureStore(),
-    documents: new NodeDocumentsFolder(dir),
+    documents,
     channel,
     audio: new FakeAudioPlayerFactory(),
     lifecycle: new FakeLifecycle("resumed"),
     imagePicker: { pick: async () => null },
     clipboard: { writeText: async () => true },
     links: { open: async () => true },
-    cleanup: () => rmSync(dir, { recursive: true, force: true }),
+    cleanup: () => documents.remove(),
   };
 }

@@ -1,7 +1,10 @@
 // Set-up of the component tests. The sheet library looks for its container for up to a second after
 // a sheet opens; a test file that ends sooner would take the page away under that look and fail
 // with "document is not defined". A file that opened a sheet waits that second out at its end.
-import { afterAll } from "vitest";
+// And a wait (waitFor, findBy…) may last as long as the test itself: a lazily loaded screen can take
+// seconds to arrive on a busy machine, and the library's 1 s default would fail a test that is right.
+import { configure } from "@testing-library/react";
+import { afterAll, beforeEach } from "vitest";
 
 const sheetLookMs = 1100;
 let openedSheet = false;
@@ -15,6 +18,10 @@ const watch = new MutationObserver((records) => {
   }
 });
 watch.observe(document.body, { childList: true });
+
+beforeEach((ctx) => {
+  configure({ asyncUtilTimeout: Math.max(1000, ctx.task.timeout - 1000) });
+});
 
 afterAll(async () => {
   watch.disconnect();
