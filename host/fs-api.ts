@@ -5,26 +5,36 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { NodeDocumentsFolder } from "../src/platform/node/node-documents-folder";
 import { PathOutsideRootError } from "../src/platform/node/confined-path";
+import { MAX_DOCUMENT_FILE_BYTES } from "../src/platform/file-limits";
 
 const MAX_JSON_BYTES = 16 << 20;
-const MAX_WRITE_BYTES = 64 << 20;
+/** Past this the sender is not a page of ours: stop reading and drop the connection. */
+const MAX_DRAIN_BYTES = 1 << 30;
 
 class BodyTooLarge extends Error {}
 
+/**
+ * The body, or BodyTooLarge once it passes `limit`. The rest is still read (and thrown away) so the
+ * browser gets the 413 answer instead of a connection cut under its upload.
+ */
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new BodyTooLarge("body too large"));
+      if (size > MAX_DRAIN_BYTES) {
         req.destroy();
-        return;
+        reject(new BodyTooLarge("body too large"));
+      } else if (size <= limit) {
+        chunks.push(c);
+      } else {
+        chunks.length = 0;
       }
-      chunks.push(c);
     });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("end", () =>
+      size > limit ? reject(new BodyTooLarge("body too large")) : resolve(Buffer.concat(chunks)),
+    );
     req.on("error", reject);
   });
 }
@@ -62,7 +72,7 @@ export class FsApi {
           json(res, 400, { error: "path missing" });
           return;
         }
-        const bytes = await readBody(req, MAX_WRITE_BYTES);
+        const bytes = await readBody(req, MAX_DOCUMENT_FILE_BYTES);
         await this.folder.writeBytes(path, new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
         json(res, 200, {});
         return;
@@ -125,7 +135,9 @@ export class FsApi {
       const message =
         e instanceof PathOutsideRootError
           ? "path outside the documents folder"
-          : ((e as NodeJS.ErrnoException).code ?? "failed");
+          : e instanceof BodyTooLarge
+            ? "file too large"
+            : ((e as NodeJS.ErrnoException).code ?? "failed");
       if (!res.headersSent) json(res, status, { error: message });
       else res.destroy();
     }

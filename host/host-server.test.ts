@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { LvConstants } from "../src/config/lv-constants";
+import { FileTooLargeError, MAX_DOCUMENT_FILE_BYTES } from "../src/platform/file-limits";
 import { WebDocumentsFolder } from "../src/platform/web/web-documents-folder";
 import { WebSocketSocketFactory, type WebSocketConstructor } from "../src/platform/web/web-socket-factory";
 import type { RawSocket } from "../src/platform/types";
@@ -250,6 +251,41 @@ describe("documents folder over /native/fs", () => {
       expect(existsSync(join(dir, "outside", "secret.txt"))).toBe(true);
     },
   );
+
+  it("answers a file over the limit with 413, which the page turns into its Turkish message", async () => {
+    const res = await fetch(`${origin}/native/fs/write?path=picked%2Fbig.gif`, {
+      method: "POST",
+      headers: { cookie: session, "x-lumivo-token": host.token },
+      body: new Uint8Array(MAX_DOCUMENT_FILE_BYTES + 1),
+    });
+    expect(res.status).toBe(413);
+    const docs = documents();
+    await expect(
+      docs.writeBytes("picked/big.gif", new Uint8Array(MAX_DOCUMENT_FILE_BYTES + 1)),
+    ).rejects.toThrow(new FileTooLargeError());
+    expect(await docs.exists("picked/big.gif")).toBe(false);
+    // The connection lives on for the next call.
+    await docs.writeBytes("picked/small.gif", Uint8Array.from([1]));
+    expect(await docs.exists("picked/small.gif")).toBe(true);
+  });
+
+  it("clears the picked-file copies an earlier run left", async () => {
+    const data = join(dir, "data-restart");
+    mkdirSync(join(data, "documents", "picked"), { recursive: true });
+    writeFileSync(join(data, "documents", "picked", "old.jpg"), "x");
+    mkdirSync(join(data, "documents", "logs"));
+    writeFileSync(join(data, "documents", "logs", "keep.log"), "x");
+    const again = await startHost({
+      port: 0,
+      listen: "127.0.0.1",
+      distDir: join(dir, "dist"),
+      dataDir: data,
+      constants: LvConstants.defaults,
+    });
+    await again.close();
+    expect(existsSync(join(data, "documents", "picked"))).toBe(false);
+    expect(existsSync(join(data, "documents", "logs", "keep.log"))).toBe(true);
+  });
 
   it("refuses calls without the token", async () => {
     const docs = documents("wrong");

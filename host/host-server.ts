@@ -3,13 +3,14 @@
 // Nothing is served before the browser has traded the launch address's secret for a session.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { readFile, realpath } from "node:fs/promises";
 import type { Duplex } from "node:stream";
 import { extname, join, sep } from "node:path";
 import { WebSocketServer } from "ws";
 import type { LvConstantValues } from "../src/config/lv-constants";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
+import { PICKED_FOLDER } from "../src/platform/web/web-file-input";
 import { FsApi } from "./fs-api";
 import { HostAccess, LAUNCH_PARAM, TOKEN_HEADER } from "./host-access";
 import { isOwnListeningAddress, parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
@@ -117,6 +118,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = options.token ?? randomBytes(32).toString("hex");
   const access = new HostAccess(token, options.listen, options.port);
   mkdirSync(join(options.dataDir, "documents"), { recursive: true });
+  // Copies of picked files live only until their upload is over; what an earlier run left is stale.
+  rmSync(join(options.dataDir, "documents", PICKED_FOLDER), { recursive: true, force: true });
   const fsApi = new FsApi(join(options.dataDir, "documents"));
   let ownPort = options.port;
   const sockets = new NodeSocketFactory({

@@ -218,6 +218,22 @@ describe("bodies", () => {
     expect(seen).toHaveLength(0);
   });
 
+  it.each([
+    ["a missing file", "picked/nope.gif", "Dosya bulunamadı"],
+    ["a path outside", "../../etc/passwd", "Dosya belge klasörünün dışında"],
+  ])("names %s by its kind, never by a local path", async (_kind, path, reason) => {
+    const p = client.postMultipart(
+      `${upstreamUrl}/YeniWeb/m`,
+      [],
+      { name: "file", path, filename: "x.gif" },
+      { timeoutMs: 5000 },
+    );
+    const error = (await p.catch((e: unknown) => e)) as Error;
+    expect(error.message).toBe(reason);
+    expect(error.message).not.toContain(docsRoot);
+    expect(seen).toHaveLength(0);
+  });
+
   it("a content type with line breaks can't add headers to the file part", async () => {
     await client.postMultipart(
       `${upstreamUrl}/YeniWeb/m?keep=1`,

@@ -5,7 +5,7 @@ import { request as httpRequest, type IncomingMessage, type ServerResponse } fro
 import { request as httpsRequest } from "node:https";
 import { join } from "node:path";
 import { Readable } from "node:stream";
-import { resolveExistingInsideRoot } from "../src/platform/node/confined-path";
+import { PathOutsideRootError, resolveExistingInsideRoot } from "../src/platform/node/confined-path";
 import {
   buildMultipartBody,
   type FileOpener,
@@ -53,6 +53,20 @@ const MAX_DESCRIPTION_BYTES = 1024 * 1024;
 interface MultipartDescription {
   fields: MultipartField[];
   file: { name: string; path: string; filename: string; contentType?: string } | null;
+}
+
+/**
+ * What the page may be told about a failure: a file error becomes its kind, never the local path
+ * that Node puts into its message (the page has no business knowing where the data folder is).
+ */
+export function publicReason(error: unknown): string {
+  if (error instanceof PathOutsideRootError) return "Dosya belge klasörünün dışında";
+  const e = error as NodeJS.ErrnoException | null;
+  if (e !== null && typeof e === "object" && typeof e.path === "string")
+    return e.code === "ENOENT" ? "Dosya bulunamadı" : "Dosya okunamadı";
+  const message = error instanceof Error ? error.message : String(error);
+  // Anything else that still names an absolute path loses it.
+  return message.replace(/(^|[\s'"(])\/[^\s'")]*/g, "$1…");
 }
 
 function fail(res: ServerResponse, status: number, message: string): void {
@@ -115,9 +129,7 @@ export function createHttpProxyHandler(
   options: HttpProxyOptions,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
-    void handle(options, req, res).catch((e: unknown) =>
-      fail(res, 502, e instanceof Error ? e.message : String(e)),
-    );
+    void handle(options, req, res).catch((e: unknown) => fail(res, 502, publicReason(e)));
   };
 }
 
@@ -179,7 +191,7 @@ async function handle(options: HttpProxyOptions, req: IncomingMessage, res: Serv
   res.on("close", () => {
     if (!res.writableFinished) upstream.destroy();
   });
-  upstream.on("error", (e) => fail(res, 502, e.message));
+  upstream.on("error", (e) => fail(res, 502, publicReason(e)));
   upstream.on("response", (answer) => {
     const out: Record<string, string | string[]> = {};
     for (const name of FORWARDED_RESPONSE_HEADERS) {
@@ -197,7 +209,7 @@ async function handle(options: HttpProxyOptions, req: IncomingMessage, res: Serv
   if (body) {
     body.on("error", (e) => {
       upstream.destroy();
-      fail(res, 502, e.message);
+      fail(res, 502, publicReason(e));
     });
     body.pipe(upstream);
   } else {

@@ -203,6 +203,8 @@ export interface ImagePicker {
   }): Promise<PickedImage | null>;
   /** A video from the gallery, refused when longer than the limit; null when cancelled or refused. */
   pickVideo?(options: { maxDurationSeconds: number }): Promise<PickedImage | null>;
+  /** Frees the copy the picker made of a picked file, once its upload has finished or failed. */
+  release?(path: string): Promise<void>;
 }
 
 export interface Clipboard {

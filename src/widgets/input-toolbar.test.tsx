@@ -2,6 +2,7 @@ import { useState } from "react";
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmojiShortcodes } from "../services/emoji-shortcodes";
+import { FileTooLargeError } from "../platform/file-limits";
 import type { ImagePicker } from "../platform/types";
 import { InputToolbar, inputHint, recordingHint } from "./input-toolbar";
 import { normaliseQuoteText } from "./quote-form";
@@ -275,11 +276,14 @@ describe("quick tools and recording", () => {
   it("picks a photo from the gallery or the camera within the limits and sends it", async () => {
     const picker: ImagePicker = {
       pick: vi.fn(async () => ({ path: "up/p.jpg", name: "p.jpg", mimeType: "image/jpeg" })),
+      release: vi.fn(async () => {}),
     };
     const send = vi.spyOn(rig.c, "sendPhotoFromPath").mockResolvedValue();
     mount({ quickOpen: true, picker });
     fireEvent.click(screen.getByText("Foto"));
     await waitFor(() => expect(send).toHaveBeenCalledWith("up/p.jpg"));
+    // The picker's copy goes once the upload is over.
+    expect(picker.release).toHaveBeenCalledWith("up/p.jpg");
     expect(picker.pick).toHaveBeenLastCalledWith({ source: "gallery", maxWidth: 1280, quality: 82 });
     expect(quickChanges).toEqual([false]);
     act(() => {
@@ -295,6 +299,13 @@ describe("quick tools and recording", () => {
         throw new Error("izin yok");
       },
       "Fotoğraf seçilemedi.",
+    ],
+    [
+      "a file over the host's limit",
+      async () => {
+        throw new FileTooLargeError();
+      },
+      "Dosya çok büyük (en fazla 64 MB).",
     ],
   ])("%s", async (_name, pick, toast) => {
     const picker: ImagePicker = { pick: vi.fn(pick) };
@@ -312,11 +323,13 @@ describe("quick tools and recording", () => {
   it("a failing upload shows the photo toast", async () => {
     const picker: ImagePicker = {
       pick: async () => ({ path: "p.jpg", name: "p.jpg", mimeType: "image/jpeg" }),
+      release: vi.fn(async () => {}),
     };
     vi.spyOn(rig.c, "sendPhotoFromPath").mockRejectedValue(new Error("x"));
     mount({ quickOpen: true, picker });
     fireEvent.click(screen.getByText("Foto"));
     await waitFor(() => expect(rig.c.toastText).toBe("Fotoğraf seçilemedi."));
+    expect(picker.release).toHaveBeenCalledWith("p.jpg");
   });
 
   it("starts and stops a voice message through the controller", async () => {

@@ -25,6 +25,7 @@ import StopCircleRounded from "@mui/icons-material/StopCircleRounded";
 import StopRounded from "@mui/icons-material/StopRounded";
 import VibrationRounded from "@mui/icons-material/VibrationRounded";
 import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
+import { pickFailureText } from "../platform/file-limits";
 import type { ImagePicker } from "../platform/types";
 import { mircPalette } from "../services/irc-parser";
 import type { AppController } from "../state/app-controller";
@@ -144,9 +145,13 @@ export function InputToolbar(props: InputToolbarProps) {
     try {
       const picked = await picker.pick({ source, maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY });
       if (!picked) return;
-      await controller.sendPhotoFromPath(picked.path);
-    } catch {
-      controller.showToast(photoFailedToast);
+      try {
+        await controller.sendPhotoFromPath(picked.path);
+      } finally {
+        void picker.release?.(picked.path);
+      }
+    } catch (e) {
+      controller.showToast(pickFailureText(e, photoFailedToast));
     }
   };
 

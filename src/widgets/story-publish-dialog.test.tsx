@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { LvActionResult } from "../models/lv-models";
+import { FileTooLargeError } from "../platform/file-limits";
 import type { PickedImage } from "../platform/types";
 import { usePageStack } from "../ui/page-stack";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
@@ -50,7 +51,7 @@ beforeEach(() => {
   vi.spyOn(rig.c, "refreshLumivoData").mockResolvedValue();
   photo = vi.fn(async () => picked("picked/foto.jpg"));
   video = vi.fn(async () => picked("picked/video.mp4"));
-  rig.p.imagePicker = { pick: photo, pickVideo: video };
+  rig.p.imagePicker = { pick: photo, pickVideo: video, release: vi.fn(async () => {}) };
   render(
     <WithLvTheme>
       <Opener />
@@ -128,6 +129,28 @@ describe("story publishing dialog", () => {
     expect(rig.c.toastText).toBeNull();
     tap(/^Yayınla/);
     await waitFor(() => expect(publish).toHaveBeenCalledWith("picked/foto.jpg", null, "ali", "", 12));
+  });
+
+  it("a video over the host's limit says so and keeps the earlier pick", async () => {
+    tap(/Fotoğraf/);
+    await screen.findByRole("button", { name: /Seçildi ✓/ });
+    video.mockRejectedValueOnce(new FileTooLargeError());
+    tap(/Video/);
+    await waitFor(() => expect(rig.c.toastText).toBe("Dosya çok büyük (en fazla 64 MB)."));
+    tap(/^Yayınla/);
+    await waitFor(() => expect(publish).toHaveBeenCalledWith("picked/foto.jpg", null, "ali", "", 12));
+  });
+
+  it.each([
+    ["published", { ok: true, message: "tamam" }],
+    ["refused", { ok: false, message: "olmadı" }],
+  ])("the picked copy is freed once the story is %s", async (_name, answer) => {
+    publish.mockResolvedValueOnce(answer);
+    tap(/Fotoğraf/);
+    await screen.findByRole("button", { name: /Seçildi ✓/ });
+    tap(/^Yayınla/);
+    await waitFor(() => expect(rig.c.toastText).toBe(answer.message));
+    expect(rig.p.imagePicker.release).toHaveBeenCalledWith("picked/foto.jpg");
   });
 
   it("a picker without video support leaves the dialog as it was", async () => {

@@ -9,6 +9,7 @@ import ImageIcon from "@mui/icons-material/Image";
 import LinkIcon from "@mui/icons-material/Link";
 import VideocamIcon from "@mui/icons-material/Videocam";
 import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
+import { pickFailureText } from "../platform/file-limits";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { LvDialog } from "../ui/lv-dialog";
@@ -59,7 +60,12 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
   const [mode, setMode] = useState<StoryPublishMode>("file");
   const [hours, setHours] = useState<number>(defaultHours);
 
-  // A cancelled or failing pick leaves the earlier pick in place, without a word.
+  // A cancelled or failing pick leaves the earlier pick in place, without a word unless the file
+  // was too large to send.
+  const pickFailed = (e: unknown): void => {
+    const text = pickFailureText(e, null);
+    if (text !== null) controller.showToast(text);
+  };
   const pickPhoto = async (): Promise<void> => {
     try {
       const picked = await controller.platform.imagePicker.pick({
@@ -68,8 +74,8 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
         quality: photoQuality,
       });
       if (picked) setPath(picked.path);
-    } catch {
-      /* the dialog stays as it was */
+    } catch (e) {
+      pickFailed(e);
     }
   };
   const pickVideo = async (): Promise<void> => {
@@ -78,8 +84,8 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
         maxDurationSeconds: videoMaxSeconds,
       });
       if (picked) setPath(picked.path);
-    } catch {
-      /* the dialog stays as it was */
+    } catch (e) {
+      pickFailed(e);
     }
   };
 

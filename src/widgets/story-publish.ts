@@ -79,6 +79,7 @@ export async function runStoryPublish(
     request.text,
     request.hours,
   );
+  if (request.path !== null) void controller.platform.imagePicker.release?.(request.path);
   controller.showToast(result.message);
   if (result.ok) await controller.refreshLumivoData();
 }

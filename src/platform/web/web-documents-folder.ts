@@ -1,4 +1,5 @@
 // The documents folder in the browser: the host keeps it under its data folder (/native/fs).
+import { FileTooLargeError } from "../file-limits";
 import type { DirEntry, DocumentsFolder } from "../types";
 import { HOST_TOKEN_HEADER, type HostSession } from "./host-session";
 
@@ -77,6 +78,7 @@ export class WebDocumentsFolder implements DocumentsFolder {
         body: bytes,
       },
     );
+    if (res.status === 413) throw new FileTooLargeError();
     if (!res.ok) throw await WebDocumentsFolder._failure("write", path, res);
   }
 

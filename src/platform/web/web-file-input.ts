@@ -1,19 +1,22 @@
 // The browser's file chooser for one file, as the photo and video pickers use it, and the folder the
 // chosen files are kept in for the upload to read.
+import { FileTooLargeError, MAX_DOCUMENT_FILE_BYTES } from "../file-limits";
 import type { DocumentsFolder } from "../types";
 
-const FOLDER = "picked";
+/** Where picked files are copied for their upload; the host empties it at every start. */
+export const PICKED_FOLDER = "picked";
 
 /**
  * Opens the chooser; `use` turns the chosen file into the result. Null when the user cancels,
- * chooses nothing, or `use` fails.
+ * chooses nothing, or `use` fails; rejects with `FileTooLargeError` for a file over the limit, so
+ * the page that picked it can say so.
  */
 export function pickOneFile<T>(
   doc: Document,
   options: { accept: string; capture?: string },
   use: (file: File) => Promise<T | null>,
 ): Promise<T | null> {
-  return new Promise<T | null>((resolve) => {
+  return new Promise<T | null>((resolve, reject) => {
     const input = doc.createElement("input");
     input.type = "file";
     input.accept = options.accept;
@@ -28,7 +31,11 @@ export function pickOneFile<T>(
     input.addEventListener("change", () => {
       const file = input.files?.[0];
       if (!file) return done(null);
-      use(file).then(done, () => done(null));
+      use(file).then(done, (e: unknown) => {
+        if (!(e instanceof FileTooLargeError)) return done(null);
+        settled = true;
+        reject(e);
+      });
     });
     input.click();
   });
@@ -40,6 +47,11 @@ export function plainExtension(file: File, fallback: string): string {
   return m ? m[1].toLowerCase() : fallback;
 }
 
+/** Refuses a file the host would refuse, before reading it into memory. */
+export function checkPickedSize(file: Blob): void {
+  if (file.size > MAX_DOCUMENT_FILE_BYTES) throw new FileTooLargeError();
+}
+
 /** Writes the bytes under `name` in the picked-files folder and gives back their path. */
 export async function storePicked(
   documents: DocumentsFolder,
@@ -47,8 +59,19 @@ export async function storePicked(
   name: string,
   bytes: Uint8Array,
 ): Promise<string> {
-  const path = `${FOLDER}/${name}`;
-  await documents.mkdirp(FOLDER);
+  if (bytes.byteLength > MAX_DOCUMENT_FILE_BYTES) throw new FileTooLargeError();
+  const path = `${PICKED_FOLDER}/${name}`;
+  await documents.mkdirp(PICKED_FOLDER);
   await write(path, bytes);
   return path;
+}
+
+/** Deletes the copy of a picked file once its upload is over; a path elsewhere is left alone. */
+export async function releasePicked(documents: DocumentsFolder, path: string): Promise<void> {
+  if (!path.startsWith(`${PICKED_FOLDER}/`) || path.includes("..")) return;
+  try {
+    await documents.deleteFile(path);
+  } catch {
+    // Gone already, or the host is away: the next start empties the folder.
+  }
 }

@@ -1,7 +1,7 @@
 // Photos in the browser: the file chooser (or the camera on a phone), the picture scaled down to
 // the asked width and stored as JPEG in the documents folder, where the upload reads it from.
 import type { DocumentsFolder, ImagePicker, PickedImage } from "../types";
-import { pickOneFile, plainExtension, storePicked } from "./web-file-input";
+import { checkPickedSize, pickOneFile, plainExtension, releasePicked, storePicked } from "./web-file-input";
 
 /** Scales to at most `maxWidth` wide and encodes as JPEG; null when the browser can't decode it. */
 async function shrink(
@@ -51,6 +51,7 @@ export class WebImagePicker implements ImagePicker {
       { accept: "image/*", capture },
       async (file): Promise<PickedImage | null> => {
         if (options.keepOriginal) {
+          checkPickedSize(file);
           const name = `${Date.now()}.${plainExtension(file, "img")}`;
           const path = await storePicked(
             this._documents,
@@ -67,5 +68,9 @@ export class WebImagePicker implements ImagePicker {
         return { path, name, mimeType: "image/jpeg" };
       },
     );
+  }
+
+  release(path: string): Promise<void> {
+    return releasePicked(this._documents, path);
   }
 }

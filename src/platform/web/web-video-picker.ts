@@ -1,7 +1,7 @@
 // Videos in the browser: the file chooser for a video, refused when it plays longer than allowed,
 // stored unchanged in the documents folder, where the story upload reads it from.
 import type { DocumentsFolder, PickedImage } from "../types";
-import { pickOneFile, plainExtension, storePicked } from "./web-file-input";
+import { checkPickedSize, pickOneFile, plainExtension, storePicked } from "./web-file-input";
 
 const METADATA_WAIT_MS = 5000;
 
@@ -44,6 +44,7 @@ export class WebVideoPicker {
     const write = this._documents.writeBytes?.bind(this._documents);
     if (!write) return Promise.resolve(null);
     return pickOneFile(this._doc, { accept: "video/*" }, async (file): Promise<PickedImage | null> => {
+      checkPickedSize(file);
       const seconds = await this._duration(file);
       if (seconds !== null && seconds > options.maxDurationSeconds) return null;
       const name = `${Date.now()}.${plainExtension(file, "mp4")}`;

@@ -5,6 +5,8 @@ import Box from "@mui/material/Box";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import UploadRounded from "@mui/icons-material/UploadRounded";
 import { LvConstants } from "../../config/lv-constants";
+import { pickFailureText } from "../../platform/file-limits";
+import type { PickedImage } from "../../platform/types";
 import { _asMapList, adminText, adminTexts, type AdminResult } from "../../services/admin-panel-api";
 import {
   AdminLoadingBar,
@@ -113,15 +115,23 @@ export function AdminGifsTab({ api, theme, imagePicker }: AdminGifsTabProps) {
 
   const upload = async () => {
     if (!imagePicker) return;
-    const picked = await imagePicker.pick({
-      source: "gallery",
-      maxWidth: unlimitedWidth,
-      quality: 100,
-      keepOriginal: true,
-    });
+    let picked: PickedImage | null;
+    try {
+      picked = await imagePicker.pick({
+        source: "gallery",
+        maxWidth: unlimitedWidth,
+        quality: 100,
+        keepOriginal: true,
+      });
+    } catch (e) {
+      const text = pickFailureText(e, null);
+      if (text !== null && mounted.current) snack.show(text);
+      return;
+    }
     if (!picked) return;
     const name = label.trim() !== "" ? label.trim() : gifTexts.defaultLabel;
     const answer = await api.uploadGif(picked.path, name);
+    void imagePicker.release?.(picked.path);
     if (!mounted.current) return;
     if (answer["ok"] === true) {
       snack.show(gifTexts.uploaded);

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { FileTooLargeError } from "../../platform/file-limits";
 import type { ImagePicker, PickedImage } from "../../platform/types";
 import type { AdminPanelApi, AdminResult } from "../../services/admin-panel-api";
 import { AdminBrandTab } from "./admin-brand-tab";
@@ -210,8 +211,10 @@ describe("AdminBrandTab", () => {
 });
 
 describe("AdminGifsTab", () => {
-  function picker(result: PickedImage | null): ImagePicker & { pick: ReturnType<typeof vi.fn> } {
-    return { pick: vi.fn(async () => result) };
+  function picker(
+    result: PickedImage | null,
+  ): ImagePicker & { pick: ReturnType<typeof vi.fn>; release: ReturnType<typeof vi.fn> } {
+    return { pick: vi.fn(async () => result), release: vi.fn(async () => {}) };
   }
   function pickedGif(): PickedImage {
     mkdirSync(join(rig.docsRoot, "picked"), { recursive: true });
@@ -284,6 +287,7 @@ describe("AdminGifsTab", () => {
       expect(parts[2].data.toString("utf8")).toBe("GIF89a-animasyon");
       await waitFor(() => expect(tiles()).toHaveLength(1));
       expect(field("GIF Etiketi").value).toBe("");
+      expect(pick.release).toHaveBeenCalledWith("picked/kedi.gif");
     },
   );
 
@@ -296,17 +300,28 @@ describe("AdminGifsTab", () => {
     expect(rig.server.requestsFor("gif_add")).toHaveLength(0);
   });
 
+  it("a file over the host's limit says so and sends nothing", async () => {
+    const pick = picker(null);
+    pick.pick.mockRejectedValueOnce(new FileTooLargeError());
+    await open(pick);
+    fireEvent.click(screen.getByRole("button", { name: "Yükle" }));
+    expect(await screen.findByText("Dosya çok büyük (en fazla 64 MB).")).toBeTruthy();
+    expect(rig.server.requestsFor("gif_add")).toHaveLength(0);
+  });
+
   it.each([
     [{ kind: "json", value: { ok: false, error: "Dosya çok büyük" } }, "Dosya çok büyük"],
     [{ kind: "json", value: [1] }, "GIF yüklenemedi"],
     [{ kind: "status", status: 500, body: "<html>" }, /^Yükleme hatası: /],
   ] as const)("a failed upload %j shows %s and keeps the label", async (fault, text) => {
-    await open(picker(pickedGif()));
+    const pick = picker(pickedGif());
+    await open(pick);
     rig.server.fail("gif_add", fault);
     type("GIF Etiketi", "Kedi");
     fireEvent.click(screen.getByRole("button", { name: "Yükle" }));
     expect(await screen.findByText(text)).toBeTruthy();
     expect(field("GIF Etiketi").value).toBe("Kedi");
+    expect(pick.release).toHaveBeenCalledWith("picked/kedi.gif");
   });
 
   it("the × of a tile removes it by its id, without asking", async () => {
