@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameSalonServer, serveSalonDuringFile } from "../../test/support/game-salon-server";
 import { makeTestPlatform } from "../state/app-controller.test-fixtures";
 import { channel, makeScreenRig, renderInApp, say, type ScreenRig } from "./screens.test-fixtures";
+import { boardOf, chessStart } from "../widgets/games/board-games.test-fixtures";
 import { GameSalonScreen } from "./game-salon-screen";
 import { salonPollMs } from "./game-salon-session";
 import { tableReadyText } from "./game-salon-table";
@@ -235,6 +236,40 @@ describe("GameSalonScreen table", () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(title()).toBe("❌ Ali Masası");
     expect(server.requestsOf("state").map((r) => r.query.get("tid"))).toEqual(["t1", "t1"]);
+  });
+
+  it("a bot move whose request was cut goes out on a later poll, exactly once", async () => {
+    server.failNextOf("action", { kind: "reset" });
+    await seat({
+      game: "satranc",
+      status: "playing",
+      round: 1,
+      maxPlayers: 3,
+      players: [
+        { nick: "Ali", isBot: false, score: 0 },
+        { nick: "Bot1", isBot: true, score: 0 },
+      ],
+      state: { board: boardOf(chessStart), turn: "b" },
+    });
+    await eventually(() => expect(server.requestsOf("action")).toHaveLength(1));
+    // Poll until the move goes out again; the retry waits a little after the failure.
+    for (let i = 0; i < 40 && server.requestsOf("action").length < 2; i++) {
+      vi.advanceTimersByTime(salonPollMs);
+      await act(() => new Promise((r) => setTimeout(r, 250)));
+    }
+    const actions = server.requestsOf("action");
+    expect(actions).toHaveLength(2);
+    expect(actions[1].json).toEqual(actions[0].json);
+    // The service took it (this fake keeps the board as it was): later polls send nothing more.
+    const polls = server.requestsOf("state").length;
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(salonPollMs);
+      await eventually(() => expect(server.requestsOf("state").length).toBe(polls + i + 1));
+    }
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(server.requestsOf("action")).toHaveLength(2);
+    expect(server.tables.get("t1")?.state?.["moves"]).toHaveLength(1);
+    expect(screen.getByTestId("chess-status").textContent).toBe("Sıra: Bot1 (Siyah ♚)");
   });
 
   it("closing the page while seated leaves the table and stops the poll", async () => {

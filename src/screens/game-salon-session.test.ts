@@ -153,7 +153,7 @@ describe("GameSalonSession requests", () => {
     const s = await seated();
     await s._startRound();
     expect(s._table?.status).toBe("playing");
-    await s._sendMove({ cell: 4 });
+    expect(await s._sendMove({ cell: 4 })).toBe(true);
     expect(server.requestsOf("action")[0].json).toEqual({ tid: "t1", nick: "Misafir", move: { cell: 4 } });
     expect(s._table?.state).toEqual({ round: 1, moves: [{ cell: 4 }] });
     s._chatTab = 1;
@@ -192,9 +192,20 @@ describe("GameSalonSession requests", () => {
     expect(rig.c.toastText).not.toBe("Masa kapatıldı.");
   });
 
+  it.each([
+    ["a cut request", { kind: "reset" } as const],
+    ["a refusal", { kind: "status", status: 200, body: '{"ok":false,"error":"not_your_turn"}' } as const],
+  ])("a move meeting %s reports it was not taken and keeps the table", async (_n, fault) => {
+    const s = await seated();
+    const own = s._table;
+    server.failNextOf("action", fault);
+    expect(await s._sendMove({ cell: 2 })).toBe(false);
+    expect(s._table).toBe(own);
+  });
+
   it("a move without a table does nothing", async () => {
     const s = openSession();
-    await s._sendMove({ cell: 1 });
+    expect(await s._sendMove({ cell: 1 })).toBe(false);
     expect(server.requestsOf("action")).toHaveLength(0);
   });
 

@@ -153,11 +153,13 @@ export class GameSalonSession extends ChangeNotifier {
     this._applyIfCurrent(table.id, await this._api.addBot(table.id, this._myNick));
   }
 
-  /** The game views' `onMove`. */
-  readonly _sendMove = async (move: GsJsonObject): Promise<void> => {
+  /** The game views' `onMove`: true when the service took the move. */
+  readonly _sendMove = async (move: GsJsonObject): Promise<boolean> => {
     const table = this._table;
-    if (!table || !this._shown) return;
-    this._applyIfCurrent(table.id, await this._api.sendMove(table.id, this._myNick, move));
+    if (!table || !this._shown) return false;
+    const answer = await this._api.sendMove(table.id, this._myNick, move);
+    this._applyIfCurrent(table.id, answer);
+    return answer !== null;
   };
 
   get isTableChat(): boolean {

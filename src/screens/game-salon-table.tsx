@@ -17,7 +17,7 @@ export interface GameSalonTableProps {
   myNick: string;
   onAddBot: () => void;
   onStart: () => void;
-  onMove: (move: GsMove) => Promise<void>;
+  onMove: (move: GsMove) => Promise<boolean>;
 }
 
 export function GameSalonTable(props: GameSalonTableProps) {

@@ -52,6 +52,7 @@ export class GameSalonServer {
   readonly tables = new Map<string, SalonTable>();
   private readonly listener = new FakeHttpListener();
   private faults: SalonFault[] = [];
+  private actionFaults = new Map<string, SalonFault[]>();
   private persistentFault: SalonFault | null = null;
   private canned = new Map<string, string[]>();
   private nextId = 1;
@@ -75,12 +76,20 @@ export class GameSalonServer {
   reset(): void {
     this.requests.length = 0;
     this.tables.clear();
+    this.actionFaults.clear();
     this.failAll(null);
   }
 
   /** The next request (of any action) meets this fault; several queue up in order. */
   failNext(fault: SalonFault): void {
     this.faults.push(fault);
+  }
+
+  /** The next request of this action meets this fault; other actions are answered as usual. */
+  failNextOf(action: string, fault: SalonFault): void {
+    const list = this.actionFaults.get(action) ?? [];
+    list.push(fault);
+    this.actionFaults.set(action, list);
   }
 
   /** Every request meets this fault until cleared with null. */
@@ -148,7 +157,7 @@ export class GameSalonServer {
       action,
     });
 
-    const fault = this.faults.shift() ?? this.persistentFault;
+    const fault = this.faults.shift() ?? this.actionFaults.get(action)?.shift() ?? this.persistentFault;
     if (fault) return this.applyFault(fault, res);
     if (url.pathname !== SALON_PATH) return this.send(res, 404, "not found");
     const canned = this.canned.get(action)?.shift();

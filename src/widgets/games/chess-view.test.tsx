@@ -12,8 +12,9 @@ const theme = LvThemes.byId("petrol");
 const humans = [{ nick: "Ali" }, { nick: "Veli" }];
 const withBot = [{ nick: "Ali" }, { nick: "Lumi", isBot: true }];
 
-function setup(table: GsTableDetail, myNick = "ali", strict = false) {
-  const onMove = vi.fn((_move: GsMove) => Promise.resolve());
+/** `taken` lists the service's verdicts on the moves in turn; later moves are taken. */
+function setup(table: GsTableDetail, myNick = "ali", strict = false, taken: boolean[] = []) {
+  const onMove = vi.fn((_move: GsMove) => Promise.resolve(taken.shift() ?? true));
   const view = (t: GsTableDetail) => (
     <ChessBoardView table={t} myNick={myNick} theme={theme} onMove={onMove} />
   );
@@ -135,7 +136,8 @@ describe("ChessBoardView bot", () => {
     act(() => vi.advanceTimersByTime(1));
     expect(onMove).toHaveBeenCalledTimes(1);
     expect(onMove.mock.calls[0][0]["lastMove"]).toEqual([sq(5, 2), sq(4, 3)]);
-    // The move was lost: the same position comes back and is not played again.
+    // The service took the move, yet a table still showing the old position comes in: the
+    // position is not played again.
     rerender(boardTable("satranc", { board: botBoard, turn: "b" }, withBot));
     act(() => vi.advanceTimersByTime(2000));
     expect(onMove).toHaveBeenCalledTimes(1);
@@ -143,6 +145,45 @@ describe("ChessBoardView bot", () => {
     rerender(boardTable("satranc", { board: botBoard, turn: "b" }, withBot, 2));
     act(() => vi.advanceTimersByTime(700));
     expect(onMove).toHaveBeenCalledTimes(2);
+  });
+
+  it("a bot move the service did not take goes out again on a later table of its position", async () => {
+    const position = () => boardTable("satranc", { board: botBoard, turn: "b" }, withBot);
+    const { onMove, rerender } = setup(position(), "izleyici", false, [false, false]);
+    const settle = () => act(async () => {});
+    act(() => vi.advanceTimersByTime(700));
+    await settle();
+    expect(onMove).toHaveBeenCalledTimes(1);
+    // Too soon after the failure: a newer table does not send it yet.
+    const early = position();
+    rerender(early);
+    act(() => vi.advanceTimersByTime(1999));
+    await settle();
+    expect(onMove).toHaveBeenCalledTimes(1);
+    // Late enough, but a rebuild that hands over the same table is no new poll.
+    act(() => vi.advanceTimersByTime(1));
+    rerender(early);
+    await settle();
+    expect(onMove).toHaveBeenCalledTimes(1);
+    rerender(position());
+    await settle();
+    expect(onMove).toHaveBeenCalledTimes(2);
+    // Refused again: the next table within the delay waits, the one after it retries and is taken.
+    rerender(position());
+    await settle();
+    expect(onMove).toHaveBeenCalledTimes(2);
+    act(() => vi.advanceTimersByTime(2000));
+    rerender(position());
+    await settle();
+    expect(onMove).toHaveBeenCalledTimes(3);
+    for (let i = 0; i < 3; i++) {
+      act(() => vi.advanceTimersByTime(2200));
+      rerender(position());
+      await settle();
+    }
+    expect(onMove).toHaveBeenCalledTimes(3);
+    const first = onMove.mock.calls[0][0];
+    expect(onMove.mock.calls.map((c) => c[0])).toEqual([first, first, first]);
   });
 
   it.each([

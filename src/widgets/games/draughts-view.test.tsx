@@ -12,7 +12,7 @@ const humans = [{ nick: "Ali" }, { nick: "Veli" }];
 const target = domColor(0x8c22c55e);
 
 function setup(table: GsTableDetail, myNick = "ali") {
-  const onMove = vi.fn((_move: GsMove) => Promise.resolve());
+  const onMove = vi.fn((_move: GsMove) => Promise.resolve(true));
   render(<DamaBoardView table={table} myNick={myNick} theme={theme} onMove={onMove} />);
   return onMove;
 }

@@ -16,9 +16,11 @@ export interface GameViewProps {
   theme: LvAppThemeSpec;
   /**
    * Sends a move for the current table. Resolves once the answer has been handled (the newer
-   * table then arrives as `table`); never rejects. A move without a current table does nothing.
+   * table then arrives as `table`): true when the service took the move (its answer carried a
+   * table), false when the request failed or was refused; never rejects. A move without a
+   * current table does nothing and resolves false.
    */
-  onMove: (move: GsMove) => Promise<void>;
+  onMove: (move: GsMove) => Promise<boolean>;
 }
 
 /** Props of a solo game view (sudoku, snake, the platform game). */

@@ -22,7 +22,7 @@ function table(state: unknown, nicks: string[] = ["Deniz"]): GsTableDetail {
 }
 
 function show(t: GsTableDetail, myNick = "Deniz") {
-  const onMove = vi.fn<(move: GsMove) => Promise<void>>(async () => undefined);
+  const onMove = vi.fn<(move: GsMove) => Promise<boolean>>(async () => true);
   const props = (tb: GsTableDetail): GameViewProps => ({ table: tb, myNick, theme, onMove });
   const view = render(
     <WithLvTheme>
@@ -129,7 +129,7 @@ describe("AdamAsmacaView", () => {
           table={table({ category: "Hayvan" })}
           myNick="Deniz"
           theme={theme}
-          onMove={async () => undefined}
+          onMove={async () => true}
         />
       </WithLvTheme>,
     );

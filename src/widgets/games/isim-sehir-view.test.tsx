@@ -23,7 +23,7 @@ function table(state: unknown, round = 1): GsTableDetail {
 }
 
 function show(t: GsTableDetail, myNick = "Deniz") {
-  const onMove = vi.fn<(move: GsMove) => Promise<void>>(async () => undefined);
+  const onMove = vi.fn<(move: GsMove) => Promise<boolean>>(async () => true);
   const ui = (tb: GameViewProps["table"]) => (
     <WithLvTheme>
       <IsimSehirView table={tb} myNick={myNick} theme={theme} onMove={onMove} />
@@ -134,7 +134,7 @@ describe("IsimSehirView", () => {
           table={table({ letter: "Z" })}
           myNick="Deniz"
           theme={theme}
-          onMove={async () => undefined}
+          onMove={async () => true}
         />
       </WithLvTheme>,
     );

@@ -1,6 +1,7 @@
 // The shared play of the device-ruled board games (chess, draughts): whose turn it is, the user's
 // selection and targets, taps, and the computer player that every showing device moves.
 import { useEffect, useRef, useState } from "react";
+import type { GsTableDetail } from "../../models/game-salon-models";
 import type { GameViewProps, GsMove } from "./game-view-contract";
 import {
   botPositionKey,
@@ -45,6 +46,18 @@ export interface BoardGamePlay<M> {
   tap(index: number): void;
 }
 
+/** The shortest wait after a failed bot move before it goes out again. */
+const botRetryDelayMs = 2000;
+
+/** The bot move chosen for one position and how its request went. */
+interface BotAttempt {
+  readonly key: string;
+  readonly move: GsMove;
+  status: "waiting" | "sending" | "failed" | "taken";
+  /** When the last request failed. */
+  failedAt: number;
+}
+
 function send(onMove: GameViewProps["onMove"], move: GsMove): void {
   try {
     void Promise.resolve(onMove(move)).catch(() => undefined);
@@ -53,14 +66,26 @@ function send(onMove: GameViewProps["onMove"], move: GsMove): void {
   }
 }
 
+/** Whether the service took the move; a failure of any kind reads as not taken. */
+async function sendTaken(onMove: GameViewProps["onMove"], move: GsMove): Promise<boolean> {
+  try {
+    return (await onMove(move)) === true;
+  } catch {
+    return false;
+  }
+}
+
 export function useBoardGame<M>(props: GameViewProps, rules: BoardRules<M>): BoardGamePlay<M> {
   const { table, myNick } = props;
   const [selected, setSelected] = useState<number | null>(null);
   const lastBotKey = useRef("");
+  const botAttempt = useRef<BotAttempt | null>(null);
   const pendingBotMoves = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shown = useRef(false);
   // The bot's delayed move goes out through the newest `onMove` the screen handed over.
   const onMoveRef = useRef(props.onMove);
+  // The table of the previous rebuild: a rebuild for any other reason hands over the same one.
+  const seenTable = useRef<GsTableDetail | null>(null);
   useEffect(() => {
     onMoveRef.current = props.onMove;
   });
@@ -85,27 +110,56 @@ export function useBoardGame<M>(props: GameViewProps, rules: BoardRules<M>): Boa
       shown.current = false;
       // A bot move not yet played is forgotten with its position, so a view shown again
       // (React may mount a view twice) considers the position afresh.
-      if (pending.size > 0) lastBotKey.current = "";
+      if (pending.size > 0) {
+        lastBotKey.current = "";
+        botAttempt.current = null;
+      }
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
   }, []);
 
-  // Runs after every rebuild; the position key makes it consider each position once.
+  const sendBotMove = (attempt: BotAttempt): void => {
+    attempt.status = "sending";
+    void sendTaken(onMoveRef.current, attempt.move).then((taken) => {
+      attempt.status = taken ? "taken" : "failed";
+      if (!taken) attempt.failedAt = Date.now();
+    });
+  };
+
+  // Runs after every rebuild; the position key makes it choose a move for each position once.
+  // A move the service never took goes out again when a newer table still shows its position,
+  // once per such table and not before the retry delay; a taken move never goes out twice,
+  // even when a table older than it still comes in.
   useEffect(() => {
+    const newTable = table !== seenTable.current;
+    seenTable.current = table;
     if (winner !== "" || !seatIsBot(table, seat)) return;
     const key = botPositionKey(table, turn, board);
-    if (key === lastBotKey.current) return;
+    if (key === lastBotKey.current) {
+      const attempt = botAttempt.current;
+      if (!newTable || !shown.current || attempt?.key !== key || attempt.status !== "failed") return;
+      if (Date.now() - attempt.failedAt < botRetryDelayMs) return;
+      sendBotMove(attempt);
+      return;
+    }
     lastBotKey.current = key;
+    botAttempt.current = null;
     const choice = chooseBotMove(rules.botChoices(board, turn), (c) => c.capture);
     if (!choice) return;
-    const move = rules.apply(board, choice.from, choice.move, turn, moverName);
+    const attempt: BotAttempt = {
+      key,
+      move: rules.apply(board, choice.from, choice.move, turn, moverName),
+      status: "waiting",
+      failedAt: 0,
+    };
+    botAttempt.current = attempt;
     const pending = pendingBotMoves.current;
     const timer = setTimeout(() => {
       pending.delete(timer);
       if (!shown.current) return;
       setSelected(null);
-      send(onMoveRef.current, move);
+      sendBotMove(attempt);
     }, rules.botDelayMs);
     pending.add(timer);
   });

@@ -10,7 +10,7 @@ const theme = LvThemes.byId("petrol");
 const two = [{ nick: "Ali" }, { nick: "Veli" }];
 
 function show(state: unknown, myNick = "ali", players: readonly { nick: string }[] = two) {
-  const onMove = vi.fn((_move: GsMove) => Promise.resolve());
+  const onMove = vi.fn((_move: GsMove) => Promise.resolve(true));
   render(
     <XoxBoardView table={boardTable("xox", state, players)} myNick={myNick} theme={theme} onMove={onMove} />,
   );
