@@ -201,10 +201,16 @@ export interface ImagePicker {
     quality: number;
     keepOriginal?: boolean;
   }): Promise<PickedImage | null>;
-  /** A video from the gallery, refused when longer than the limit; null when cancelled or refused. */
-  pickVideo?(options: { maxDurationSeconds: number }): Promise<PickedImage | null>;
+  /** A video from the gallery; null when cancelled, `VideoTooLong` (nothing stored) past the limit. */
+  pickVideo?(options: { maxDurationSeconds: number }): Promise<PickedImage | VideoTooLong | null>;
   /** Frees the copy the picker made of a picked file, once its upload has finished or failed. */
   release?(path: string): Promise<void>;
+}
+
+/** A picked video that plays longer than allowed; it was not stored. */
+export interface VideoTooLong {
+  tooLong: true;
+  seconds: number;
 }
 
 export interface Clipboard {

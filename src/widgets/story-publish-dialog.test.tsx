@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { LvActionResult } from "../models/lv-models";
 import { FileTooLargeError } from "../platform/file-limits";
-import type { PickedImage } from "../platform/types";
+import type { PickedImage, VideoTooLong } from "../platform/types";
 import { usePageStack } from "../ui/page-stack";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
@@ -19,7 +19,7 @@ let publish: Mock<
   ) => Promise<LvActionResult>
 >;
 let photo: Mock<() => Promise<PickedImage | null>>;
-let video: Mock<() => Promise<PickedImage | null>>;
+let video: Mock<() => Promise<PickedImage | VideoTooLong | null>>;
 
 const picked = (path: string): PickedImage => ({ path, name: path, mimeType: "" });
 
@@ -127,6 +127,16 @@ describe("story publishing dialog", () => {
     tap(/Video/);
     await act(async () => {});
     expect(rig.c.toastText).toBeNull();
+    tap(/^Yayınla/);
+    await waitFor(() => expect(publish).toHaveBeenCalledWith("picked/foto.jpg", null, "ali", "", 12));
+  });
+
+  it("a video over 60 seconds says so and keeps the earlier pick", async () => {
+    tap(/Fotoğraf/);
+    await screen.findByRole("button", { name: /Seçildi ✓/ });
+    video.mockResolvedValueOnce({ tooLong: true, seconds: 75 });
+    tap(/Video/);
+    await waitFor(() => expect(rig.c.toastText).toBe("Video en fazla 60 saniye olabilir."));
     tap(/^Yayınla/);
     await waitFor(() => expect(publish).toHaveBeenCalledWith("picked/foto.jpg", null, "ali", "", 12));
   });

@@ -31,6 +31,7 @@ const publishColor = 0xff4f46e5;
 const photoMaxWidth = 1280;
 const photoQuality = 85;
 const videoMaxSeconds = 60;
+const videoTooLongText = "Video en fazla 60 saniye olabilir.";
 const defaultHours = 12;
 
 export interface StoryPublishDialogProps {
@@ -83,7 +84,10 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
       const picked = await controller.platform.imagePicker.pickVideo?.({
         maxDurationSeconds: videoMaxSeconds,
       });
-      if (picked) setPath(picked.path);
+      if (!picked) return;
+      // A refused video keeps the earlier pick, but the user learns why nothing happened.
+      if ("tooLong" in picked) controller.showToast(videoTooLongText);
+      else setPath(picked.path);
     } catch (e) {
       pickFailed(e);
     }

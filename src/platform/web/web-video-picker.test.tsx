@@ -40,19 +40,20 @@ describe("WebVideoPicker", () => {
     const bytes = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
     chooserGives(new File([bytes], fileName, { type: "video/mp4" }));
     const picker = new WebVideoPicker(folder, document, async () => seconds);
-    const picked = await picker.pickVideo({ maxDurationSeconds: 60 });
+    const answer = await picker.pickVideo({ maxDurationSeconds: 60 });
+    const picked = answer && !("tooLong" in answer) ? answer : null;
     expect(picked?.path).toMatch(new RegExp(`^picked/\\d+\\.${ext}$`));
     expect(picked?.mimeType).toBe("video/mp4");
     expect(await folder.readBytes(picked?.path ?? "")).toEqual(bytes);
   });
 
   it.each([
-    ["too long", 61, true],
-    ["cancelled", 10, false],
-  ])("gives nothing when %s", async (_name, seconds, chosen) => {
+    ["too long", 61.5, true, { tooLong: true, seconds: 61.5 }],
+    ["cancelled", 10, false, null],
+  ])("stores nothing when %s", async (_name, seconds, chosen, answer) => {
     chooserGives(chosen ? new File([new Uint8Array([1])], "uzun.mp4", { type: "video/mp4" }) : null);
     const picker = new WebVideoPicker(folder, document, async () => seconds);
-    expect(await picker.pickVideo({ maxDurationSeconds: 60 })).toBeNull();
+    expect(await picker.pickVideo({ maxDurationSeconds: 60 })).toEqual(answer);
     expect(await folder.exists("picked")).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 // Videos in the browser: the file chooser for a video, refused when it plays longer than allowed,
 // stored unchanged in the documents folder, where the story upload reads it from.
-import type { DocumentsFolder, PickedImage } from "../types";
+import type { DocumentsFolder, PickedImage, VideoTooLong } from "../types";
 import { checkPickedSize, pickOneFile, plainExtension, storePicked } from "./web-file-input";
 
 const METADATA_WAIT_MS = 5000;
@@ -40,16 +40,27 @@ export class WebVideoPicker {
   ) {}
 
   /** Bound, so it can be handed on as `ImagePicker.pickVideo`. */
-  readonly pickVideo = (options: { maxDurationSeconds: number }): Promise<PickedImage | null> => {
+  readonly pickVideo = (options: {
+    maxDurationSeconds: number;
+  }): Promise<PickedImage | VideoTooLong | null> => {
     const write = this._documents.writeBytes?.bind(this._documents);
     if (!write) return Promise.resolve(null);
-    return pickOneFile(this._doc, { accept: "video/*" }, async (file): Promise<PickedImage | null> => {
-      checkPickedSize(file);
-      const seconds = await this._duration(file);
-      if (seconds !== null && seconds > options.maxDurationSeconds) return null;
-      const name = `${Date.now()}.${plainExtension(file, "mp4")}`;
-      const path = await storePicked(this._documents, write, name, new Uint8Array(await file.arrayBuffer()));
-      return { path, name, mimeType: file.type };
-    });
+    return pickOneFile(
+      this._doc,
+      { accept: "video/*" },
+      async (file): Promise<PickedImage | VideoTooLong | null> => {
+        checkPickedSize(file);
+        const seconds = await this._duration(file);
+        if (seconds !== null && seconds > options.maxDurationSeconds) return { tooLong: true, seconds };
+        const name = `${Date.now()}.${plainExtension(file, "mp4")}`;
+        const path = await storePicked(
+          this._documents,
+          write,
+          name,
+          new Uint8Array(await file.arrayBuffer()),
+        );
+        return { path, name, mimeType: file.type };
+      },
+    );
   };
 }
