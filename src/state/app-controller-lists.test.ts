@@ -517,11 +517,14 @@ describe("community refresh against the community server", () => {
     expect(c.stories).toEqual([]);
   });
 
-  it("counts unseen stories by id", async () => {
+  it("counts others' unseen stories by id, never the user's own", async () => {
     await c.refreshLumivoData();
     const ids = c.stories.map((s) => s.id).filter((id) => id !== "");
     expect(c.unseenStoriesCount).toBe(ids.length);
     c.markStorySeen(ids[0]);
     expect(c.unseenStoriesCount).toBe(ids.length - 1);
+    const ownStory = c.stories.find((s) => s.id !== "" && s.id !== ids[0]);
+    c.currentNick = ` ${ownStory?.owner.toUpperCase() ?? ""} `;
+    expect(c.unseenStoriesCount).toBe(ids.length - 2);
   });
 });

@@ -1129,8 +1129,13 @@ export class AppController extends ChangeNotifier {
     this._saveAndNotify();
   }
 
+  /** Others' stories not seen yet: the user's own are never news to them, as in the story bar. */
   get unseenStoriesCount(): number {
-    return this.stories.filter((s) => s.id !== "" && !this.seenStoryIds.has(s.id)).length;
+    const own = lowerPlain(this.currentNick.trim());
+    return this.stories.filter(
+      (s) =>
+        s.id !== "" && !this.seenStoryIds.has(s.id) && (own === "" || lowerPlain(s.owner.trim()) !== own),
+    ).length;
   }
 
   // ======================= scripts, shortcuts, settings =======================
