@@ -4,6 +4,7 @@
 // one the app never reaches: the chat screen stays up while it retries, as on a phone without signal.
 import { expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { ProfileCoverPresets } from "../src/models/profile-cover-presets";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
 
@@ -29,6 +30,26 @@ function delaySizeAnswers(page: Page): Promise<void> {
     };
   });
 }
+
+/** The colour at (x, y) of a screenshot of `target`, as [r, g, b]. */
+async function pixelAt(target: Locator, x: number, y: number): Promise<number[]> {
+  const png = (await target.screenshot()).toString("base64");
+  return target.page().evaluate(
+    async ({ data, px, py }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no 2d context");
+      g.drawImage(bitmap, 0, 0);
+      return [...g.getImageData(px, py, 1, 1).data.slice(0, 3)];
+    },
+    { data: png, px: x, py: y },
+  );
+}
+
+const rgb = (argb: number): number[] => [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
+const distance = (a: number[], b: number[]): number => Math.hypot(...a.map((v, i) => v - b[i]));
 
 describeInBrowser("stories and profile cards in the browser", () => {
   const app = useAppHarness({ suite: "stories", server: { host: "irc.lumivo.invalid" } });
@@ -63,6 +84,20 @@ describeInBrowser("stories and profile cards in the browser", () => {
     expect(await shownShare()).toBe(82);
     await app.shot("own-card");
     expect(snapWarnings).toEqual([]);
+
+    // The editor's cover chips: an unselected one starts with its first colour right at its edge.
+    await card.getByRole("button", { name: "Profilimi Tasarla" }).click();
+    const editor = page.getByRole("dialog", { name: "Profilimi Düzenle" });
+    const chip = editor.getByRole("radio", { name: "Neon Gece" });
+    await chip.waitFor();
+    expect(await chip.getAttribute("aria-checked")).toBe("false");
+    const box = await chip.boundingBox();
+    if (!box) throw new Error("the chip has no box");
+    const [first, second] = ProfileCoverPresets.colorsOf("neon_night").map(rgb);
+    const edge = await pixelAt(chip, 1, Math.floor(box.height / 2));
+    expect(distance(edge, first)).toBeLessThan(distance(edge, second));
+    await page.goBack();
+    await editor.waitFor({ state: "hidden" });
     await card.getByRole("button", { name: "Profili kapat" }).click();
     await card.waitFor({ state: "hidden" });
   });
@@ -120,5 +155,61 @@ describeInBrowser("stories and profile cards in the browser", () => {
     await page.goBack();
     await storiesSheet().waitFor({ state: "hidden" });
     expect(snapWarnings).toEqual([]);
+  });
+
+  it("keeps the publishing dialog's button inside its rounded corner", async () => {
+    const page = app.page;
+    await page.getByRole("button", { name: /^Durumlar \(24s Story\)/ }).click();
+    await storiesSheet().getByRole("button", { name: "Paylaş", exact: true }).click();
+    const dialog = page.getByRole("dialog", { name: /Durum \(Story\) Paylaş/ });
+    const publish = dialog.getByRole("button", { name: "Yayınla (12s)" });
+    await publish.waitFor();
+    const outside = await publish.evaluate((button) => {
+      const paper = button.closest(".MuiDialog-paper");
+      if (!paper) return -1;
+      const p = paper.getBoundingClientRect();
+      const b = button.getBoundingClientRect();
+      const r = parseFloat(getComputedStyle(paper).borderBottomRightRadius);
+      // How far the button's lower right corner lies outside the paper's rounded corner.
+      const dx = Math.max(0, b.right - (p.right - r));
+      const dy = Math.max(0, b.bottom - (p.bottom - r));
+      return Math.max(0, Math.hypot(dx, dy) - r);
+    });
+    expect(outside).toBe(0);
+    await app.shot("publish-dialog");
+    await dialog.getByRole("button", { name: "İptal" }).click();
+    await dialog.waitFor({ state: "hidden" });
+    await page.goBack();
+    await storiesSheet().waitFor({ state: "hidden" });
+  });
+
+  it("fits the empty bar's hint on a 320-pixel screen", async () => {
+    const page = app.page;
+    const state = app.communityServer.state;
+    const stories = state.stories;
+    state.stories = [];
+    const size = page.viewportSize() ?? { width: 390, height: 844 };
+    await page.setViewportSize({ width: 320, height: 640 });
+    try {
+      await page.getByRole("button", { name: /^Durumlar \(24s Story\)/ }).click();
+      const hint = storiesSheet().getByRole("button", { name: /Henüz durum yok/ });
+      await hint.waitFor();
+      const fits = await hint.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const bar = el.parentElement;
+        return {
+          inside: r.left >= 0 && r.right <= window.innerWidth,
+          textWhole: el.scrollWidth <= el.clientWidth,
+          barStill: bar !== null && bar.scrollWidth <= bar.clientWidth,
+        };
+      });
+      expect(fits).toEqual({ inside: true, textWhole: true, barStill: true });
+      await app.shot("empty-hint-320");
+      await page.goBack();
+      await storiesSheet().waitFor({ state: "hidden" });
+    } finally {
+      state.stories = stories;
+      await page.setViewportSize(size);
+    }
   });
 });

@@ -162,6 +162,9 @@ function ProfileEditorBody(props: {
                 padding: "6px 12px",
                 borderRadius: "18px",
                 background: `linear-gradient(to right, ${argbToCss(from)}, ${argbToCss(to)})`,
+                // Painted under the border too, so an unselected chip's clear border shows no
+                // repeat of the gradient's far end at its edges.
+                backgroundOrigin: "border-box",
                 border: `2px solid ${selected ? "#ffffff" : "transparent"}`,
                 color: "#ffffff",
                 fontSize: 12,

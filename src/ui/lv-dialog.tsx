@@ -41,7 +41,10 @@ export function LvDialog(props: LvDialogProps) {
         <DialogTitle sx={{ fontWeight: 800, fontSize: 17 }}>{props.title}</DialogTitle>
       )}
       {props.children !== undefined && <DialogContent>{props.children}</DialogContent>}
-      {props.actions !== undefined && <DialogActions>{props.actions}</DialogActions>}
+      {/* Clear of the rounded corners, which would otherwise clip the outer buttons. */}
+      {props.actions !== undefined && (
+        <DialogActions sx={{ padding: "8px 24px 20px" }}>{props.actions}</DialogActions>
+      )}
     </Dialog>
   );
 }

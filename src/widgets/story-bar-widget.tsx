@@ -265,19 +265,24 @@ function EmptyHint({ onTap }: { onTap: () => void }) {
         alignItems: "center",
         gap: 6,
         alignSelf: "center",
-        flexShrink: 0,
+        // On a narrow phone the hint wraps beside the own tile rather than running off the edge.
+        flexShrink: 1,
+        minWidth: 0,
+        textAlign: "left",
         padding: "8px 12px",
-        borderRadius: 999,
+        borderRadius: 18,
         backgroundColor: argbToCss(theme.primary, 0.12),
         border: `1px solid ${argbToCss(theme.primary, 0.45)}`,
         color: argbToCss(theme.primary),
+        // The family only: the whole `font` would undo the size and weight above.
+        fontFamily: "inherit",
         fontSize: 12,
         fontWeight: 700,
+        lineHeight: 1.3,
         cursor: "pointer",
-        font: "inherit",
       }}
     >
-      <AutoAwesomeIcon style={{ fontSize: 16 }} />
+      <AutoAwesomeIcon style={{ fontSize: 16, flexShrink: 0 }} />
       Henüz durum yok • İlk durumu sen paylaş!
     </button>
   );
