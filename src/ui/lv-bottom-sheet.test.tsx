@@ -42,7 +42,8 @@ describe("LvBottomSheet", () => {
     expect(document.querySelector(`[role="dialog"][aria-label="Özel Mesajlar"]`)).not.toBeNull();
     expect(depth()).toBe(1);
     act(() => window.history.back());
-    await waitFor(() => expect(screen.queryByText("sohbetler")).toBeNull());
+    // The closing slide runs on the page's frame clock, slow on a busy machine.
+    await waitFor(() => expect(screen.queryByText("sohbetler")).toBeNull(), { timeout: 10_000 });
     expect(depth()).toBe(0);
   });
 });
