@@ -1,7 +1,7 @@
 // The settings page's first tab: look, text, notifications, colours, encoding, background running
 // and the backup. Every control hands exactly one named value to the controller and shows what the
 // controller then holds, so a clamped value shows clamped.
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import NativeSelect from "@mui/material/NativeSelect";
@@ -19,6 +19,7 @@ import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
 import { mircPalette } from "../services/irc-parser";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
+import { LvDialog } from "../ui/lv-dialog";
 import { useNotifier } from "../ui/use-notifier";
 import {
   ColorDot,
@@ -70,12 +71,17 @@ export function SettingsGeneralTab({ controller: c, batteryExempt, onBatteryTap 
   const theme = LvThemes.byId(c.themeId);
   const snack = useSettingsSnack();
 
+  // When no way of copying works, the text is offered selected, for the user's own copy gesture.
+  const [backupByHand, setBackupByHand] = useState<string | null>(null);
   const copyBackup = (): void => {
     const json = c.exportBackupJson();
     void c.platform.clipboard
       .writeText(json)
       .catch(() => false)
-      .then((ok) => snack(ok ? backupCopiedText : backupFailedText, backupSnackMs));
+      .then((ok) => {
+        snack(ok ? backupCopiedText : backupFailedText, backupSnackMs);
+        if (!ok) setBackupByHand(json);
+      });
   };
 
   const fontSize = Math.round(c.fontSize);
@@ -349,7 +355,57 @@ export function SettingsGeneralTab({ controller: c, batteryExempt, onBatteryTap 
           Ayar Yedeğini Panoya Kopyala (JSON)
         </Button>
       </SettingsAccordionCard>
+      <BackupTextDialog text={backupByHand} theme={theme} onClose={() => setBackupByHand(null)} />
     </div>
+  );
+}
+
+export const backupByHandTitle = "Ayar Yedeği (JSON)";
+export const backupByHandHint = "Pano kullanılamadı. Metin seçili: kopyalayıp güvenli bir yere saklayın.";
+
+/** Selects the whole field once, when it appears (a stable function: React calls it only then). */
+function selectAll(field: HTMLTextAreaElement | null): void {
+  if (!field) return;
+  field.focus();
+  field.select();
+}
+
+/** The backup text, selected, in a read-only field the user copies from by hand. */
+function BackupTextDialog(props: { text: string | null; theme: LvAppThemeSpec; onClose: () => void }) {
+  const { text, theme } = props;
+  return (
+    <LvDialog
+      open={text !== null}
+      onClose={props.onClose}
+      title={backupByHandTitle}
+      actions={
+        <Button onClick={props.onClose} sx={{ textTransform: "none", fontWeight: 700 }}>
+          Kapat
+        </Button>
+      }
+    >
+      <p style={{ margin: "0 0 8px", fontSize: 13, color: argbToCss(theme.mutedText) }}>{backupByHandHint}</p>
+      <textarea
+        ref={selectAll}
+        aria-label="Ayar yedeği metni"
+        readOnly
+        value={text ?? ""}
+        rows={10}
+        onFocus={(e) => e.currentTarget.select()}
+        style={{
+          width: "100%",
+          boxSizing: "border-box",
+          fontFamily: "monospace",
+          fontSize: 12,
+          color: argbToCss(theme.text),
+          backgroundColor: argbToCss(theme.inputFill),
+          border: `1px solid ${argbToCss(theme.divider)}`,
+          borderRadius: 8,
+          padding: 8,
+          resize: "none",
+        }}
+      />
+    </LvDialog>
   );
 }
 

@@ -355,5 +355,13 @@ describe("SettingsScreen battery and backup", () => {
     await settle();
     expect(screen.getByText(backupFailedText)).toBeTruthy();
     expect(screen.queryByText(backupCopiedText)).toBeNull();
+    // Offered to copy by hand instead, the whole text selected.
+    const dialog = screen.getByRole("dialog", { name: "Ayar Yedeği (JSON)" });
+    const field = within(dialog).getByLabelText("Ayar yedeği metni") as HTMLTextAreaElement;
+    expect(field.value).toBe(rig.c.exportBackupJson());
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+    fireEvent.click(within(dialog).getByRole("button", { name: "Kapat" }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

@@ -46,15 +46,45 @@ export class WebLinkOpener implements LinkOpener {
   }
 }
 
-class WebClipboard implements Clipboard {
+/**
+ * The clipboard API exists only in a secure context, and a page opened over the computer's network
+ * address (from a phone) is not one: there the text goes through a hidden field and the copy
+ * command instead, as long as the user's tap is still fresh.
+ */
+export class WebClipboard implements Clipboard {
   constructor(private readonly _win: Window) {}
 
   async writeText(text: string): Promise<boolean> {
     try {
-      await this._win.navigator.clipboard.writeText(text);
-      return true;
+      const api = this._win.navigator.clipboard as globalThis.Clipboard | undefined;
+      if (api) {
+        await api.writeText(text);
+        return true;
+      }
+    } catch {
+      // Refused (no permission, page not focused): the copy command may still do it.
+    }
+    return this._copyThroughField(text);
+  }
+
+  private _copyThroughField(text: string): boolean {
+    const doc = this._win.document;
+    const field = doc.createElement("textarea");
+    field.value = text;
+    field.readOnly = true;
+    // Off screen and out of the layout, yet selectable: a field with display none can't be copied.
+    field.style.cssText = "position:fixed;top:0;left:-9999px;width:1px;height:1px;opacity:0";
+    const before = doc.activeElement;
+    doc.body.appendChild(field);
+    try {
+      field.select();
+      field.setSelectionRange(0, text.length);
+      return typeof doc.execCommand === "function" && doc.execCommand("copy");
     } catch {
       return false;
+    } finally {
+      field.remove();
+      if (before instanceof HTMLElement) before.focus();
     }
   }
 }
