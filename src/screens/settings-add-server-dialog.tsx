@@ -6,7 +6,13 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import type { AppController } from "../state/app-controller";
 import { LvDialog } from "../ui/lv-dialog";
-import { plainDefaultPort, portAfterTlsToggle, profileFromForm } from "./settings-server-form";
+import {
+  plainDefaultPort,
+  portAfterTlsToggle,
+  profileFromForm,
+  serverFormErrors,
+  type ServerFormErrors,
+} from "./settings-server-form";
 
 export interface SettingsAddServerDialogProps {
   controller: AppController;
@@ -19,6 +25,9 @@ export function SettingsAddServerDialog({ controller, onClose }: SettingsAddServ
   const [host, setHost] = useState("");
   const [port, setPort] = useState(plainDefaultPort);
   const [tls, setTls] = useState(false);
+  // Shown once "Ekle" found a fault; from then on they follow the typing.
+  const [checked, setChecked] = useState(false);
+  const errors: ServerFormErrors = checked ? serverFormErrors({ name, host, port, tls }) : {};
 
   const toggleTls = (on: boolean): void => {
     setTls(on);
@@ -27,7 +36,10 @@ export function SettingsAddServerDialog({ controller, onClose }: SettingsAddServ
 
   const add = (): void => {
     const profile = profileFromForm({ name, host, port, tls }, Date.now());
-    if (profile === null) return;
+    if (profile === null) {
+      setChecked(true);
+      return;
+    }
     controller.saveServerProfile(profile);
     onClose();
   };
@@ -59,6 +71,8 @@ export function SettingsAddServerDialog({ controller, onClose }: SettingsAddServ
         onChange={(e) => setHost(e.target.value)}
         fullWidth
         margin="dense"
+        error={errors.host !== undefined}
+        helperText={errors.host}
         slotProps={{ htmlInput: { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } }}
       />
       <TextField
@@ -67,6 +81,8 @@ export function SettingsAddServerDialog({ controller, onClose }: SettingsAddServ
         onChange={(e) => setPort(e.target.value)}
         fullWidth
         margin="dense"
+        error={errors.port !== undefined}
+        helperText={errors.port}
         slotProps={{ htmlInput: { inputMode: "numeric" } }}
       />
       <label style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginTop: 8 }}>

@@ -1,5 +1,6 @@
 // The add-server form's rules: the port follows the TLS switch only while it holds a default port,
-// and a blank name or unreadable port falls back to the address or the transport's default.
+// a blank name or port falls back to the address or the transport's default, and a value that
+// can't work (a port outside 1-65535, an address with spaces) is refused with the reason.
 import { IrcServerProfile } from "../models/irc-models";
 import { parseStrictInt } from "../models/text-utils";
 
@@ -20,12 +21,41 @@ export interface ServerFormInput {
   tls: boolean;
 }
 
-/** The new profile of a filled form, or null while the address is blank. */
+export const serverFormErrorTexts = {
+  hostMissing: "Sunucu adresi boş olamaz.",
+  hostWithSpace: "Sunucu adresinde boşluk olamaz.",
+  portOutOfRange: "Port 1 ile 65535 arasında bir sayı olmalı.",
+} as const;
+
+/** Why a field's value can't be used, under the field's name; empty when the form is fine. */
+export interface ServerFormErrors {
+  host?: string;
+  port?: string;
+}
+
+/** A blank port takes the default; anything else must be a whole number a socket can reach. */
+function formPort(form: ServerFormInput): number | null {
+  if (form.port.trim() === "") return form.tls ? 6697 : 6667;
+  const port = parseStrictInt(form.port);
+  return port !== null && port >= 1 && port <= 65535 ? port : null;
+}
+
+export function serverFormErrors(form: ServerFormInput): ServerFormErrors {
+  const errors: ServerFormErrors = {};
+  const host = form.host.trim();
+  if (host === "") errors.host = serverFormErrorTexts.hostMissing;
+  else if (/\s/u.test(host)) errors.host = serverFormErrorTexts.hostWithSpace;
+  if (formPort(form) === null) errors.port = serverFormErrorTexts.portOutOfRange;
+  return errors;
+}
+
+/** The new profile of a filled form, or null while `serverFormErrors` finds a fault. */
 export function profileFromForm(form: ServerFormInput, nowMs: number): IrcServerProfile | null {
   const host = form.host.trim();
-  if (host === "") return null;
+  const port = formPort(form);
+  const errors = serverFormErrors(form);
+  if (port === null || errors.host !== undefined || errors.port !== undefined) return null;
   const name = form.name.trim() === "" ? host : form.name.trim();
-  const port = parseStrictInt(form.port) ?? (form.tls ? 6697 : 6667);
   return new IrcServerProfile({
     id: `srv_${nowMs}`,
     name,

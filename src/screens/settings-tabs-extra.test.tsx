@@ -78,7 +78,7 @@ describe("servers tab", () => {
 
   it.each([
     ["6667", true, "6697", 6697],
-    ["abc", true, "abc", 6697],
+    ["", true, "", 6697],
     ["", false, "", 6667],
     ["7000", true, "7000", 7000],
   ])("port %j, TLS on=%s shows %j and stores %i", (port, tls, shown, stored) => {
@@ -105,6 +105,28 @@ describe("servers tab", () => {
     fireEvent.click(tls());
     fireEvent.click(tls());
     expect(dialogInput("Port (6667 veya SSL 6697)").value).toBe("7000");
+  });
+
+  it("a value that can't work keeps the dialog open with the reason under its field until mended", () => {
+    show(1);
+    openDialog();
+    fireEvent.change(dialogInput("Adres (Örn: irc.example.net)"), {
+      target: { value: "irc bozuk host.test" },
+    });
+    fireEvent.change(dialogInput("Port (6667 veya SSL 6697)"), { target: { value: "99999" } });
+    fireEvent.click(dialog().getByRole("button", { name: "Ekle" }));
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(dialog().getByText("Sunucu adresinde boşluk olamaz.")).toBeTruthy();
+    expect(dialog().getByText("Port 1 ile 65535 arasında bir sayı olmalı.")).toBeTruthy();
+    fireEvent.change(dialogInput("Adres (Örn: irc.example.net)"), { target: { value: "irc.host.test" } });
+    expect(dialog().queryByText("Sunucu adresinde boşluk olamaz.")).toBeNull();
+    fireEvent.change(dialogInput("Port (6667 veya SSL 6697)"), { target: { value: "-5" } });
+    fireEvent.click(dialog().getByRole("button", { name: "Ekle" }));
+    expect(rig.c.servers).toHaveLength(1);
+    fireEvent.change(dialogInput("Port (6667 veya SSL 6697)"), { target: { value: "7000" } });
+    fireEvent.click(dialog().getByRole("button", { name: "Ekle" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(added()).toEqual([["irc.host.test", "irc.host.test", 7000, false]]);
   });
 
   it("an address of spaces keeps the dialog open; İptal stores nothing; the next opening starts fresh", () => {
