@@ -232,10 +232,16 @@ function FilterBox(props: {
         {box.items.map((item, i) => (
           <span
             key={`${i}:${item}`}
+            data-testid="filter-chip"
+            title={item}
             style={{
               display: "inline-flex",
               alignItems: "center",
               gap: 2,
+              // A long mask shortens with an ellipsis; the cross stays on screen to remove it.
+              maxWidth: "100%",
+              minWidth: 0,
+              boxSizing: "border-box",
               padding: "2px 2px 2px 10px",
               borderRadius: 999,
               border: `1px solid ${argbToCss(theme.divider)}`,
@@ -244,8 +250,15 @@ function FilterBox(props: {
               fontSize: 13,
             }}
           >
-            {item}
-            <IconButton size="small" aria-label={`${item} kaldır`} onClick={() => box.remove(item)}>
+            <span style={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {item}
+            </span>
+            <IconButton
+              size="small"
+              aria-label={`${item} kaldır`}
+              onClick={() => box.remove(item)}
+              sx={{ flex: "none" }}
+            >
               <CloseRounded sx={{ fontSize: 16, color: argbToCss(theme.mutedText) }} />
             </IconButton>
           </span>
@@ -336,10 +349,23 @@ export function SettingsNotifyTab({ controller: c }: { controller: AppController
             }}
           >
             <NotificationsRounded style={{ color: argbToCss(notifyPurple) }} fontSize="small" />
-            <span style={{ flex: 1, fontWeight: 700, color: argbToCss(theme.text) }}>{nick}</span>
+            <span
+              style={{
+                flex: 1,
+                minWidth: 0,
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                whiteSpace: "nowrap",
+                fontWeight: 700,
+                color: argbToCss(theme.text),
+              }}
+            >
+              {nick}
+            </span>
             <IconButton
               size="small"
               aria-label={`${nick} takibini bırak`}
+              sx={{ flex: "none" }}
               onClick={() => c.removeNotifyNick(nick)}
             >
               <CloseRounded fontSize="small" sx={{ color: argbToCss(theme.mutedText) }} />
