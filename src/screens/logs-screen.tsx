@@ -171,12 +171,7 @@ export function LogsScreen({ controller, onBack }: LogsScreenProps) {
   }
 
   return (
-    <LvPage
-      // A size smaller than the frame's: beside the two actions the whole title then fits a phone.
-      title={<span style={{ fontSize: 16 }}>Sohbet Günlükleri (Logs)</span>}
-      onBack={onBack}
-      actions={actions}
-    >
+    <LvPage title="Sohbet Günlükleri (Logs)" onBack={onBack} actions={actions}>
       <div
         style={{
           height: "100%",

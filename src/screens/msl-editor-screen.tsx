@@ -94,9 +94,14 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
             "& .MuiTab-root": {
               color: argbToCss(theme.mutedText),
               minHeight: 48,
+              minWidth: 0,
+              // Three tabs share a 320 px phone: "F-Tuşları" must not break at its hyphen.
+              px: 1,
+              whiteSpace: "nowrap",
               textTransform: "none",
               fontWeight: 700,
             },
+            "& .MuiTab-icon": { marginRight: "4px" },
             "& .MuiTab-root.Mui-selected": { color: argbToCss(theme.primary) },
             "& .MuiTabs-indicator": { backgroundColor: argbToCss(theme.primary) },
           }}

@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { argbToCss } from "./argb";
 import { useLvTheme } from "./lv-theme-context";
+import { pageBarTitleStyle } from "./page-chrome";
 
 export interface LvPageProps {
   title: ReactNode;
@@ -49,19 +50,7 @@ export function LvPage(props: LvPageProps) {
         >
           <ArrowBackIcon />
         </IconButton>
-        <h1
-          style={{
-            flex: 1,
-            margin: 0,
-            fontSize: 18,
-            fontWeight: 800,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {props.title}
-        </h1>
+        <h1 style={pageBarTitleStyle}>{props.title}</h1>
         {props.actions}
       </header>
       <main

@@ -1,5 +1,5 @@
 // The look that full pages with a coloured top bar share: the bar's colours, the page column and
-// the one-line title.
+// the title.
 import type { CSSProperties } from "react";
 import type { LvAppThemeSpec } from "../config/lv-themes";
 import { argbToCss } from "./argb";
@@ -26,13 +26,17 @@ export function pageColumnStyle(theme: LvAppThemeSpec): CSSProperties {
   };
 }
 
-/** A bar title that takes the free width and ends in an ellipsis. */
+/**
+ * A bar title that takes the free width. On a narrow phone it gets a smaller size and, when still
+ * too long, a second line: a title cut off with an ellipsis would lose its key part (the channel
+ * of "Kanal Merkezi • #Sohbet").
+ */
 export const pageBarTitleStyle: CSSProperties = {
   flex: 1,
+  minWidth: 0,
   margin: 0,
-  fontSize: 18,
+  fontSize: "clamp(15px, 4.8vw, 18px)",
+  lineHeight: 1.2,
   fontWeight: 800,
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-  whiteSpace: "nowrap",
+  overflowWrap: "break-word",
 };
