@@ -27,13 +27,16 @@ export function AppToast({ controller }: { controller: AppController }) {
       aria-live="polite"
       style={{
         position: "fixed",
-        // Just below a page's top bar, where the chat screen showed its strip.
-        top: "calc(env(safe-area-inset-top, 0px) + 52px)",
-        left: 0,
-        right: 0,
+        // Low on the screen as a snack bar, above the chat's input row and a page's own snack bar.
+        bottom: "calc(env(safe-area-inset-bottom, 0px) + 76px)",
+        left: 12,
+        right: 12,
         zIndex: toastZIndex,
         pointerEvents: "none",
-        padding: "6px 12px",
+        padding: "8px 12px",
+        borderRadius: 10,
+        border: `1px solid ${argbToCss(theme.primary, 0.35)}`,
+        boxShadow: "0 4px 14px rgba(0, 0, 0, 0.3)",
         background: `linear-gradient(${tint}, ${tint}), ${argbToCss(theme.surface)}`,
         color: argbToCss(theme.primary),
         fontWeight: 700,
