@@ -46,6 +46,43 @@ describe("IrcBuffer", () => {
   });
 });
 
+describe("IrcBuffer.sortedUsers cache", () => {
+  function channel(): IrcBuffer {
+    const b = new IrcBuffer("#a", IrcBufferType.channel);
+    for (const [nick, prefixes] of [
+      ["bob", ""],
+      ["alice", "@"],
+      ["carl", ""],
+    ]) {
+      b.users.set(nick, new IrcUser(nick, prefixes));
+    }
+    return b;
+  }
+
+  it("hands out the same list while the members stay as they are", () => {
+    const b = channel();
+    const first = b.sortedUsers;
+    b.users.get("bob")!.away = true;
+    b.users.delete("nobody");
+    expect(b.sortedUsers).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+
+  it.each<[string, (b: IrcBuffer) => void, string[]]>([
+    ["a join", (b) => b.users.set("aaron", new IrcUser("aaron")), ["alice", "aaron", "bob", "carl"]],
+    ["a part", (b) => b.users.delete("bob"), ["alice", "carl"]],
+    ["emptying the map", (b) => b.users.clear(), []],
+    ["a rank given in place", (b) => (b.users.get("carl")!.prefixes += "@"), ["alice", "carl", "bob"]],
+    ["a rank taken in place", (b) => (b.users.get("alice")!.prefixes = ""), ["alice", "bob", "carl"]],
+    ["a rename in place", (b) => (b.users.get("bob")!.nick = "zed"), ["alice", "carl", "zed"]],
+  ])("sorts again after %s", (_what, change, expected) => {
+    const b = channel();
+    expect(b.sortedUsers.map((u) => u.nick)).toEqual(["alice", "bob", "carl"]);
+    change(b);
+    expect(b.sortedUsers.map((u) => u.nick)).toEqual(expected);
+  });
+});
+
 describe("IrcUser rank", () => {
   it.each([
     ["", "", 5],

@@ -40,15 +40,41 @@ export type IrcConnectionState = (typeof IrcConnectionState)[keyof typeof IrcCon
 /** Rank prefixes from highest to lowest; a member's index here is its rank priority. */
 const RANK_PREFIXES = "~&@%+";
 
+/**
+ * Counts changes to any member's nick or rank in place (a mode +o, a rename): they reorder the
+ * member lists without touching a member map, so the cached orders compare against this too.
+ */
+let memberOrderEpoch = 0;
+
 export class IrcUser {
-  nick: string;
-  prefixes: string;
+  private _nick: string;
+  private _prefixes: string;
   away: boolean;
 
   constructor(nick: string, prefixes = "", away = false) {
-    this.nick = nick;
-    this.prefixes = prefixes;
+    this._nick = nick;
+    this._prefixes = prefixes;
     this.away = away;
+  }
+
+  get nick(): string {
+    return this._nick;
+  }
+
+  set nick(value: string) {
+    if (value === this._nick) return;
+    this._nick = value;
+    memberOrderEpoch++;
+  }
+
+  get prefixes(): string {
+    return this._prefixes;
+  }
+
+  set prefixes(value: string) {
+    if (value === this._prefixes) return;
+    this._prefixes = value;
+    memberOrderEpoch++;
   }
 
   get topPrefix(): string {
@@ -132,12 +158,41 @@ export class ChannelListItem {
   }
 }
 
+/**
+ * A window's members keyed by lower-cased nick, in insertion order, counting its own changes so
+ * the sorted member list is rebuilt only after one (every set, delete and clear counts).
+ */
+export class MemberMap extends Map<string, IrcUser> {
+  revision = 0;
+
+  override set(key: string, user: IrcUser): this {
+    super.set(key, user);
+    // Map's constructor adds its entries through set before the field above exists.
+    this.revision = (this.revision ?? 0) + 1;
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    const removed = super.delete(key);
+    if (removed) this.revision++;
+    return removed;
+  }
+
+  override clear(): void {
+    if (this.size === 0) return;
+    super.clear();
+    this.revision++;
+  }
+}
+
 export class IrcBuffer {
   name: string;
   type: IrcBufferType;
   messages: IrcMessage[] = [];
   /** Members keyed by lower-cased nick, in insertion order. */
-  users = new Map<string, IrcUser>();
+  readonly users = new MemberMap();
+  private _sorted: { users: MemberMap; revision: number; epoch: number; list: readonly IrcUser[] } | null =
+    null;
   centralInfo = new ChannelCentralInfo();
   unreadCount = 0;
   highlightCount = 0;
@@ -157,15 +212,31 @@ export class IrcBuffer {
     this.users.clear();
   }
 
-  /** A new list by rank, then by lower-cased nick in code-unit order (no locale collation). */
-  get sortedUsers(): IrcUser[] {
-    const rows = Array.from(this.users.values(), (u) => ({
+  /**
+   * The members by rank, then by lower-cased nick in code-unit order (no locale collation). The
+   * list is shared until the members change: a busy channel asks for it on every redraw of its
+   * nick list, and sorting a thousand members each time is what made it slow.
+   */
+  get sortedUsers(): readonly IrcUser[] {
+    const users = this.users;
+    const cached = this._sorted;
+    if (
+      cached !== null &&
+      cached.users === users &&
+      cached.revision === users.revision &&
+      cached.epoch === memberOrderEpoch
+    ) {
+      return cached.list;
+    }
+    const rows = Array.from(users.values(), (u) => ({
       u,
       rank: u.rankPriority,
       low: lowerPlain(u.nick),
     }));
     rows.sort((a, b) => a.rank - b.rank || (a.low < b.low ? -1 : a.low > b.low ? 1 : 0));
-    return rows.map((r) => r.u);
+    const list = Object.freeze(rows.map((r) => r.u));
+    this._sorted = { users, revision: users.revision, epoch: memberOrderEpoch, list };
+    return list;
   }
 }
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { IrcUser } from "../models/irc-models";
+import { IrcBuffer, IrcUser } from "../models/irc-models";
 import { searchFoldCases } from "../models/search-fold.test-fixtures";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
-import { addChannel, addQuery, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
+import { addChannel, addQuery, line, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
 import { NickListDrawer, filterMembers, type NickListDrawerProps } from "./nick-list-drawer";
 
 let rig: WidgetRig;
@@ -21,14 +21,18 @@ const members: [string, string][] = [
   ["ALIcan", ""],
 ];
 
-function show() {
-  return render(
+function drawer(open: boolean) {
+  return (
     <WithLvTheme>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 28 }}>
-        <NickListDrawer controller={rig.c} open onClose={onClose} onOpenProfile={onOpenProfile} />
+        <NickListDrawer controller={rig.c} open={open} onClose={onClose} onOpenProfile={onOpenProfile} />
       </VirtuosoMockContext.Provider>
-    </WithLvTheme>,
+    </WithLvTheme>
   );
+}
+
+function show() {
+  return render(drawer(true));
 }
 
 function rows(): string[] {
@@ -98,5 +102,25 @@ describe("NickListDrawer", () => {
     expect(onClose).toHaveBeenCalled();
     const [[channel, nick, user]] = onOpenProfile.mock.calls;
     expect([channel, nick, user?.nick]).toEqual([rig.c.activeBuffer.name, "mehmet", "mehmet"]);
+  });
+
+  it("sorts nothing while closed, and once on opening however many lines arrive", () => {
+    const sorts = vi.spyOn(IrcBuffer.prototype, "sortedUsers", "get");
+    const view = render(drawer(false));
+    act(() => {
+      const b = rig.c.activeBuffer;
+      for (let i = 0; i < 20; i++) rig.c._appendMessage(b, line(rig.c, "zeynep", `satır ${i}`));
+      b.users.set("yeni", new IrcUser("yeni"));
+      rig.c.notifyListeners();
+    });
+    expect(sorts).not.toHaveBeenCalled();
+    view.rerender(drawer(true));
+    expect(rows()).toContain("yeni");
+    const afterOpen = sorts.mock.results.map((r) => r.value);
+    act(() => {
+      for (let i = 0; i < 5; i++) rig.c._appendMessage(rig.c.activeBuffer, line(rig.c, "Ali", `yeni ${i}`));
+    });
+    // Lines redraw the open list from the same sorted members.
+    expect(new Set([...afterOpen, ...sorts.mock.results.map((r) => r.value)]).size).toBe(1);
   });
 });

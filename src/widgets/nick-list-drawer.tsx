@@ -1,6 +1,8 @@
 // The nick list on the end side of the chat screen: the active channel's members by rank then nick,
 // a filter, the member count pill, and a tap on a member opening that member's profile card.
 // Only the filter text is its own; it lasts as long as the chat screen keeps the drawer mounted.
+// The list itself exists only while the drawer is open: a closed drawer neither sorts the members
+// nor redraws when lines arrive.
 import { useMemo, useState } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -34,153 +36,151 @@ export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUs
 const rowHeight = 28;
 
 export function NickListDrawer(props: NickListDrawerProps) {
-  const { controller: c } = props;
-  const version = useNotifier(c);
-  const theme = useLvTheme();
   const [filter, setFilter] = useState("");
+  return (
+    <LvDrawer open={props.open} onClose={props.onClose} anchor="right" width={236} label="Kullanıcı listesi">
+      <NickListContent {...props} filter={filter} onFilterChange={setFilter} />
+    </LvDrawer>
+  );
+}
+
+function NickListContent(
+  props: NickListDrawerProps & { filter: string; onFilterChange: (filter: string) => void },
+) {
+  const { controller: c, filter } = props;
+  // Redraws on every notification, but only while open; away marks change without the members changing.
+  useNotifier(c);
+  const theme = useLvTheme();
 
   const active = c.activeBuffer;
   const isChannel = active.type === IrcBufferType.channel;
   const memberCount = active.users.size;
-  // The notification version stands for "the members may have changed".
-  const members = useMemo(
-    () => (isChannel ? filterMembers(active.sortedUsers, filter) : []),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [active, isChannel, filter, version],
-  );
+  // The sorted list keeps its identity until the members change.
+  const sorted = isChannel ? active.sortedUsers : null;
+  const members = useMemo(() => (sorted ? filterMembers(sorted, filter) : []), [sorted, filter]);
 
   const dark = theme.isDark;
   return (
-    <>
-      <LvDrawer
-        open={props.open}
-        onClose={props.onClose}
-        anchor="right"
-        width={236}
-        label="Kullanıcı listesi"
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <header
+        style={{
+          padding: "6px 8px",
+          backgroundColor: argbToCss(theme.inputFill),
+          borderBottom: `1px solid ${argbToCss(theme.divider)}`,
+        }}
       >
-        <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
-          <header
+        <div
+          style={{
+            height: 26,
+            borderRadius: 8,
+            padding: "0 8px",
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            boxSizing: "border-box",
+            background: dark
+              ? "linear-gradient(to right, #19243B, #162A33)"
+              : "linear-gradient(to right, #EEF2FF, #F0FDF4)",
+            border: `1px solid ${dark ? "#293856" : argbToCss(0x476366f1)}`,
+          }}
+        >
+          <span
             style={{
-              padding: "6px 8px",
-              backgroundColor: argbToCss(theme.inputFill),
-              borderBottom: `1px solid ${argbToCss(theme.divider)}`,
+              fontSize: 11,
+              fontWeight: 800,
+              color: dark ? "#34D399" : "#059669",
+              whiteSpace: "nowrap",
             }}
           >
-            <div
-              style={{
-                height: 26,
-                borderRadius: 8,
-                padding: "0 8px",
-                display: "flex",
-                alignItems: "center",
-                gap: 6,
-                boxSizing: "border-box",
-                background: dark
-                  ? "linear-gradient(to right, #19243B, #162A33)"
-                  : "linear-gradient(to right, #EEF2FF, #F0FDF4)",
-                border: `1px solid ${dark ? "#293856" : argbToCss(0x476366f1)}`,
-              }}
-            >
-              <span
-                style={{
-                  fontSize: 11,
-                  fontWeight: 800,
-                  color: dark ? "#34D399" : "#059669",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                ● Online
-              </span>
-              <span
-                style={{
-                  flex: 1,
-                  minWidth: 0,
-                  fontSize: 11,
-                  fontWeight: 700,
-                  color: argbToCss(theme.mutedText),
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  whiteSpace: "nowrap",
-                }}
-              >
-                {active.name}
-              </span>
-              <span
-                data-testid="member-count"
-                style={{
-                  fontSize: 10,
-                  fontWeight: 900,
-                  color: "#fff",
-                  padding: "1px 7px",
-                  borderRadius: 9,
-                  background: "linear-gradient(to right, #FF7A00, #EA580C)",
-                }}
-              >
-                {memberCount}
-              </span>
-            </div>
-            <TextField
-              value={filter}
-              onChange={(e) => setFilter(e.target.value)}
-              placeholder="Kullanıcı Ara"
-              size="small"
-              fullWidth
-              sx={{
-                marginTop: "5px",
-                "& .MuiInputBase-root": { height: 30, fontSize: 11.5 },
-                "& fieldset": { borderColor: argbToCss(theme.divider) },
-              }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon sx={{ fontSize: 15, color: argbToCss(theme.primary) }} />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: { "aria-label": "Kullanıcı Ara", autoCapitalize: "off", autoCorrect: "off" },
-              }}
-            />
-          </header>
-          {isChannel ? (
-            <Virtuoso
-              style={{ flex: 1, minHeight: 0 }}
-              data={members}
-              fixedItemHeight={rowHeight}
-              computeItemKey={(_, u) => lowerPlain(u.nick)}
-              components={{
-                Header: () => <div style={{ height: 4 }} />,
-                Footer: () => <div style={{ height: 4 }} />,
-              }}
-              itemContent={(_, u) => (
-                <MemberRow
-                  controller={c}
-                  user={u}
-                  surface={theme.surface}
-                  onOpen={() => {
-                    props.onClose();
-                    props.onOpenProfile(active.name, u.nick, u);
-                  }}
-                />
-              )}
-            />
-          ) : (
-            <p
-              style={{
-                margin: 0,
-                padding: 12,
-                textAlign: "center",
-                fontSize: 12,
-                color: argbToCss(theme.mutedText),
-              }}
-            >
-              Kullanıcı listesi kanal pencerelerinde görünür.
-            </p>
-          )}
+            ● Online
+          </span>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 11,
+              fontWeight: 700,
+              color: argbToCss(theme.mutedText),
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {active.name}
+          </span>
+          <span
+            data-testid="member-count"
+            style={{
+              fontSize: 10,
+              fontWeight: 900,
+              color: "#fff",
+              padding: "1px 7px",
+              borderRadius: 9,
+              background: "linear-gradient(to right, #FF7A00, #EA580C)",
+            }}
+          >
+            {memberCount}
+          </span>
         </div>
-      </LvDrawer>
-    </>
+        <TextField
+          value={filter}
+          onChange={(e) => props.onFilterChange(e.target.value)}
+          placeholder="Kullanıcı Ara"
+          size="small"
+          fullWidth
+          sx={{
+            marginTop: "5px",
+            "& .MuiInputBase-root": { height: 30, fontSize: 11.5 },
+            "& fieldset": { borderColor: argbToCss(theme.divider) },
+          }}
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ fontSize: 15, color: argbToCss(theme.primary) }} />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { "aria-label": "Kullanıcı Ara", autoCapitalize: "off", autoCorrect: "off" },
+          }}
+        />
+      </header>
+      {isChannel ? (
+        <Virtuoso
+          style={{ flex: 1, minHeight: 0 }}
+          data={members}
+          fixedItemHeight={rowHeight}
+          computeItemKey={(_, u) => lowerPlain(u.nick)}
+          components={{
+            Header: () => <div style={{ height: 4 }} />,
+            Footer: () => <div style={{ height: 4 }} />,
+          }}
+          itemContent={(_, u) => (
+            <MemberRow
+              controller={c}
+              user={u}
+              surface={theme.surface}
+              onOpen={() => {
+                props.onClose();
+                props.onOpenProfile(active.name, u.nick, u);
+              }}
+            />
+          )}
+        />
+      ) : (
+        <p
+          style={{
+            margin: 0,
+            padding: 12,
+            textAlign: "center",
+            fontSize: 12,
+            color: argbToCss(theme.mutedText),
+          }}
+        >
+          Kullanıcı listesi kanal pencerelerinde görünür.
+        </p>
+      )}
+    </div>
   );
 }
 
