@@ -1,7 +1,9 @@
 // The main screen while connected: top bar, window strip, search, radio, quarantine and toast
 // strips, the lines of the active window with the floating tools, and the input. It holds only
 // view state; everything it does to the chat goes through the controller or the command handler.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+// Each part reads the few controller values it draws, so a line arriving redraws the list of its
+// own window only (when that window is shown) and the counters that change, not the whole screen.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import AutoStoriesIcon from "@mui/icons-material/AutoStories";
 import BoltIcon from "@mui/icons-material/Bolt";
@@ -11,7 +13,7 @@ import PeopleIcon from "@mui/icons-material/People";
 import SearchIcon from "@mui/icons-material/Search";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import { LvThemes } from "../config/lv-themes";
-import { IrcBufferType, type IrcMessage, type IrcUser } from "../models/irc-models";
+import { IrcBufferType, type IrcBuffer, type IrcMessage, type IrcUser } from "../models/irc-models";
 import { foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
@@ -19,7 +21,6 @@ import { argbToCss, withOpacity } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { usePageStack } from "../ui/page-stack";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
-import { useNotifier } from "../ui/use-notifier";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
 import { ChatTopBar } from "../widgets/chat-top-bar";
 import { MessageList } from "../widgets/message-list";
@@ -40,6 +41,7 @@ import { WindowStrip } from "../widgets/window-strip";
 import { InlineMessageRow } from "../widgets/inline-message-row";
 import { InputToolbar } from "../widgets/input-toolbar";
 import { FocusNode, TextEditingController } from "../widgets/text-editing-controller";
+import { useNotifierSelect } from "../widgets/use-notifier-select";
 import { ChannelCentralScreen } from "./channel-central-screen";
 import {
   openAdminPanelPage,
@@ -71,8 +73,142 @@ interface DialogState {
   key: number;
 }
 
+/** The active window's lines with the search applied; redraws only when that window's lines change. */
+function ActiveWindowLines(props: {
+  controller: AppController;
+  query: string;
+  searchOpen: boolean;
+  onNickTap: (nick: string) => void;
+  onQuote: (nick: string, text: string) => void;
+}) {
+  const { controller, query, searchOpen, onNickTap, onQuote } = props;
+  // Lines are appended and dropped in place: the count and both ends tell whether they changed.
+  const [themeId, active, all, count, first, last] = useNotifierSelect(controller, () => {
+    const b = controller.activeBuffer;
+    const m = b.messages;
+    return [controller.themeId, b, m, m.length, m[0], m[m.length - 1], b.name] as const;
+  });
+  const theme = LvThemes.byId(themeId);
+  const lines = useMemo(
+    () => filterLines(all, query),
+    // The array changes in place; its count and ends stand for its content.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [all, count, first, last, query],
+  );
+  const renderRow = useCallback(
+    (m: IrcMessage) => (
+      <InlineMessageRow message={m} controller={controller} onNickTap={onNickTap} onQuote={onQuote} />
+    ),
+    [controller, onNickTap, onQuote],
+  );
+  if (lines.length === 0) {
+    return (
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          padding: "0 48px",
+          textAlign: "center",
+          color: argbToCss(theme.mutedText),
+        }}
+      >
+        {searchOpen ? "Eşleşen mesaj bulunamadı." : `${active.name} hazır. Mesaj yaz veya /help kullan.`}
+      </div>
+    );
+  }
+  return <MessageList lines={lines} listKey={`${active.key}|${query}`} renderRow={renderRow} />;
+}
+
+/** The small buttons floating over the lines: members, clear, stories, games and the quick tools. */
+function FloatingTools(props: {
+  controller: AppController;
+  quickPanelOpen: boolean;
+  onOpenMembers: () => void;
+  onOpenStories: () => void;
+  onToggleQuickPanel: () => void;
+}) {
+  const { controller, quickPanelOpen } = props;
+  const [themeId, type, memberCount, lumivo, unseenStories] = useNotifierSelect(controller, () => {
+    const b = controller.activeBuffer;
+    return [
+      controller.themeId,
+      b.type,
+      b.users.size,
+      controller.isLumivoActive,
+      controller.unseenStoriesCount,
+    ] as const;
+  });
+  const pages = usePageStack();
+  const theme = LvThemes.byId(themeId);
+  const floating: ReactNode[] = [];
+  const mini = (
+    key: string,
+    icon: ReactNode,
+    tooltip: string,
+    onTap: () => void,
+    opts: { active?: boolean; badge?: number } = {},
+  ) =>
+    floating.push(
+      <LvIconButton
+        key={key}
+        icon={icon}
+        tooltip={tooltip}
+        onClick={onTap}
+        size={32}
+        elevated
+        pressed={opts.active === undefined ? undefined : opts.active}
+        color={opts.active ? theme.primary : withOpacity(theme.surface, 0.92)}
+        iconColor={opts.active ? 0xffffffff : theme.primary}
+        borderColor={opts.active ? undefined : theme.divider}
+        badge={opts.badge}
+        badgeColor={theme.primary}
+      />,
+    );
+  if (type === IrcBufferType.channel) {
+    mini(
+      "users",
+      <PeopleIcon fontSize="inherit" />,
+      `Kullanıcı Listesi (${memberCount})`,
+      props.onOpenMembers,
+    );
+  }
+  mini("clear", <DeleteIcon fontSize="inherit" />, "Ekranı Temizle", () =>
+    IrcCommandHandler.handleUserInput(controller, "/clear", { targetOverride: controller.activeBuffer.name }),
+  );
+  if (lumivo) {
+    mini("stories", <AutoStoriesIcon fontSize="inherit" />, "Durumlar (24s Story)", props.onOpenStories, {
+      badge: unseenStories,
+    });
+    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () =>
+      openGameSalonPage(pages, controller),
+    );
+  }
+  mini(
+    "quick",
+    <BoltIcon fontSize="inherit" />,
+    "Hızlı Araçlar (Foto, Kamera, Ses, Renk, Efekt, Titreşim)",
+    props.onToggleQuickPanel,
+    { active: quickPanelOpen },
+  );
+  // 40 px touch targets around 32 px boxes leave the boxes 8 px apart and 2 px nearer the edges.
+  return (
+    <div style={{ position: "absolute", top: 4, right: 2, display: "flex", flexDirection: "column" }}>
+      {floating}
+    </div>
+  );
+}
+
+/** What the screen's own frame draws: the theme, the shown window and the strips over the lines. */
+function selectFrame(controller: AppController) {
+  const active: IrcBuffer = controller.activeBuffer;
+  return [controller.themeId, active, active.name, controller.quarantined] as const;
+}
+
 export function ChatScreen({ controller }: { controller: AppController }) {
-  useNotifier(controller);
+  const [themeId, active, , quarantined] = useNotifierSelect(controller, () => selectFrame(controller));
   const pages = usePageStack();
   const keyboardInset = useKeyboardInset();
 
@@ -105,9 +241,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   }, []);
   useEffect(() => () => inputCtrl.dispose(), [inputCtrl]);
 
-  const theme = LvThemes.byId(controller.themeId);
-  const active = controller.activeBuffer;
-  const buffers = controller.allBuffers;
+  const theme = LvThemes.byId(themeId);
 
   // A change of the active window drops a pending quote; the list starts anew at the newest line.
   const onControllerUpdate = (): void => {
@@ -145,11 +279,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const openChannelListModal = (): void => setSheet("channels");
   const openPrivateMessagesModal = (): void => setSheet("privates");
   const openStoryModal = (): void => setSheet("stories");
-  const openQuickNickMenu = (nick: string): void => {
+  // Kept for the screen's life: the rows are memoised and would redraw for a new callback.
+  const [openQuickNickMenu] = useState(() => (nick: string): void => {
     const buffer = controller.activeBuffer;
     const user = buffer.type === IrcBufferType.channel ? (buffer.users.get(lowerPlain(nick)) ?? null) : null;
     setPopup({ channel: buffer.name, nick, user });
-  };
+  });
   const openProfile = (channel: string, nick: string, user: IrcUser | null = null): void =>
     setProfileCard({ channel, nick, user });
   const openChannelCentral = (): void => {
@@ -161,62 +296,13 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     } else controller.showToast("Kanal Merkezi için önce bir kanal (#) seçin.");
   };
 
-  const onQuote = (nick: string, text: string): void => {
+  const [onQuote] = useState(() => (nick: string, text: string): void => {
     setQuote({ nick, text });
     inputFocus.requestFocus();
-  };
+  });
 
   const query = searchOpen ? foldForSearch(searchText.trim()) : "";
-  const lines = filterLines(active.messages, query);
-  const showQuarantine = controller.quarantined && isQuarantineWindow(active.name);
-
-  const floating: ReactNode[] = [];
-  const mini = (
-    key: string,
-    icon: ReactNode,
-    tooltip: string,
-    onTap: () => void,
-    opts: { active?: boolean; badge?: number } = {},
-  ) =>
-    floating.push(
-      <LvIconButton
-        key={key}
-        icon={icon}
-        tooltip={tooltip}
-        onClick={onTap}
-        size={32}
-        elevated
-        pressed={opts.active === undefined ? undefined : opts.active}
-        color={opts.active ? theme.primary : withOpacity(theme.surface, 0.92)}
-        iconColor={opts.active ? 0xffffffff : theme.primary}
-        borderColor={opts.active ? undefined : theme.divider}
-        badge={opts.badge}
-        badgeColor={theme.primary}
-      />,
-    );
-  if (active.type === IrcBufferType.channel) {
-    mini("users", <PeopleIcon fontSize="inherit" />, `Kullanıcı Listesi (${active.users.size})`, () =>
-      setRightOpen(true),
-    );
-  }
-  mini("clear", <DeleteIcon fontSize="inherit" />, "Ekranı Temizle", () =>
-    IrcCommandHandler.handleUserInput(controller, "/clear", { targetOverride: controller.activeBuffer.name }),
-  );
-  if (controller.isLumivoActive) {
-    mini("stories", <AutoStoriesIcon fontSize="inherit" />, "Durumlar (24s Story)", openStoryModal, {
-      badge: controller.unseenStoriesCount,
-    });
-    mini("games", <SportsEsportsIcon fontSize="inherit" />, "Oyun Salonu (Web & APK Ortak)", () =>
-      openGameSalonPage(pages, controller),
-    );
-  }
-  mini(
-    "quick",
-    <BoltIcon fontSize="inherit" />,
-    "Hızlı Araçlar (Foto, Kamera, Ses, Renk, Efekt, Titreşim)",
-    () => setQuickPanelOpen((o) => !o),
-    { active: quickPanelOpen },
-  );
+  const showQuarantine = quarantined && isQuarantineWindow(active.name);
 
   return (
     <div
@@ -240,19 +326,13 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     >
       <ChatTopBar
         controller={controller}
-        active={active}
         onToggleSearch={() => setSearchOpen((o) => !o)}
         onOpenSettings={openSettings}
         onOpenChannelList={openChannelListModal}
         onOpenPrivateMessages={openPrivateMessagesModal}
         onOpenChanServ={(channel) => setChanServ({ channel, nick: "" })}
       />
-      <WindowStrip
-        controller={controller}
-        active={active}
-        buffers={buffers}
-        onOpenMenu={() => setLeftOpen(true)}
-      />
+      <WindowStrip controller={controller} onOpenMenu={() => setLeftOpen(true)} />
       {searchOpen && (
         <div
           style={{
@@ -304,41 +384,22 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         />
       )}
       <main style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
-        {lines.length === 0 ? (
-          <div
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: "0 48px",
-              textAlign: "center",
-              color: argbToCss(theme.mutedText),
-            }}
-          >
-            {searchOpen ? "Eşleşen mesaj bulunamadı." : `${active.name} hazır. Mesaj yaz veya /help kullan.`}
-          </div>
-        ) : (
-          <MessageList
-            lines={lines}
-            listKey={`${active.key}|${query}`}
-            renderRow={(m) => (
-              <InlineMessageRow
-                message={m}
-                controller={controller}
-                onNickTap={openQuickNickMenu}
-                onQuote={onQuote}
-              />
-            )}
-          />
-        )}
+        <ActiveWindowLines
+          controller={controller}
+          query={query}
+          searchOpen={searchOpen}
+          onNickTap={openQuickNickMenu}
+          onQuote={onQuote}
+        />
         <FxOverlay controller={controller} />
         <GifOverlay controller={controller} />
-        {/* 40 px touch targets around 32 px boxes leave the boxes 8 px apart and 2 px nearer the edges. */}
-        <div style={{ position: "absolute", top: 4, right: 2, display: "flex", flexDirection: "column" }}>
-          {floating}
-        </div>
+        <FloatingTools
+          controller={controller}
+          quickPanelOpen={quickPanelOpen}
+          onOpenMembers={() => setRightOpen(true)}
+          onOpenStories={openStoryModal}
+          onToggleQuickPanel={() => setQuickPanelOpen((o) => !o)}
+        />
       </main>
       <InputToolbar
         controller={controller}

@@ -1,7 +1,8 @@
 // The channel drawer, the user's hub on the start side of the chat screen: own profile header with
 // the connection state, one row per window with its counters, joining a channel, the rich view
 // switch, the tool pages, the administration panel for staff, reconnect and disconnect.
-// It keeps nothing: every notification of the controller redraws it from the controller.
+// It keeps nothing: every notification of the controller redraws it from the controller while it
+// is open; closed, it follows nothing.
 import { useState, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -70,7 +71,7 @@ export function isStaffUser(controller: AppController): boolean {
 
 export function ChannelDrawer(props: ChannelDrawerProps) {
   const { controller: c } = props;
-  useNotifier(c);
+  useNotifier(props.open ? c : null);
   const theme = useLvTheme();
   const [joinOpen, setJoinOpen] = useState(false);
 

@@ -1,5 +1,5 @@
 // The chat screen's top bar: nine command buttons in one row, then the window title with its
-// channel modes, the guard chip and the lag chip.
+// channel modes, the guard chip and the lag chip. It redraws only when one of those changes.
 import type { ReactNode } from "react";
 import AdminPanelSettingsIcon from "@mui/icons-material/AdminPanelSettings";
 import DnsIcon from "@mui/icons-material/Dns";
@@ -17,10 +17,10 @@ import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { useNotifier } from "../ui/use-notifier";
+import { useNotifierSelect } from "./use-notifier-select";
 
 export interface ChatTopBarProps {
   controller: AppController;
-  active: IrcBuffer;
   onToggleSearch: () => void;
   /** Opens the settings page on a tab (0 general, 1 servers). */
   onOpenSettings: (tab: number) => void;
@@ -103,9 +103,23 @@ function Chip({ children, fill, text }: { children: ReactNode; fill: number; tex
 }
 
 export function ChatTopBar(props: ChatTopBarProps) {
-  const { controller, active } = props;
-  const theme = LvThemes.byId(controller.themeId);
-  const guard = controller.privateAttackGuard;
+  const { controller } = props;
+  const [themeId, active, title, guard, highlightChannels, unreadQueries, pingMs] = useNotifierSelect(
+    controller,
+    () => {
+      const b = controller.activeBuffer;
+      return [
+        controller.themeId,
+        b,
+        windowTitle(b),
+        controller.privateAttackGuard,
+        controller.highlightChannelsCount,
+        controller.unreadQueriesCount,
+        controller.pingMs,
+      ] as const;
+    },
+  );
+  const theme = LvThemes.byId(themeId);
   const isChannel = active.type === IrcBufferType.channel;
   return (
     <header
@@ -146,14 +160,14 @@ export function ChatTopBar(props: ChatTopBarProps) {
           icon={<TagIcon fontSize="inherit" />}
           color={0xff16a34a}
           tooltip="Oda Listesi"
-          badge={controller.highlightChannelsCount}
+          badge={highlightChannels}
           onClick={props.onOpenChannelList}
         />
         <TopButton
           icon={<MailIcon fontSize="inherit" />}
           color={0xff9333ea}
           tooltip="Özel Mesajlar"
-          badge={controller.unreadQueriesCount}
+          badge={unreadQueries}
           onClick={props.onOpenPrivateMessages}
         />
         <TopButton
@@ -190,7 +204,7 @@ export function ChatTopBar(props: ChatTopBarProps) {
             color: theme.isDark ? argbToCss(theme.text) : "#fff",
           }}
         >
-          {windowTitle(active)}
+          {title}
         </h1>
         {guard && (
           <Chip fill={0xff166534} text={0xffffffff}>
@@ -199,7 +213,7 @@ export function ChatTopBar(props: ChatTopBarProps) {
         )}
         <span data-testid="lag-chip" style={{ display: "inline-flex" }}>
           <Chip fill={lagChipFill} text={lagChipText}>
-            {lagText(controller.pingMs)}
+            {lagText(pingMs)}
           </Chip>
         </span>
       </div>

@@ -9,6 +9,7 @@ import LockIcon from "@mui/icons-material/Lock";
 import { LvConstants } from "../config/lv-constants";
 import type { AppController } from "../state/app-controller";
 import { LvDialog } from "../ui/lv-dialog";
+import { useNotifier } from "../ui/use-notifier";
 
 export type NickServDialogMode = "identify" | "register";
 
@@ -21,6 +22,7 @@ export interface NickServDialogProps {
 
 /** The fields live here so that closing and reopening the dialog gives empty ones again. */
 function NickServDialogBody({ controller, mode, onClose }: Omit<NickServDialogProps, "open">) {
+  useNotifier(controller);
   const register = mode === "register";
   const [password, setPassword] = useState("");
   const [email, setEmail] = useState(() => `${controller.currentNick}@${LvConstants.registrationMailDomain}`);

@@ -6,6 +6,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import PersonOffIcon from "@mui/icons-material/PersonOff";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
+import { useNotifierSelect } from "./use-notifier-select";
 
 export interface QuarantineStripProps {
   controller: AppController;
@@ -20,6 +21,7 @@ export function quarantineText(controller: AppController): string {
 }
 
 export function QuarantineStrip({ controller, onRegister, onIdentify }: QuarantineStripProps) {
+  const [text] = useNotifierSelect(controller, () => [quarantineText(controller)] as const);
   return (
     <div
       data-testid="quarantine-strip"
@@ -34,9 +36,7 @@ export function QuarantineStrip({ controller, onRegister, onIdentify }: Quaranti
       }}
     >
       <PersonOffIcon style={{ color: "#fde047", fontSize: 20 }} />
-      <span style={{ flex: 1, minWidth: 0, color: "#fff", fontWeight: 700, fontSize: 12.5 }}>
-        {quarantineText(controller)}
-      </span>
+      <span style={{ flex: 1, minWidth: 0, color: "#fff", fontWeight: 700, fontSize: 12.5 }}>{text}</span>
       <Button
         variant="contained"
         size="small"

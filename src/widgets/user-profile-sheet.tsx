@@ -31,6 +31,7 @@ import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss } from "../ui/argb";
 import { LvBottomSheet } from "../ui/lv-bottom-sheet";
 import { useLvTheme } from "../ui/lv-theme-context";
+import { useNotifier } from "../ui/use-notifier";
 import { nickKey } from "../ui/nick-keys";
 import { ChanServSheet } from "./chan-serv-sheet";
 import { LvUserAvatar } from "./lv-user-avatar";
@@ -189,6 +190,8 @@ interface CardBodyProps {
 
 function CardBody(props: CardBodyProps) {
   const { controller: c, channel, nick } = props;
+  // The card exists only while open, and follows the chat while it is.
+  useNotifier(c);
   const colors = useCardColors();
   const [profile, setProfile] = useState<LvUserProfile | null>(null);
   const alive = useRef(true);

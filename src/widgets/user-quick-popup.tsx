@@ -21,6 +21,7 @@ import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss } from "../ui/argb";
 import { useBackClose } from "../ui/back-close";
 import { useLvTheme } from "../ui/lv-theme-context";
+import { useNotifier } from "../ui/use-notifier";
 import { ChanServSheet } from "./chan-serv-sheet";
 import { LazyProfileSheet } from "./lazy-profile-sheet";
 
@@ -125,6 +126,8 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
   const open = target !== null;
   const titleId = useId();
   useBackClose(open, props.onClose);
+  // The offered actions follow the member's and the user's ranks while the popup is up.
+  useNotifier(open ? props.controller : null);
   // What the popup opens itself when its caller does not take it.
   const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
   const [card, setCard] = useState<QuickPopupTarget | null>(null);

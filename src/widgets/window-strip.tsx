@@ -1,5 +1,6 @@
 // The strip of open windows under the top bar: one chip per window (tap to switch, hold to close),
 // the radio channel drawn as its own gradient chip, and the menu button for the channel drawer.
+// It redraws when a window opens, closes or changes its counters, not for every line.
 import MenuIcon from "@mui/icons-material/Menu";
 import MusicNoteIcon from "@mui/icons-material/MusicNote";
 import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
@@ -9,11 +10,10 @@ import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { useLongPress } from "../ui/use-long-press";
+import { useNotifierSelect } from "./use-notifier-select";
 
 export interface WindowStripProps {
   controller: AppController;
-  active: IrcBuffer;
-  buffers: readonly IrcBuffer[];
   onOpenMenu: () => void;
 }
 
@@ -126,9 +126,19 @@ function WindowChip(props: {
   );
 }
 
-export function WindowStrip({ controller, active, buffers, onOpenMenu }: WindowStripProps) {
-  const theme = LvThemes.byId(controller.themeId);
-  const activeKey = lowerPlain(active.name);
+/** Everything the strip draws, flat, so that an unchanged strip compares equal item by item. */
+function selectStrip(controller: AppController): readonly unknown[] {
+  const drawn: unknown[] = [controller.themeId, lowerPlain(controller.activeBuffer.name)];
+  for (const b of controller.allBuffers) drawn.push(b, b.name, b.type, b.unreadCount, b.highlightCount);
+  return drawn;
+}
+
+export function WindowStrip({ controller, onOpenMenu }: WindowStripProps) {
+  const drawn = useNotifierSelect(controller, () => selectStrip(controller));
+  const theme = LvThemes.byId(drawn[0] as string);
+  const activeKey = drawn[1] as string;
+  const buffers: IrcBuffer[] = [];
+  for (let i = 2; i < drawn.length; i += 5) buffers.push(drawn[i] as IrcBuffer);
   return (
     <div
       style={{
