@@ -48,4 +48,27 @@ describe("useKeyboardInset", () => {
     render(<Probe />);
     expect(screen.getByTestId("inset").textContent).toBe("0");
   });
+
+  it("reads the viewport when it reports a change, not when the component redraws", () => {
+    const vv = new FakeViewport();
+    let reads = 0;
+    let height = window.innerHeight - 250;
+    Object.defineProperty(vv, "height", {
+      get: () => {
+        reads++;
+        return height;
+      },
+    });
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: vv });
+    const view = render(<Probe />);
+    expect(screen.getByTestId("inset").textContent).toBe("250");
+    reads = 0;
+    for (let i = 0; i < 3; i++) view.rerender(<Probe />);
+    expect(reads).toBe(0);
+    act(() => {
+      height = window.innerHeight;
+      vv.dispatchEvent(new Event("resize"));
+    });
+    expect(screen.getByTestId("inset").textContent).toBe("0");
+  });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EmojiShortcodes } from "../services/emoji-shortcodes";
 import { FileTooLargeError } from "../platform/file-limits";
 import type { ImagePicker } from "../platform/types";
-import { InputToolbar, inputHint, recordingHint } from "./input-toolbar";
+import { heightMayChange, InputToolbar, inputHint, recordingHint } from "./input-toolbar";
 import { normaliseQuoteText } from "./quote-form";
 import { FocusNode, TextEditingController } from "./text-editing-controller";
 import { makeRig, renderThemed, type WidgetRig } from "./widgets.test-fixtures";
@@ -366,5 +366,21 @@ describe("quick tools and recording", () => {
     mount({ quickOpen: true });
     fireEvent.click(screen.getAllByText("Efekt")[0]);
     expect(fx).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("field height", () => {
+  const at = (text: string, atMin: boolean, atMax: boolean) => ({ text, maxLines: 3, atMin, atMax });
+  it.each<[string, ReturnType<typeof at> | null, string, number, boolean]>([
+    ["nothing measured yet", null, "a", 3, true],
+    ["another line limit", at("abc", true, false), "abc", 4, true],
+    ["typing on at the top height", at("abc", false, true), "abcd", 3, false],
+    ["deleting at the top height", at("abc", false, true), "ab", 3, true],
+    ["deleting at one line", at("abc", true, false), "ab", 3, false],
+    ["clearing at one line", at("abc", true, false), "", 3, false],
+    ["typing at one line", at("abc", true, false), "abcd", 3, true],
+    ["an edit inside the text", at("abc", true, true), "axc", 3, true],
+  ])("%s", (_what, last, text, maxLines, expected) => {
+    expect(heightMayChange(last, text, maxLines)).toBe(expected);
   });
 });

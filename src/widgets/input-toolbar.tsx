@@ -79,6 +79,28 @@ export function colourCode(n: number): string {
 const LINE_HEIGHT_PX = 20;
 const FIELD_PAD_Y_PX = 8;
 
+/**
+ * Browsers that size a text area to its content themselves do it inside their own layout pass;
+ * the others get measured, which forces a layout, so only when the height can change.
+ */
+const sizesItself = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content") === true;
+
+interface MeasuredField {
+  text: string;
+  maxLines: number;
+  atMin: boolean;
+  atMax: boolean;
+}
+
+/** Whether going from the last measured text to `text` may change the field's height. */
+export function heightMayChange(last: MeasuredField | null, text: string, maxLines: number): boolean {
+  if (last === null || last.maxLines !== maxLines) return true;
+  // Text only added at the end never takes lines away, text only cut from the end never adds any.
+  if (last.atMax && text.startsWith(last.text)) return false;
+  if (last.atMin && last.text.startsWith(text)) return false;
+  return true;
+}
+
 function clampLines(n: number): number {
   return Math.min(5, Math.max(1, Math.trunc(Number.isFinite(n) ? n : 1)));
 }
@@ -175,14 +197,22 @@ export function InputToolbar(props: InputToolbarProps) {
     if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
   }, [tc.text, selection]);
 
+  const oneLineHeight = LINE_HEIGHT_PX + 2 * FIELD_PAD_Y_PX;
+  const mostHeight = LINE_HEIGHT_PX * maxLines + 2 * FIELD_PAD_Y_PX;
+  const measured = useRef<MeasuredField | null>(null);
   useLayoutEffect(() => {
     const el = field.current;
-    if (!el || !(el instanceof HTMLTextAreaElement)) return;
+    if (sizesItself || !el || !(el instanceof HTMLTextAreaElement)) return;
+    const text = tc.text;
+    if (!heightMayChange(measured.current, text, maxLines)) {
+      measured.current = { ...(measured.current as MeasuredField), text };
+      return;
+    }
     el.style.height = "auto";
-    const one = LINE_HEIGHT_PX + 2 * FIELD_PAD_Y_PX;
-    const most = LINE_HEIGHT_PX * maxLines + 2 * FIELD_PAD_Y_PX;
-    el.style.height = `${Math.min(most, Math.max(one, el.scrollHeight))}px`;
-  }, [tc.text, maxLines]);
+    const height = Math.min(mostHeight, Math.max(oneLineHeight, el.scrollHeight));
+    el.style.height = `${height}px`;
+    measured.current = { text, maxLines, atMin: height <= oneLineHeight, atMax: height >= mostHeight };
+  }, [tc.text, maxLines, oneLineHeight, mostHeight]);
 
   const bindField = (el: HTMLTextAreaElement | HTMLInputElement | null): void => {
     field.current = el;
@@ -215,6 +245,9 @@ export function InputToolbar(props: InputToolbarProps) {
     backgroundColor: argbToCss(theme.inputFill),
     color: argbToCss(theme.text),
     boxSizing: "border-box",
+    ...(sizesItself && maxLines > 1
+      ? { fieldSizing: "content", minHeight: oneLineHeight, maxHeight: mostHeight }
+      : {}),
   };
   const fieldProps = {
     ref: bindField,
