@@ -277,7 +277,10 @@ async function namesReplyTiming(): Promise<void> {
     const buffer = session.controller.buffers.get(channels[channels.length - 1].toLowerCase());
     const members = buffer?.users.size ?? 0;
     let sortedCount = 0;
+    const someone = buffer?.users.entries().next().value;
     const sortMs = bestOf(NAMES_ROUNDS, () => {
+      // The sorted list is kept until the members change: one member set again makes it sort afresh.
+      if (someone) buffer?.users.set(someone[0], someone[1]);
       sortedCount = buffer?.sortedUsers.length ?? 0;
     });
     console.log(

@@ -20,7 +20,7 @@ const BUDGET_OPEN_MS = 100;
 const FRAME_MS = 1000 / 60;
 
 /** Chat as a busy channel writes it: plain, bold, colours with backgrounds, styles, links, emoji, quotes, actions. */
-function benchLine(i: number): string {
+export function benchLine(i: number): string {
   const n = String(i);
   switch (i % 10) {
     case 0:
@@ -46,13 +46,13 @@ function benchLine(i: number): string {
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }

@@ -5,15 +5,20 @@ import { incomingRoadBench } from "./incoming-road.bench";
 import { ircParserBench } from "./irc-parser.bench";
 import { logListBench } from "./log-list.bench";
 import { messageListBench } from "./message-list.bench";
+import { phoneChatBench } from "./phone-chat.bench";
 import { sudokuPuzzleBench } from "./sudoku-puzzle.bench";
 
-const suites: readonly BenchSuite[] = [
+const all: readonly BenchSuite[] = [
   ircParserBench,
   incomingRoadBench,
   messageListBench,
+  phoneChatBench,
   sudokuPuzzleBench,
   logListBench,
 ];
+// `npm run bench -- phone` runs only the suites whose name holds the given words.
+const only = process.argv.slice(2).join(" ").toLowerCase();
+const suites = only === "" ? all : all.filter((s) => s.name.toLowerCase().includes(only));
 
 // The memory figures need a forced collection: run again under --expose-gc with the same loader
 // flags tsx gave this process. If that can't start, the suites run here and say they had no GC.

@@ -1,0 +1,332 @@
+// The chat screen on a slow phone: the real app in a phone-sized, touch Chromium with its CPU slowed
+// four times, in a channel of 1,200 members (real clients on a local ngIRCd) holding 5,000 lines,
+// while 20 lines a second arrive. Measured: long frames over ten seconds, the tap on the member
+// list button to the first painted frame of the list, the tap on a window chip to the first painted
+// frame of that window, and, with the CPU slowed six times, a typed key to the painted field.
+import { connect, type Socket } from "node:net";
+import type { CDPSession } from "playwright-core";
+import { AppHarness, browserPeersMissing } from "../e2e/support/app-harness";
+import { verdict, type BenchSuite } from "./bench-suite";
+import { benchLine, median, percentile } from "./message-list.bench";
+
+const CHANNEL = "#Kalabalik";
+const MEMBER_COUNT = 1_200;
+const LINE_COUNT = 5_000;
+const LINES_PER_SECOND = 20;
+const FEEDER = "akis";
+const BATCH = 250;
+/** Members registering at once; ngIRCd takes them in quickly, but not all 1,200 in one go. */
+const CONNECT_WAVE = 100;
+
+const FRAME_WINDOW_MS = 10_000;
+const LONG_FRAME_MS = 50;
+const TAP_ROUNDS = 5;
+const KEYS = "merhaba herkese nasılsınız bugün";
+
+const PHONE_THROTTLE = 4;
+const SLOW_PHONE_THROTTLE = 6;
+const BUDGET_LONG_FRAMES = 2;
+const BUDGET_TAP_MS = 100;
+const BUDGET_KEY_ECHO_P95_MS = 50;
+
+const ms = (v: number): string => `${v.toFixed(1)} ms`;
+
+/**
+ * The channel's members: bare connections that register, join and then only answer PINGs. They
+ * read and drop everything else, so 1,200 of them cost the bench little besides ngIRCd's fan-out.
+ */
+class Crowd {
+  private readonly sockets: Socket[] = [];
+
+  constructor(
+    private readonly host: string,
+    private readonly port: number,
+  ) {}
+
+  async join(count: number, channel: string): Promise<void> {
+    for (let start = 0; start < count; start += CONNECT_WAVE) {
+      const wave: Promise<void>[] = [];
+      for (let i = start; i < Math.min(count, start + CONNECT_WAVE); i++)
+        wave.push(this.member(`uye${i}`, channel));
+      await Promise.all(wave);
+    }
+  }
+
+  private member(nick: string, channel: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const socket = connect({ host: this.host, port: this.port });
+      this.sockets.push(socket);
+      let tail = "";
+      let joined = false;
+      const timer = setTimeout(() => reject(new Error(`${nick} did not get into ${channel}`)), 60_000);
+      socket.setEncoding("latin1");
+      socket.on("error", (e) => (joined ? undefined : reject(e)));
+      socket.on("data", (chunk: string) => {
+        const text = tail + chunk;
+        const lines = text.split("\n");
+        tail = lines.pop() ?? "";
+        for (const line of lines) {
+          if (line.startsWith("PING")) socket.write(`PONG${line.slice(4).trimEnd()}\r\n`);
+          else if (!joined && / 001 /.test(line)) socket.write(`JOIN ${channel}\r\n`);
+          else if (!joined && / 366 /.test(line)) {
+            joined = true;
+            clearTimeout(timer);
+            resolve();
+          }
+        }
+      });
+      socket.write(`NICK ${nick}\r\nUSER ${nick} 0 * :kalabalik\r\n`);
+    });
+  }
+
+  close(): void {
+    for (const s of this.sockets) s.destroy();
+  }
+}
+
+/** What a tap waits for: member rows in the list, or a window's title over its lines. */
+type Shown = { members: true } | { window: string };
+
+/** A tap inside the page, timed to the end of the first frame painted with what it opens. */
+async function timeTap(app: AppHarness, tapSelector: string, shown: Shown): Promise<number> {
+  return app.page.evaluate(
+    ({ tapSelector, shown }) =>
+      new Promise<number>((resolve, reject) => {
+        const target = document.querySelector<HTMLElement>(tapSelector);
+        if (!target) {
+          reject(new Error(`nothing to tap at ${tapSelector}`));
+          return;
+        }
+        const ready = (): boolean => {
+          if ("members" in shown) return document.querySelector('[data-testid="member-row"]') !== null;
+          const title = document.querySelector('[data-testid="window-title"]')?.textContent ?? "";
+          return (
+            title.startsWith(shown.window) &&
+            document.querySelector('[data-testid="message-list"] [data-message-id]') !== null
+          );
+        };
+        let start = 0;
+        let done = false;
+        const finish = (): void => {
+          if (done || !ready()) return;
+          done = true;
+          observer.disconnect();
+          // A task queued from the next animation frame runs after that frame's paint.
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
+        };
+        const observer = new MutationObserver(finish);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => {
+          if (!done) {
+            observer.disconnect();
+            reject(new Error(`the tap on ${tapSelector} showed nothing`));
+          }
+        }, 20_000);
+        start = performance.now();
+        target.click();
+        finish();
+      }),
+    { tapSelector, shown },
+  );
+}
+
+/** Frame times (between animation frames) over `durationMs` of the page's life. */
+function recordFrames(app: AppHarness, durationMs: number): Promise<number[]> {
+  return app.page.evaluate(
+    (durationMs) =>
+      new Promise<number[]>((resolve) => {
+        const deltas: number[] = [];
+        let first = 0;
+        let last = 0;
+        const tick = (now: number): void => {
+          if (first === 0) first = now;
+          else deltas.push(now - last);
+          last = now;
+          if (now - first >= durationMs) resolve(deltas);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    durationMs,
+  );
+}
+
+/** Sends lines to the channel at a steady rate until stopped. */
+function stream(send: (line: string) => void, perSecond: number): { stop(): void } {
+  let n = 0;
+  const timer = setInterval(
+    () => send(`PRIVMSG ${CHANNEL} :${benchLine(LINE_COUNT + n++)}`),
+    1000 / perSecond,
+  );
+  return { stop: () => clearInterval(timer) };
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+function row(label: string, value: string, budget: string, ok: boolean): string {
+  return `  ${label.padEnd(34)}${value.padStart(12)}   budget ${budget.padEnd(10)} ${verdict(ok)}`;
+}
+
+async function run(): Promise<void> {
+  const missing = browserPeersMissing();
+  if (missing !== null) {
+    console.log(`skipped: ${missing}`);
+    return;
+  }
+  const app = new AppHarness({
+    suite: "bench-phone-chat",
+    prefs: { lv_max_buf: `i:${LINE_COUNT}` },
+    server: { logChannels: false, logPrivate: false },
+  });
+  let crowd: Crowd | null = null;
+  try {
+    await app.start();
+    const page = app.page;
+    const irc = app.ircServer;
+    const joinedFrom = Date.now();
+    crowd = new Crowd(irc.host, irc.port);
+    await crowd.join(MEMBER_COUNT, CHANNEL);
+    const feeder = await app.rawClient(FEEDER);
+    feeder.send(`JOIN ${CHANNEL}`);
+    await feeder.waitFor((l) => / 366 /.test(l));
+    console.log(
+      `${MEMBER_COUNT.toLocaleString("en-US")} members in ${CHANNEL} through ngIRCd in ${((Date.now() - joinedFrom) / 1000).toFixed(1)} s`,
+    );
+
+    await app.login("telefon");
+    const field = page.getByRole("textbox", { name: "Mesaj" });
+    await field.click();
+    await page.keyboard.type(`/j ${CHANNEL}`);
+    await page.keyboard.press("Enter");
+    await page.locator(`[data-window="${CHANNEL}"]`).waitFor();
+    const everyone = MEMBER_COUNT + 2;
+    await app.openWindow(CHANNEL);
+    await page.getByRole("button", { name: `Kullanıcı Listesi (${everyone})` }).waitFor();
+
+    // The history arrives while the user reads another window; each batch is taken in before the next.
+    await app.openWindow("Status");
+    const fedFrom = Date.now();
+    for (let start = 0; start < LINE_COUNT; start += BATCH) {
+      const end = Math.min(LINE_COUNT, start + BATCH);
+      for (let i = start; i < end; i++) feeder.send(`PRIVMSG ${CHANNEL} :${benchLine(i)}`);
+      await page.waitForFunction(
+        ({ channel, count }) =>
+          Number(
+            document.querySelector(`[data-window="${channel}"] [data-testid="unread-count"]`)?.textContent ??
+              "0",
+          ) >= count,
+        { channel: CHANNEL, count: end },
+        { timeout: 60_000 },
+      );
+    }
+    console.log(
+      `fed ${LINE_COUNT.toLocaleString("en-US")} lines in ${((Date.now() - fedFrom) / 1000).toFixed(1)} s`,
+    );
+    await app.openWindow(CHANNEL);
+    await field.blur();
+
+    const cdp = await page.context().newCDPSession(page);
+    await throttle(cdp, PHONE_THROTTLE);
+    const traffic = stream((l) => feeder.send(l), LINES_PER_SECOND);
+    try {
+      // Let the stream settle into the list before the clock starts.
+      await page.waitForTimeout(1000);
+      const frames = await recordFrames(app, FRAME_WINDOW_MS);
+      const long = frames.filter((d) => d > LONG_FRAME_MS).length;
+
+      const nickList: number[] = [];
+      for (let r = 0; r < TAP_ROUNDS; r++) {
+        nickList.push(
+          await timeTap(app, `[aria-label="Kullanıcı Listesi (${everyone})"]`, { members: true }),
+        );
+        await page.keyboard.press("Escape");
+        await page.waitForFunction(() => document.querySelector('[data-testid="member-row"]') === null);
+      }
+
+      const switches: number[] = [];
+      for (let r = 0; r < TAP_ROUNDS; r++) {
+        switches.push(await timeTap(app, `[data-window="Status"]`, { window: "Status" }));
+        switches.push(await timeTap(app, `[data-window="${CHANNEL}"]`, { window: CHANNEL }));
+      }
+
+      await throttle(cdp, SLOW_PHONE_THROTTLE);
+      await field.click();
+      await page.evaluate(() => {
+        const w = window as unknown as { __lvEcho: number[] };
+        w.__lvEcho = [];
+        const input = document.querySelector('[aria-label="Mesaj"]');
+        let pressed = 0;
+        input?.addEventListener("keydown", (e) => (pressed = e.timeStamp), true);
+        input?.addEventListener("input", () => {
+          const from = pressed;
+          requestAnimationFrame(() => setTimeout(() => w.__lvEcho.push(performance.now() - from)));
+        });
+      });
+      await page.keyboard.type(KEYS, { delay: 120 });
+      await page.waitForTimeout(500);
+      const echo = await page.evaluate(() => (window as unknown as { __lvEcho: number[] }).__lvEcho);
+      await field.fill("");
+
+      console.log(
+        `${CHANNEL}: ${MEMBER_COUNT.toLocaleString("en-US")} members, ${LINE_COUNT.toLocaleString("en-US")} lines, ${LINES_PER_SECOND} lines/s arriving, 390 × 844 touch`,
+      );
+      console.log(`CPU slowed ${PHONE_THROTTLE}×:`);
+      console.log(
+        row(
+          `frames over ${LONG_FRAME_MS} ms in ${FRAME_WINDOW_MS / 1000} s`,
+          `${long} of ${frames.length}`,
+          `≤ ${BUDGET_LONG_FRAMES}`,
+          long <= BUDGET_LONG_FRAMES,
+        ),
+      );
+      console.log(
+        `    frame times: median ${ms(median(frames))}, p95 ${ms(percentile(frames, 95))}, max ${ms(Math.max(...frames))}`,
+      );
+      const nickMedian = median(nickList);
+      console.log(
+        row(
+          "member list, tap to paint (median)",
+          ms(nickMedian),
+          `< ${BUDGET_TAP_MS} ms`,
+          nickMedian < BUDGET_TAP_MS,
+        ),
+      );
+      console.log(`    first ${ms(nickList[0])}, worst ${ms(Math.max(...nickList))}`);
+      const switchMedian = median(switches);
+      console.log(
+        row(
+          "window switch, tap to paint (median)",
+          ms(switchMedian),
+          `< ${BUDGET_TAP_MS} ms`,
+          switchMedian < BUDGET_TAP_MS,
+        ),
+      );
+      console.log(`    worst ${ms(Math.max(...switches))}`);
+      console.log(`CPU slowed ${SLOW_PHONE_THROTTLE}×:`);
+      const echoP95 = percentile(echo, 95);
+      console.log(
+        row(
+          `key echo p95 (${echo.length} keys)`,
+          ms(echoP95),
+          `< ${BUDGET_KEY_ECHO_P95_MS} ms`,
+          echoP95 < BUDGET_KEY_ECHO_P95_MS,
+        ),
+      );
+      console.log(`    median ${ms(median(echo))}, worst ${ms(Math.max(...echo))}`);
+    } finally {
+      traffic.stop();
+      await throttle(cdp, 1).catch(() => {});
+    }
+    await app.shot("busy-channel");
+  } finally {
+    await app.stop();
+    crowd?.close();
+  }
+}
+
+export const phoneChatBench: BenchSuite = {
+  name: "Chat screen on a slow phone: 1,200 members, 5,000 lines, 20 lines/s in Chromium",
+  run,
+};
