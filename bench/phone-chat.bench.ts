@@ -15,8 +15,11 @@ const LINE_COUNT = 5_000;
 const LINES_PER_SECOND = 20;
 const FEEDER = "akis";
 const BATCH = 250;
-/** Members registering at once; ngIRCd takes them in quickly, but not all 1,200 in one go. */
-const CONNECT_WAVE = 100;
+/**
+ * Members connecting at once. ngIRCd's listen queue is short: a larger wave overflows it, and the
+ * connections left out wait for the kernel's retries, seconds each.
+ */
+const CONNECT_WAVE = 10;
 
 const FRAME_WINDOW_MS = 10_000;
 const LONG_FRAME_MS = 50;
