@@ -41,6 +41,22 @@ afterEach(() => {
 });
 
 describe("WebPlatformChannel", () => {
+  it("lets the title follow a quickly changing count a few times a second, ending on the newest", async () => {
+    vi.useFakeTimers();
+    const { ch } = channel();
+    await ch.invoke("startKeepAlive", { title: "Lumivo • Ali", text: "1 okunmamış mesaj" });
+    for (let n = 2; n <= 5; n++)
+      await ch.invoke("updateKeepAlive", { title: "Lumivo • Ali", text: `${n} okunmamış mesaj` });
+    expect(document.title).toBe("Lumivo • Ali — 1 okunmamış mesaj");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.title).toBe("Lumivo • Ali — 5 okunmamış mesaj");
+    await ch.invoke("updateKeepAlive", { title: "Lumivo • Ali", text: "6 okunmamış mesaj" });
+    await ch.invoke("stopKeepAlive");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(document.title).toBe("Lumivo IRC Pro");
+    ch.dispose();
+  });
+
   it("shows the keep-alive texts in the page title and restores it", async () => {
     const { ch } = channel();
     await ch.invoke("startKeepAlive", { title: "Lumivo • Ali", text: "Bağlantı arka planda aktif" });

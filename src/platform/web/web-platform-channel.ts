@@ -6,6 +6,8 @@
 import type { ChannelValue, DocumentsFolder, InboundCallHandler, PlatformChannel } from "../types";
 
 const HEARTBEAT_MS = 60_000;
+/** Least time between two writes of the page title while the keep-alive texts change. */
+const TITLE_GAP_MS = 400;
 const RECORDINGS_FOLDER = "voice";
 
 export interface WebNativeSideOptions {
@@ -48,6 +50,9 @@ export class WebPlatformChannel implements PlatformChannel {
   private _heartbeat: ReturnType<typeof setInterval> | null = null;
   private readonly _heartbeatMs: number;
   private _detach: () => void;
+  private _titleTimer: ReturnType<typeof setTimeout> | null = null;
+  private _pendingTitle = "";
+  private _titleWrittenAt = Number.NEGATIVE_INFINITY;
 
   constructor(options: WebNativeSideOptions) {
     this._win = options.win ?? window;
@@ -85,6 +90,7 @@ export class WebPlatformChannel implements PlatformChannel {
   dispose(): void {
     this._detach();
     this._stopHeartbeat();
+    this._cancelTitle();
     this._handler = null;
     // A recording left running would keep the microphone open.
     const recorder = this._recorder;
@@ -101,12 +107,13 @@ export class WebPlatformChannel implements PlatformChannel {
     switch (method) {
       case "startKeepAlive":
       case "updateKeepAlive":
-        this._win.document.title = [text(args, "title"), text(args, "text")]
-          .filter((t) => t !== "")
-          .join(" — ");
+        this._showTitle(
+          [text(args, "title"), text(args, "text")].filter((t) => t !== "").join(" — "),
+          method === "startKeepAlive",
+        );
         return null;
       case "stopKeepAlive":
-        this._win.document.title = this._baseTitle;
+        this._showTitle(this._baseTitle, true);
         return null;
       case "showAlert":
         this._showAlert(args);
@@ -133,6 +140,39 @@ export class WebPlatformChannel implements PlatformChannel {
       default:
         throw new Error(`Yerel yöntem yok: ${method}`);
     }
+  }
+
+  /**
+   * The keep-alive texts go to the page title, which the browser hands to its own process on each
+   * write. A busy channel changes the unread count many times a second: the title follows at most
+   * a few times a second, always ending on the newest text.
+   */
+  private _showTitle(title: string, now: boolean): void {
+    const since = Date.now() - this._titleWrittenAt;
+    if (now || (this._titleTimer === null && since >= TITLE_GAP_MS)) {
+      this._cancelTitle();
+      this._writeTitle(title);
+      return;
+    }
+    this._pendingTitle = title;
+    this._titleTimer ??= setTimeout(
+      () => {
+        this._titleTimer = null;
+        this._writeTitle(this._pendingTitle);
+      },
+      Math.max(0, TITLE_GAP_MS - since),
+    );
+  }
+
+  private _writeTitle(title: string): void {
+    this._titleWrittenAt = Date.now();
+    const doc = this._win.document;
+    if (doc.title !== title) doc.title = title;
+  }
+
+  private _cancelTitle(): void {
+    if (this._titleTimer !== null) clearTimeout(this._titleTimer);
+    this._titleTimer = null;
   }
 
   private _callIn(method: string, args: ChannelValue = null): void {
