@@ -229,6 +229,9 @@ async function run(): Promise<void> {
     );
     await app.openWindow(CHANNEL);
     await field.blur();
+    // A phone has no pointer resting over the list: the mouse that clicked through the setup
+    // would otherwise be hit-tested, and hover handlers run, every time the list moves under it.
+    await page.mouse.move(0, 0);
 
     const cdp = await page.context().newCDPSession(page);
     await throttle(cdp, PHONE_THROTTLE);
@@ -255,7 +258,7 @@ async function run(): Promise<void> {
       }
 
       await throttle(cdp, SLOW_PHONE_THROTTLE);
-      await field.click();
+      await field.tap();
       await page.evaluate(() => {
         const w = window as unknown as { __lvEcho: number[] };
         w.__lvEcho = [];
