@@ -1,7 +1,7 @@
 // The lines of the active window, newest at the bottom, drawn lazily so a window of 10,000 lines
 // opens and scrolls smoothly. New lines follow only a reader who is at the bottom; one who has
 // scrolled back keeps their place, also when the window cap drops its oldest lines.
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { IrcMessage } from "../models/irc-models";
 
@@ -38,6 +38,12 @@ export function follow(track: Track, key: string, lines: readonly IrcMessage[]):
   return { ...track, lines, firstIndex: track.firstIndex + dropped };
 }
 
+// The list re-reads every option it is given on each render and redoes the work that depends on
+// any that changed identity: options that don't change are kept out of the render.
+const listStyle = { height: "100%", width: "100%" } as const;
+const overscan = { top: 400, bottom: 400 } as const;
+const keyOf = (_index: number, message: IrcMessage): string => message.id;
+
 export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: MessageListProps) {
   const data = lines.slice();
   const track = useRef<Track>({ key: listKey, lines: data, firstIndex: firstIndexBase, generation: 0 });
@@ -50,9 +56,25 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
   // else it would stop for good mid-burst with the newest lines out of sight.
   const following = useRef(true);
   const lastReaderInput = useRef(0);
-  const readerInput = () => {
+  const readerInput = useCallback(() => {
     lastReaderInput.current = Date.now();
-  };
+  }, []);
+  const onAtBottom = useCallback((atBottom: boolean) => {
+    if (atBottom) following.current = true;
+    else if (Date.now() - lastReaderInput.current < readerScrollMs) following.current = false;
+  }, []);
+  const followOutput = useCallback(() => (following.current ? ("auto" as const) : false), []);
+  const onHeightChanged = useCallback(() => {
+    if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
+  }, []);
+  const itemContent = useCallback(
+    (_index: number, message: IrcMessage) => (
+      <div data-message-id={message.id} style={{ paddingRight: rightInset, boxSizing: "border-box" }}>
+        {renderRow(message)}
+      </div>
+    ),
+    [renderRow, rightInset],
+  );
   // A fresh list goes to its newest line as soon as it has measured a row. The list's own
   // initial-index option waits four frames before it scrolls and stays hidden until then, which
   // was most of the time a window took to open. Aiming at the last line's top lets the browser
@@ -71,33 +93,24 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
       ref={handle}
       key={`${listKey}#${next.generation}`}
       data-testid="message-list"
-      style={{ height: "100%", width: "100%" }}
+      style={listStyle}
       data={data}
       firstItemIndex={next.firstIndex}
       alignToBottom
       // Row sizes reach the list in the frame they were laid out in, not one frame later.
       skipAnimationFrameInResizeObserver
-      atBottomStateChange={(atBottom) => {
-        if (atBottom) following.current = true;
-        else if (Date.now() - lastReaderInput.current < readerScrollMs) following.current = false;
-      }}
-      followOutput={() => (following.current ? "auto" : false)}
+      atBottomStateChange={onAtBottom}
+      followOutput={followOutput}
       // The follow aims at rows still at their estimated height; once measured, the end moves.
-      totalListHeightChanged={() => {
-        if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
-      }}
+      totalListHeightChanged={onHeightChanged}
       onWheel={readerInput}
       onTouchStart={readerInput}
       onTouchMove={readerInput}
       onKeyDown={readerInput}
       onPointerDown={readerInput}
-      computeItemKey={(_index, message) => message.id}
-      increaseViewportBy={{ top: 400, bottom: 400 }}
-      itemContent={(_index, message) => (
-        <div data-message-id={message.id} style={{ paddingRight: rightInset, boxSizing: "border-box" }}>
-          {renderRow(message)}
-        </div>
-      )}
+      computeItemKey={keyOf}
+      increaseViewportBy={overscan}
+      itemContent={itemContent}
     />
   );
 }

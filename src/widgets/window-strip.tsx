@@ -1,6 +1,7 @@
 // The strip of open windows under the top bar: one chip per window (tap to switch, hold to close),
 // the radio channel drawn as its own gradient chip, and the menu button for the channel drawer.
 // It redraws when a window opens, closes or changes its counters, not for every line.
+import { memo } from "react";
 import MenuIcon from "@mui/icons-material/Menu";
 import MusicNoteIcon from "@mui/icons-material/MusicNote";
 import { LvThemes, type LvAppThemeSpec } from "../config/lv-themes";
@@ -60,11 +61,15 @@ export function windowChipLook(buffer: IrcBuffer, isActive: boolean, theme: LvAp
   };
 }
 
-function WindowChip(props: {
+/** Memoised on what it draws (the counters come along as props), so one window's count redraws one chip. */
+const WindowChip = memo(function WindowChip(props: {
   controller: AppController;
   buffer: IrcBuffer;
+  name: string;
   isActive: boolean;
   theme: LvAppThemeSpec;
+  unreadCount: number;
+  highlightCount: number;
 }) {
   const { controller, buffer, isActive, theme } = props;
   const isStatus = buffer.type === IrcBufferType.status;
@@ -124,7 +129,7 @@ function WindowChip(props: {
       )}
     </button>
   );
-}
+});
 
 /** Everything the strip draws, flat, so that an unchanged strip compares equal item by item. */
 function selectStrip(controller: AppController): readonly unknown[] {
@@ -168,19 +173,28 @@ export function WindowStrip({ controller, onOpenMenu }: WindowStripProps) {
             key={b.key}
             controller={controller}
             buffer={b}
+            name={b.name}
             isActive={lowerPlain(b.name) === activeKey}
             theme={theme}
+            unreadCount={b.unreadCount}
+            highlightCount={b.highlightCount}
           />
         ))}
       </div>
-      <LvIconButton
-        icon={<MenuIcon fontSize="inherit" />}
-        tooltip="Tüm Kanallar ve Menü"
-        color={0x00000000}
-        iconColor={theme.text}
-        size={32}
-        onClick={onOpenMenu}
-      />
+      <MenuButton iconColor={theme.text} onOpenMenu={onOpenMenu} />
     </div>
   );
 }
+
+const MenuButton = memo(function MenuButton(props: { iconColor: number; onOpenMenu: () => void }) {
+  return (
+    <LvIconButton
+      icon={<MenuIcon fontSize="inherit" />}
+      tooltip="Tüm Kanallar ve Menü"
+      color={0x00000000}
+      iconColor={props.iconColor}
+      size={32}
+      onClick={props.onOpenMenu}
+    />
+  );
+});
