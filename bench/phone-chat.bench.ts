@@ -263,11 +263,21 @@ async function run(): Promise<void> {
         const w = window as unknown as { __lvEcho: number[] };
         w.__lvEcho = [];
         const input = document.querySelector('[aria-label="Mesaj"]');
+        // A letter off the US layout (ı, ü) comes as text with no key event: it counts from its input.
         let pressed = 0;
+        let from = 0;
         input?.addEventListener("keydown", (e) => (pressed = e.timeStamp), true);
+        input?.addEventListener(
+          "beforeinput",
+          (e) => {
+            from = pressed !== 0 ? pressed : e.timeStamp;
+            pressed = 0;
+          },
+          true,
+        );
         input?.addEventListener("input", () => {
-          const from = pressed;
-          requestAnimationFrame(() => setTimeout(() => w.__lvEcho.push(performance.now() - from)));
+          const start = from;
+          requestAnimationFrame(() => setTimeout(() => w.__lvEcho.push(performance.now() - start)));
         });
       });
       await page.keyboard.type(KEYS, { delay: 120 });

@@ -114,14 +114,11 @@ export function InputToolbar(props: InputToolbarProps) {
     controller,
     () => [controller.themeId, controller.inputMaxLines, controller.isRecordingVoice] as const,
   );
-  useNotifier(tc);
   const theme = LvThemes.byId(themeId);
   const maxLines = clampLines(maxLinesSetting);
   const [formatPanelOpen, setFormatPanelOpen] = useState(false);
   const [emojiPanelOpen, setEmojiPanelOpen] = useState(false);
   const completion = useRef(new NickCompletionState());
-  const composing = useRef(false);
-  const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
 
   const closeQuickPanel = (): void => props.onQuickPanelChanged(false);
 
@@ -184,98 +181,6 @@ export function InputToolbar(props: InputToolbarProps) {
       closeQuickPanel();
       setFormatPanelOpen(false);
     }
-  };
-
-  // Programmatic edits (insert, completion, clear) put the caret where the controller says; the
-  // field's own edits already agree, so composition in progress is never disturbed.
-  const selection = tc.selection;
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el || composing.current) return;
-    const { start, end } = selection;
-    if (start < 0 || end < 0 || start > el.value.length || end > el.value.length) return;
-    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
-  }, [tc.text, selection]);
-
-  const oneLineHeight = LINE_HEIGHT_PX + 2 * FIELD_PAD_Y_PX;
-  const mostHeight = LINE_HEIGHT_PX * maxLines + 2 * FIELD_PAD_Y_PX;
-  const measured = useRef<MeasuredField | null>(null);
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (sizesItself || !el || !(el instanceof HTMLTextAreaElement)) return;
-    const text = tc.text;
-    if (!heightMayChange(measured.current, text, maxLines)) {
-      measured.current = { ...(measured.current as MeasuredField), text };
-      return;
-    }
-    el.style.height = "auto";
-    const height = Math.min(mostHeight, Math.max(oneLineHeight, el.scrollHeight));
-    el.style.height = `${height}px`;
-    measured.current = { text, maxLines, atMin: height <= oneLineHeight, atMax: height >= mostHeight };
-  }, [tc.text, maxLines, oneLineHeight, mostHeight]);
-
-  const bindField = (el: HTMLTextAreaElement | HTMLInputElement | null): void => {
-    field.current = el;
-    focusNode.attach(el);
-  };
-
-  const readField = (el: HTMLTextAreaElement | HTMLInputElement): void =>
-    tc.setValue(el.value, { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 });
-
-  const onKeyDown = (e: KeyboardEvent): void => {
-    if (e.key !== "Enter") return;
-    // Enter that confirms a Turkish or emoji composition belongs to the input method (Safari
-    // reports it after compositionend, with key code 229).
-    if (e.nativeEvent.isComposing || composing.current || e.keyCode === 229) return;
-    e.preventDefault();
-    sendCurrent();
-  };
-
-  const fieldStyle: CSSProperties = {
-    flex: 1,
-    minWidth: 0,
-    border: "none",
-    outline: "none",
-    resize: "none",
-    borderRadius: 18,
-    padding: `${FIELD_PAD_Y_PX}px 12px`,
-    lineHeight: `${LINE_HEIGHT_PX}px`,
-    fontSize: 15,
-    fontFamily: "inherit",
-    backgroundColor: argbToCss(theme.inputFill),
-    color: argbToCss(theme.text),
-    boxSizing: "border-box",
-    ...(sizesItself && maxLines > 1
-      ? { fieldSizing: "content", minHeight: oneLineHeight, maxHeight: mostHeight }
-      : {}),
-  };
-  const fieldProps = {
-    ref: bindField,
-    value: tc.text,
-    placeholder: recording ? recordingHint : inputHint,
-    "aria-label": "Mesaj",
-    enterKeyHint: "send" as const,
-    autoComplete: "off",
-    spellCheck: true,
-    onChange: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => readField(e.currentTarget),
-    // Only the caret: a select event fired while Enter sends would otherwise copy the sent text
-    // back from the page after the controller cleared it.
-    onSelect: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => {
-      if (e.currentTarget.value !== tc.text) return;
-      tc.setSelection({
-        start: e.currentTarget.selectionStart ?? -1,
-        end: e.currentTarget.selectionEnd ?? -1,
-      });
-    },
-    onKeyDown,
-    onCompositionStart: () => {
-      composing.current = true;
-    },
-    onCompositionEnd: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => {
-      composing.current = false;
-      readField(e.currentTarget);
-    },
-    style: fieldStyle,
   };
 
   const quoteShown = props.quoteNick != null && props.quoteText != null;
@@ -419,7 +324,14 @@ export function InputToolbar(props: InputToolbarProps) {
           iconColor={theme.mutedText}
           size={36}
         />
-        {maxLines === 1 ? <input type="text" {...fieldProps} /> : <textarea rows={1} {...fieldProps} />}
+        <MessageField
+          textController={tc}
+          focusNode={focusNode}
+          maxLines={maxLines}
+          theme={theme}
+          placeholder={recording ? recordingHint : inputHint}
+          onSend={sendCurrent}
+        />
         <LvIconButton
           icon={<EmojiEmotionsRounded fontSize="inherit" />}
           tooltip="Emojiler"
@@ -451,6 +363,118 @@ export function InputToolbar(props: InputToolbarProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The text field alone follows the text controller, so a key redraws the field and not the
+ * toolbar's buttons and their tooltips around it.
+ */
+function MessageField(props: {
+  textController: TextEditingController;
+  focusNode: FocusNode;
+  maxLines: number;
+  theme: LvAppThemeSpec;
+  placeholder: string;
+  onSend: () => void;
+}) {
+  const { textController: tc, focusNode, maxLines, theme } = props;
+  useNotifier(tc);
+  const composing = useRef(false);
+  const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
+
+  // Programmatic edits (insert, completion, clear) put the caret where the controller says; the
+  // field's own edits already agree, so composition in progress is never disturbed.
+  const selection = tc.selection;
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el || composing.current) return;
+    const { start, end } = selection;
+    if (start < 0 || end < 0 || start > el.value.length || end > el.value.length) return;
+    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
+  }, [tc.text, selection]);
+
+  const oneLineHeight = LINE_HEIGHT_PX + 2 * FIELD_PAD_Y_PX;
+  const mostHeight = LINE_HEIGHT_PX * maxLines + 2 * FIELD_PAD_Y_PX;
+  const measured = useRef<MeasuredField | null>(null);
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (sizesItself || !el || !(el instanceof HTMLTextAreaElement)) return;
+    const text = tc.text;
+    if (!heightMayChange(measured.current, text, maxLines)) {
+      measured.current = { ...(measured.current as MeasuredField), text };
+      return;
+    }
+    el.style.height = "auto";
+    const height = Math.min(mostHeight, Math.max(oneLineHeight, el.scrollHeight));
+    el.style.height = `${height}px`;
+    measured.current = { text, maxLines, atMin: height <= oneLineHeight, atMax: height >= mostHeight };
+  }, [tc.text, maxLines, oneLineHeight, mostHeight]);
+
+  const bindField = (el: HTMLTextAreaElement | HTMLInputElement | null): void => {
+    field.current = el;
+    focusNode.attach(el);
+  };
+
+  const readField = (el: HTMLTextAreaElement | HTMLInputElement): void =>
+    tc.setValue(el.value, { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 });
+
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.key !== "Enter") return;
+    // Enter that confirms a Turkish or emoji composition belongs to the input method (Safari
+    // reports it after compositionend, with key code 229).
+    if (e.nativeEvent.isComposing || composing.current || e.keyCode === 229) return;
+    e.preventDefault();
+    props.onSend();
+  };
+
+  const fieldStyle: CSSProperties = {
+    flex: 1,
+    minWidth: 0,
+    border: "none",
+    outline: "none",
+    resize: "none",
+    borderRadius: 18,
+    padding: `${FIELD_PAD_Y_PX}px 12px`,
+    lineHeight: `${LINE_HEIGHT_PX}px`,
+    fontSize: 15,
+    fontFamily: "inherit",
+    backgroundColor: argbToCss(theme.inputFill),
+    color: argbToCss(theme.text),
+    boxSizing: "border-box",
+    ...(sizesItself && maxLines > 1
+      ? { fieldSizing: "content", minHeight: oneLineHeight, maxHeight: mostHeight }
+      : {}),
+  };
+  const fieldProps = {
+    ref: bindField,
+    value: tc.text,
+    placeholder: props.placeholder,
+    "aria-label": "Mesaj",
+    enterKeyHint: "send" as const,
+    autoComplete: "off",
+    spellCheck: true,
+    onChange: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => readField(e.currentTarget),
+    // Only the caret: a select event fired while Enter sends would otherwise copy the sent text
+    // back from the page after the controller cleared it.
+    onSelect: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => {
+      if (e.currentTarget.value !== tc.text) return;
+      tc.setSelection({
+        start: e.currentTarget.selectionStart ?? -1,
+        end: e.currentTarget.selectionEnd ?? -1,
+      });
+    },
+    onKeyDown,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: { currentTarget: HTMLTextAreaElement | HTMLInputElement }) => {
+      composing.current = false;
+      readField(e.currentTarget);
+    },
+    style: fieldStyle,
+  };
+
+  return maxLines === 1 ? <input type="text" {...fieldProps} /> : <textarea rows={1} {...fieldProps} />;
 }
 
 function QuoteBar(props: { nick: string; text: string; theme: LvAppThemeSpec; onClear: () => void }) {
