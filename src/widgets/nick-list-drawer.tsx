@@ -4,9 +4,6 @@
 // The list itself exists only while the drawer is open: a closed drawer neither sorts the members
 // nor redraws when lines arrive.
 import { useMemo, useState } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import SearchIcon from "@mui/icons-material/Search";
 import { Virtuoso } from "react-virtuoso";
 import { IrcBufferType, type IrcUser } from "../models/irc-models";
@@ -122,28 +119,42 @@ function NickListContent(
             {memberCount}
           </span>
         </div>
-        <TextField
-          value={filter}
-          onChange={(e) => props.onFilterChange(e.target.value)}
-          placeholder="Kullanıcı Ara"
-          size="small"
-          fullWidth
-          sx={{
-            marginTop: "5px",
-            "& .MuiInputBase-root": { height: 30, fontSize: 11.5 },
-            "& fieldset": { borderColor: argbToCss(theme.divider) },
+        {/* A plain field: the drawer opens on every tap of the member button, and a full text
+            field component costs it a good part of that first frame. */}
+        <label
+          style={{
+            marginTop: 5,
+            height: 30,
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            padding: "0 8px",
+            boxSizing: "border-box",
+            borderRadius: 4,
+            border: `1px solid ${argbToCss(theme.divider)}`,
           }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ fontSize: 15, color: argbToCss(theme.primary) }} />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { "aria-label": "Kullanıcı Ara", autoCapitalize: "off", autoCorrect: "off" },
-          }}
-        />
+        >
+          <SearchIcon style={{ fontSize: 15, color: argbToCss(theme.primary), flexShrink: 0 }} />
+          <input
+            value={filter}
+            onChange={(e) => props.onFilterChange(e.target.value)}
+            placeholder="Kullanıcı Ara"
+            aria-label="Kullanıcı Ara"
+            autoCapitalize="off"
+            autoCorrect="off"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              height: "100%",
+              border: "none",
+              outline: "none",
+              background: "transparent",
+              color: argbToCss(theme.text),
+              font: "inherit",
+              fontSize: 11.5,
+            }}
+          />
+        </label>
       </header>
       {isChannel ? (
         <Virtuoso
@@ -184,23 +195,34 @@ function NickListContent(
   );
 }
 
+/** Plain buttons: a drawer of thirty rows opens noticeably faster without a ripple per row. */
+const memberRowStyle = {
+  display: "flex",
+  alignItems: "center",
+  width: "calc(100% - 8px)",
+  margin: "0 4px",
+  height: rowHeight,
+  justifyContent: "flex-start",
+  gap: 6,
+  borderRadius: 6,
+  padding: "0 4px",
+  border: "none",
+  background: "transparent",
+  color: "inherit",
+  font: "inherit",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+} as const;
+
 function MemberRow(props: { controller: AppController; user: IrcUser; surface: number; onOpen: () => void }) {
   const { user: u } = props;
   return (
-    <ButtonBase
+    <button
+      type="button"
       data-testid="member-row"
       aria-label={u.nick}
       onClick={props.onOpen}
-      sx={{
-        display: "flex",
-        width: "calc(100% - 8px)",
-        margin: "0 4px",
-        height: rowHeight,
-        justifyContent: "flex-start",
-        gap: "6px",
-        borderRadius: "6px",
-        padding: "0 4px",
-      }}
+      style={memberRowStyle}
     >
       <span style={{ position: "relative", display: "inline-flex", flexShrink: 0 }}>
         <LvUserAvatar nick={u.nick} controller={props.controller} size={19} />
@@ -229,6 +251,6 @@ function MemberRow(props: { controller: AppController; user: IrcUser; surface: n
           showTag
         />
       </span>
-    </ButtonBase>
+    </button>
   );
 }
