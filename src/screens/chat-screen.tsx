@@ -13,7 +13,7 @@ import PeopleIcon from "@mui/icons-material/People";
 import SearchIcon from "@mui/icons-material/Search";
 import SportsEsportsIcon from "@mui/icons-material/SportsEsports";
 import { LvThemes } from "../config/lv-themes";
-import { IrcBufferType, type IrcBuffer, type IrcMessage, type IrcUser } from "../models/irc-models";
+import { IrcBufferType, type IrcMessage, type IrcUser } from "../models/irc-models";
 import { foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
@@ -201,14 +201,62 @@ function FloatingTools(props: {
   );
 }
 
-/** What the screen's own frame draws: the theme, the shown window and the strips over the lines. */
-function selectFrame(controller: AppController) {
-  const active: IrcBuffer = controller.activeBuffer;
-  return [controller.themeId, active, active.name, controller.quarantined] as const;
+/** The shown window's name, for the parts of the frame that name it; redraws when it changes. */
+function useActiveName(controller: AppController): string {
+  const [name] = useNotifierSelect(controller, () => [controller.activeBuffer.name] as const);
+  return name;
+}
+
+/** The search field's placeholder names the shown window. */
+function SearchPlaceholderInput(props: {
+  controller: AppController;
+  value: string;
+  onChange: (value: string) => void;
+  color: number;
+}) {
+  const name = useActiveName(props.controller);
+  return (
+    <input
+      autoFocus
+      aria-label="Pencerede ara"
+      placeholder={`${name} içinde ara...`}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 36,
+        border: "none",
+        outline: "none",
+        background: "transparent",
+        color: argbToCss(props.color),
+        font: "inherit",
+        fontSize: 16,
+      }}
+    />
+  );
+}
+
+/** The quarantine strip over the quarantine windows while the nick is held there. */
+function QuarantineSlot(props: {
+  controller: AppController;
+  onRegister: () => void;
+  onIdentify: () => void;
+}) {
+  const { controller } = props;
+  const [shown] = useNotifierSelect(
+    controller,
+    () => [controller.quarantined && isQuarantineWindow(controller.activeBuffer.name)] as const,
+  );
+  if (!shown) return null;
+  return (
+    <QuarantineStrip controller={controller} onRegister={props.onRegister} onIdentify={props.onIdentify} />
+  );
 }
 
 export function ChatScreen({ controller }: { controller: AppController }) {
-  const [themeId, active, , quarantined] = useNotifierSelect(controller, () => selectFrame(controller));
+  // The frame itself follows the theme only: a window switch or a line redraws the parts that show them.
+  const [themeId] = useNotifierSelect(controller, () => [controller.themeId] as const);
   const pages = usePageStack();
   const keyboardInset = useKeyboardInset();
 
@@ -302,7 +350,6 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   });
 
   const query = searchOpen ? foldForSearch(searchText.trim()) : "";
-  const showQuarantine = quarantined && isQuarantineWindow(active.name);
 
   return (
     <div
@@ -345,23 +392,11 @@ export function ChatScreen({ controller }: { controller: AppController }) {
           }}
         >
           <SearchIcon style={{ color: argbToCss(theme.mutedText), fontSize: 20 }} />
-          <input
-            autoFocus
-            aria-label="Pencerede ara"
-            placeholder={`${active.name} içinde ara...`}
+          <SearchPlaceholderInput
+            controller={controller}
             value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              height: 36,
-              border: "none",
-              outline: "none",
-              background: "transparent",
-              color: argbToCss(theme.text),
-              font: "inherit",
-              fontSize: 16,
-            }}
+            onChange={setSearchText}
+            color={theme.text}
           />
           <IconButton
             aria-label="Aramayı kapat"
@@ -376,13 +411,11 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         </div>
       )}
       <RadioStrip controller={controller} />
-      {showQuarantine && (
-        <QuarantineStrip
-          controller={controller}
-          onRegister={() => showQuickRegisterDialog(true)}
-          onIdentify={() => showQuickRegisterDialog(false)}
-        />
-      )}
+      <QuarantineSlot
+        controller={controller}
+        onRegister={() => showQuickRegisterDialog(true)}
+        onIdentify={() => showQuickRegisterDialog(false)}
+      />
       <main style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
         <ActiveWindowLines
           controller={controller}

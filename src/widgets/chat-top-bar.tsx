@@ -1,6 +1,6 @@
 // The chat screen's top bar: nine command buttons in one row, then the window title with its
 // channel modes, the guard chip and the lag chip. It redraws only when one of those changes.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import AdminPanelSettingsIcon from "@mui/icons-material/AdminPanelSettings";
 import DnsIcon from "@mui/icons-material/Dns";
 import MailIcon from "@mui/icons-material/Mail";
@@ -102,25 +102,97 @@ function Chip({ children, fill, text }: { children: ReactNode; fill: number; tex
   );
 }
 
+/**
+ * The nine command buttons, memoised on their counters: a window switch or a new lag figure
+ * redraws the title row and leaves the buttons and their tooltips alone.
+ */
+const CommandRow = memo(function CommandRow(
+  props: ChatTopBarProps & {
+    guard: boolean;
+    highlightChannels: number;
+    unreadQueries: number;
+  },
+) {
+  const { controller } = props;
+  return (
+    <nav
+      aria-label="Komutlar"
+      style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
+    >
+      <RadioButton controller={controller} />
+      <TopButton
+        icon={<DnsIcon fontSize="inherit" />}
+        color={0xff2563eb}
+        tooltip="Sunucular"
+        onClick={() => props.onOpenSettings(1)}
+      />
+      <TopButton
+        icon={<AdminPanelSettingsIcon fontSize="inherit" />}
+        color={0xffea580c}
+        tooltip="ChanServ Komutları"
+        onClick={() => {
+          const active = controller.activeBuffer;
+          if (active.type === IrcBufferType.channel) props.onOpenChanServ(active.name);
+          else controller.showToast("ChanServ için bir kanal (#) seçin.");
+        }}
+      />
+      <TopButton
+        icon={<SearchIcon fontSize="inherit" />}
+        color={0xff0284c7}
+        tooltip="Ara"
+        onClick={props.onToggleSearch}
+      />
+      <TopButton
+        icon={<TagIcon fontSize="inherit" />}
+        color={0xff16a34a}
+        tooltip="Oda Listesi"
+        badge={props.highlightChannels}
+        onClick={props.onOpenChannelList}
+      />
+      <TopButton
+        icon={<MailIcon fontSize="inherit" />}
+        color={0xff9333ea}
+        tooltip="Özel Mesajlar"
+        badge={props.unreadQueries}
+        onClick={props.onOpenPrivateMessages}
+      />
+      <TopButton
+        icon={props.guard ? <ShieldIcon fontSize="inherit" /> : <ShieldOutlinedIcon fontSize="inherit" />}
+        color={props.guard ? 0xff16a34a : 0xff475569}
+        tooltip={props.guard ? "Özel Saldırı Koruması: AÇIK" : "Özel Saldırı Koruması: KAPALI"}
+        onClick={() => controller.togglePrivateAttackGuard()}
+      />
+      <TopButton
+        icon={<SettingsIcon fontSize="inherit" />}
+        color={0xff0d9488}
+        tooltip="Ayarlar"
+        onClick={() => props.onOpenSettings(0)}
+      />
+      <TopButton
+        icon={<PowerSettingsNewIcon fontSize="inherit" />}
+        color={0xffdc2626}
+        tooltip="Çıkış"
+        onClick={() => void controller.disconnectFromServer()}
+      />
+    </nav>
+  );
+});
+
 export function ChatTopBar(props: ChatTopBarProps) {
   const { controller } = props;
-  const [themeId, active, title, guard, highlightChannels, unreadQueries, pingMs] = useNotifierSelect(
+  const [themeId, title, guard, highlightChannels, unreadQueries, pingMs] = useNotifierSelect(
     controller,
-    () => {
-      const b = controller.activeBuffer;
-      return [
+    () =>
+      [
         controller.themeId,
-        b,
-        windowTitle(b),
+        windowTitle(controller.activeBuffer),
         controller.privateAttackGuard,
         controller.highlightChannelsCount,
         controller.unreadQueriesCount,
         controller.pingMs,
-      ] as const;
-    },
+      ] as const,
   );
   const theme = LvThemes.byId(themeId);
-  const isChannel = active.type === IrcBufferType.channel;
   return (
     <header
       style={{
@@ -129,66 +201,17 @@ export function ChatTopBar(props: ChatTopBarProps) {
         flexShrink: 0,
       }}
     >
-      <nav
-        aria-label="Komutlar"
-        style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}
-      >
-        <RadioButton controller={controller} />
-        <TopButton
-          icon={<DnsIcon fontSize="inherit" />}
-          color={0xff2563eb}
-          tooltip="Sunucular"
-          onClick={() => props.onOpenSettings(1)}
-        />
-        <TopButton
-          icon={<AdminPanelSettingsIcon fontSize="inherit" />}
-          color={0xffea580c}
-          tooltip="ChanServ Komutları"
-          onClick={() =>
-            isChannel
-              ? props.onOpenChanServ(active.name)
-              : controller.showToast("ChanServ için bir kanal (#) seçin.")
-          }
-        />
-        <TopButton
-          icon={<SearchIcon fontSize="inherit" />}
-          color={0xff0284c7}
-          tooltip="Ara"
-          onClick={props.onToggleSearch}
-        />
-        <TopButton
-          icon={<TagIcon fontSize="inherit" />}
-          color={0xff16a34a}
-          tooltip="Oda Listesi"
-          badge={highlightChannels}
-          onClick={props.onOpenChannelList}
-        />
-        <TopButton
-          icon={<MailIcon fontSize="inherit" />}
-          color={0xff9333ea}
-          tooltip="Özel Mesajlar"
-          badge={unreadQueries}
-          onClick={props.onOpenPrivateMessages}
-        />
-        <TopButton
-          icon={guard ? <ShieldIcon fontSize="inherit" /> : <ShieldOutlinedIcon fontSize="inherit" />}
-          color={guard ? 0xff16a34a : 0xff475569}
-          tooltip={guard ? "Özel Saldırı Koruması: AÇIK" : "Özel Saldırı Koruması: KAPALI"}
-          onClick={() => controller.togglePrivateAttackGuard()}
-        />
-        <TopButton
-          icon={<SettingsIcon fontSize="inherit" />}
-          color={0xff0d9488}
-          tooltip="Ayarlar"
-          onClick={() => props.onOpenSettings(0)}
-        />
-        <TopButton
-          icon={<PowerSettingsNewIcon fontSize="inherit" />}
-          color={0xffdc2626}
-          tooltip="Çıkış"
-          onClick={() => void controller.disconnectFromServer()}
-        />
-      </nav>
+      <CommandRow
+        controller={controller}
+        guard={guard}
+        highlightChannels={highlightChannels}
+        unreadQueries={unreadQueries}
+        onToggleSearch={props.onToggleSearch}
+        onOpenSettings={props.onOpenSettings}
+        onOpenChannelList={props.onOpenChannelList}
+        onOpenPrivateMessages={props.onOpenPrivateMessages}
+        onOpenChanServ={props.onOpenChanServ}
+      />
       <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "2px 8px 0" }}>
         <h1
           data-testid="window-title"
