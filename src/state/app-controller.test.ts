@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IrcConnectionState, IrcMessage, IrcMessageKind, type IrcBuffer } from "../models/irc-models";
+import {
+  IrcBuffer,
+  IrcBufferType,
+  IrcConnectionState,
+  IrcMessage,
+  IrcMessageKind,
+} from "../models/irc-models";
 import { LvCustomGif } from "../models/lv-models";
 import type { LvFxItem } from "../services/fx-commands";
 import { AppController } from "./app-controller";
@@ -251,6 +257,26 @@ describe("logged history", () => {
     const head = (k: string) => c.buffers.get(k)?.messages[0]?.text;
     expect(head("#kanal") === "── Kayıtlı sohbet geçmişi (3 satır) ──").toBe(channelGets);
     expect(head("bob") === "── Kayıtlı sohbet geçmişi (3 satır) ──").toBe(privateGets);
+  });
+
+  it("leaves out of the history a line already shown live: same sender, text and second", async () => {
+    await seedLogs();
+    const earlier = new Date(Date.now() - 5000);
+    c._logs.enqueueLine(line(IrcMessageKind.normal, { nick: "bob", text: "selam", time: earlier }), "bob");
+    // A private message opens its window unseen; the history comes when the window is first shown.
+    const bob = new IrcBuffer("bob", IrcBufferType.query);
+    c.buffers.set("bob", bob);
+    c._appendMessage(bob, line(IrcMessageKind.normal, { nick: "bob", text: "selam" }));
+    c.switchBuffer("bob");
+    await historyRead();
+    expect(bob.messages.map((m) => m.text.replace(/^\[\d\d:\d\d:\d\d\] /, ""))).toEqual([
+      "── Kayıtlı sohbet geçmişi (4 satır) ──",
+      "<ali> bob 1",
+      "<ali> bob 2",
+      "<ali> bob 3",
+      "<bob> selam",
+      "selam",
+    ]);
   });
 
   it("loads once per window, before newer lines, until a disconnect", async () => {

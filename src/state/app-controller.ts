@@ -676,7 +676,12 @@ export class AppController extends ChangeNotifier {
     } catch {
       return;
     }
-    if (lines.length === 0 || this.buffers.get(key) !== buffer) return;
+    if (this.buffers.get(key) !== buffer) return;
+    // The log already holds the lines that arrived before the window was first shown (a private
+    // message opens its window unseen): those are on screen live, once is enough.
+    const shownLive = new Set(buffer.messages.map((m) => LogService.formatLine(m).replace(/\n$/, "")));
+    lines = lines.filter((l) => !shownLive.has(l));
+    if (lines.length === 0) return;
     const now = new Date();
     const made = [`── Kayıtlı sohbet geçmişi (${lines.length} satır) ──`, ...lines].map(
       (text) => new IrcMessage({ id: this._nextId(), time: now, text, kind: IrcMessageKind.system }),
