@@ -3,6 +3,7 @@
 // size late. Stories and cards come from the community server only, so the IRC server named here is
 // one the app never reaches: the chat screen stays up while it retries, as on a phone without signal.
 import { expect, it } from "vitest";
+import { deflateSync } from "node:zlib";
 import type { Locator, Page } from "playwright-core";
 import { ProfileCoverPresets } from "../src/models/profile-cover-presets";
 import { STEP_MS } from "./support/app-harness";
@@ -46,6 +47,42 @@ async function pixelAt(target: Locator, x: number, y: number): Promise<number[]>
     },
     { data: png, px: x, py: y },
   );
+}
+
+/** A PNG of `size` × `size` one-bit grey pixels: tiny as a file, huge once decoded whole. */
+function hugePng(size: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer): number => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 1; // bit depth
+  header[9] = 0; // greyscale
+  const row = Math.ceil(size / 8) + 1;
+  const raw = Buffer.alloc(row * size);
+  for (let y = 0; y < size; y++) raw.fill(y % 2 ? 0xaa : 0x55, y * row + 1, (y + 1) * row);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 const rgb = (argb: number): number[] => [(argb >> 16) & 255, (argb >> 8) & 255, argb & 255];
@@ -210,6 +247,51 @@ describeInBrowser("stories and profile cards in the browser", () => {
     } finally {
       state.stories = stories;
       await page.setViewportSize(size);
+    }
+  });
+
+  it("decodes an 8000-pixel picture at the tile's size in the bar and 900 wide in the viewer", async () => {
+    const page = app.page;
+    const state = app.communityServer.state;
+    const stories = state.stories;
+    const now = Date.now();
+    state.uploads.set("dev.png", { data: hugePng(8000), contentType: "image/png" });
+    state.stories = [
+      {
+        id: "big1",
+        owner: "Fotoğrafçı",
+        text: "",
+        mediaType: "image",
+        mediaUrl: "/YeniWeb/uploads/dev.png",
+        createdAt: now - 1000,
+        views: [],
+        likes: [],
+        expiresAt: now + 3600_000,
+      },
+    ];
+    try {
+      await page.getByRole("button", { name: /^Durumlar \(24s Story\)/ }).click();
+      const tileImage = storiesSheet().getByTestId("story-tile-image");
+      await tileImage.waitFor();
+      const decoded = (img: Locator) =>
+        img.evaluate((el) => {
+          const i = el as HTMLImageElement;
+          return i.complete ? [i.naturalWidth, i.naturalHeight] : [];
+        });
+      const tileSize = await page.evaluate(() => Math.round(43 * window.devicePixelRatio));
+      await expect.poll(() => decoded(tileImage), { timeout: STEP_MS }).toEqual([tileSize, tileSize]);
+
+      await storiesSheet().getByRole("button", { name: "Fotoğrafçı durumları" }).click();
+      const picture = viewer().getByTestId("story-picture");
+      await picture.waitFor();
+      await expect.poll(() => decoded(picture), { timeout: STEP_MS }).toEqual([900, 900]);
+      await app.shot("huge-picture");
+      await viewer().getByRole("button", { name: "Kapat" }).click();
+      await page.getByTestId("story-viewer").waitFor({ state: "detached" });
+      await page.goBack();
+      await storiesSheet().waitFor({ state: "hidden" });
+    } finally {
+      state.stories = stories;
     }
   });
 });

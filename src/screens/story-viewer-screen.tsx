@@ -32,6 +32,7 @@ import { httpUrlOrNull, openOutside } from "../widgets/external-link";
 import { LvUserAvatar } from "../widgets/lv-user-avatar";
 import { StoryVideoPlayer } from "../widgets/story-video-player";
 import { StoryViewerSession } from "./story-viewer-session";
+import { loadResizedImage, useResizedImage, type PictureReader } from "../ui/resized-image";
 import {
   externalStoryLink,
   extractYouTubeId,
@@ -65,12 +66,9 @@ const fadeMs = 180;
 /** Pictures are drawn from images decoded at this width. */
 const pictureDecodeWidth = 900;
 
-function precacheInBrowser(url: string): void {
-  const img = new Image();
-  img.referrerPolicy = "no-referrer";
-  img.decoding = "async";
-  img.onerror = () => {};
-  img.src = url;
+/** Readies the next picture at the size the viewer shows it, so it appears at once. */
+function precacheInBrowser(http: PictureReader, url: string): void {
+  void loadResizedImage(http, url, pictureDecodeWidth);
 }
 
 /** The frame after the current one is on screen. */
@@ -127,7 +125,7 @@ export function StoryViewerScreen(props: StoryViewerScreenProps) {
         <ViewerBody
           session={session}
           controller={controller}
-          precache={props.precacheImage ?? precacheInBrowser}
+          precache={props.precacheImage ?? ((url) => precacheInBrowser(controller._http, url))}
         />
       )}
     </div>
@@ -497,6 +495,7 @@ function MediaBlock(props: {
     case "image":
       return (
         <StoryPicture
+          http={controller._http}
           address={address}
           serial={session.serial}
           onSettled={(s) => session.pictureSettled(s)}
@@ -582,18 +581,23 @@ function LinkCard({
  * with none to keep, a spinner holds its place. Its time starts the frame after it appears or fails.
  */
 function StoryPicture({
+  http,
   address,
   serial,
   onSettled,
 }: {
+  http: PictureReader;
   address: string;
   serial: number;
   onSettled: (serial: number) => void;
 }) {
   const url = httpUrlOrNull(address);
+  // What <img> loads: the picture decoded 900 pixels wide, null while that is being made.
+  const source = useResizedImage(http, url, pictureDecodeWidth);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const [shown, setShown] = useState<string | null>(null);
+  // The last picture that appeared, by address, with what its <img> loaded.
+  const [shown, setShown] = useState<{ url: string; source: string } | null>(null);
   const settledFor = useRef(0);
   const latestSettled = useRef(onSettled);
   useEffect(() => {
@@ -607,9 +611,9 @@ function StoryPicture({
     if (!ready && !broken) return;
     if (settledFor.current === serial) return;
     settledFor.current = serial;
-    if (ready) setShown(url);
+    if (ready && source !== null) setShown({ url, source });
     return afterNextFrame(() => latestSettled.current(serial));
-  }, [ready, broken, serial, url]);
+  }, [ready, broken, serial, url, source]);
 
   if (broken) {
     return (
@@ -622,7 +626,7 @@ function StoryPicture({
     );
   }
 
-  const keep = !ready && shown !== null && shown !== url ? shown : null;
+  const keep = !ready && shown !== null && shown.url !== url ? shown.source : null;
   const pictureStyle = {
     maxWidth: "100%",
     maxHeight: "62vh",
@@ -651,26 +655,28 @@ function StoryPicture({
           <CircularProgress sx={{ color: "#fff" }} />
         </div>
       )}
-      <img
-        key={url}
-        src={url}
-        alt=""
-        data-testid="story-picture"
-        data-decode-width={pictureDecodeWidth}
-        referrerPolicy="no-referrer"
-        decoding="async"
-        draggable={false}
-        ref={(el) => {
-          if (el && el.complete && el.naturalWidth > 0 && loaded !== url) setLoaded(url);
-        }}
-        onLoad={() => setLoaded(url)}
-        onError={() => setFailed(url)}
-        style={
-          ready
-            ? pictureStyle
-            : { position: "absolute", width: 1, height: 1, opacity: 0, pointerEvents: "none" }
-        }
-      />
+      {source !== null && (
+        <img
+          key={url}
+          src={source}
+          alt=""
+          data-testid="story-picture"
+          data-decode-width={pictureDecodeWidth}
+          referrerPolicy="no-referrer"
+          decoding="async"
+          draggable={false}
+          ref={(el) => {
+            if (el && el.complete && el.naturalWidth > 0 && loaded !== url) setLoaded(url);
+          }}
+          onLoad={() => setLoaded(url)}
+          onError={() => setFailed(url)}
+          style={
+            ready
+              ? pictureStyle
+              : { position: "absolute", width: 1, height: 1, opacity: 0, pointerEvents: "none" }
+          }
+        />
+      )}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { isHttpAddress } from "../models/lv-models";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { avatarKey, nickKey, nickPaletteColor } from "../ui/nick-keys";
+import { useResizedImage } from "../ui/resized-image";
 
 export interface LvUserAvatarProps {
   nick: string;
@@ -62,9 +63,15 @@ export function LvUserAvatar({ nick, controller, size, showRing = false }: LvUse
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const loadable = isHttpAddress(url) && failedUrl !== url;
   const decode = avatarDecodeSize(size);
-  const picture = loadable ? (
+  // Nothing is drawn while the picture is being decoded at its size.
+  const source = useResizedImage(controller._http, loadable ? url : null, decode, true);
+  const picture = !loadable ? (
+    <FallbackCircle color={nickPaletteColor(avatarKey(nick))} size={size} />
+  ) : source === null ? (
+    <span style={{ width: size, height: size, display: "block", flexShrink: 0 }} />
+  ) : (
     <img
-      src={url}
+      src={source}
       alt=""
       width={size}
       height={size}
@@ -83,8 +90,6 @@ export function LvUserAvatar({ nick, controller, size, showRing = false }: LvUse
         flexShrink: 0,
       }}
     />
-  ) : (
-    <FallbackCircle color={nickPaletteColor(avatarKey(nick))} size={size} />
   );
   if (!showRing) {
     return (

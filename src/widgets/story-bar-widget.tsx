@@ -10,6 +10,7 @@ import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { usePageStack } from "../ui/page-stack";
+import { devicePixels, useResizedImage } from "../ui/resized-image";
 import { LvUserAvatar } from "./lv-user-avatar";
 import { openStoryViewer } from "../screens/story-viewer-launcher";
 import { openStoryPublishDialog } from "./story-publish-dialog";
@@ -183,6 +184,13 @@ function OwnerTile({
   // Remembered by address, so a new picture in the same tile gets its own try.
   const [failedUrl, setFailedUrl] = useState("");
   const showImage = imageUrl !== "" && imageUrl !== failedUrl;
+  // Decoded at the circle's size on this screen, however large the photo.
+  const source = useResizedImage(
+    controller._http,
+    showImage ? imageUrl : null,
+    devicePixels(pictureSize),
+    true,
+  );
   const unseen = !group.allSeen;
   const kind = storyKindBadge(story.mediaType);
   return (
@@ -194,17 +202,19 @@ function OwnerTile({
     >
       <Ring background={unseen ? unseenRing : argbToCss(theme.divider)} gapColor={theme.surface}>
         {showImage ? (
-          <img
-            src={imageUrl}
-            alt=""
-            width={pictureSize}
-            height={pictureSize}
-            data-testid="story-tile-image"
-            referrerPolicy="no-referrer"
-            decoding="async"
-            onError={() => setFailedUrl(imageUrl)}
-            style={{ width: pictureSize, height: pictureSize, borderRadius: "50%", objectFit: "cover" }}
-          />
+          source !== null && (
+            <img
+              src={source}
+              alt=""
+              width={pictureSize}
+              height={pictureSize}
+              data-testid="story-tile-image"
+              referrerPolicy="no-referrer"
+              decoding="async"
+              onError={() => setFailedUrl(imageUrl)}
+              style={{ width: pictureSize, height: pictureSize, borderRadius: "50%", objectFit: "cover" }}
+            />
+          )
         ) : (
           <LvUserAvatar nick={group.owner} controller={controller} size={pictureSize} />
         )}

@@ -5,6 +5,11 @@
 // seconds to arrive on a busy machine, and the library's 1 s default would fail a test that is right.
 import { configure } from "@testing-library/react";
 import { afterAll, beforeEach } from "vitest";
+import { setImageResizing } from "../../src/ui/resized-image";
+
+// happy-dom decodes no pictures: components show the addresses they are given, as they do in a
+// browser that can't resize (the browser suites cover resizing).
+setImageResizing(false);
 
 const sheetLookMs = 1100;
 let openedSheet = false;
