@@ -294,4 +294,36 @@ describeInBrowser("stories and profile cards in the browser", () => {
       state.stories = stories;
     }
   });
+
+  it("shows a GIF as it comes, so it keeps moving", async () => {
+    const page = app.page;
+    const state = app.communityServer.state;
+    const stories = state.stories;
+    const now = Date.now();
+    const gif = "R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==";
+    state.uploads.set("dans.gif", { data: Buffer.from(gif, "base64"), contentType: "image/gif" });
+    state.stories = [
+      {
+        id: "gif1",
+        owner: "Dansçı",
+        text: "",
+        mediaType: "image",
+        mediaUrl: "/YeniWeb/uploads/dans.gif",
+        createdAt: now - 1000,
+        views: [],
+        likes: [],
+        expiresAt: now + 3600_000,
+      },
+    ];
+    try {
+      await page.getByRole("button", { name: /^Durumlar \(24s Story\)/ }).click();
+      const tileImage = storiesSheet().getByTestId("story-tile-image");
+      await tileImage.waitFor();
+      expect(await tileImage.getAttribute("src")).toMatch(/\/YeniWeb\/uploads\/dans\.gif$/);
+      await page.goBack();
+      await storiesSheet().waitFor({ state: "hidden" });
+    } finally {
+      state.stories = stories;
+    }
+  });
 });

@@ -25,6 +25,8 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 let keptPixels = 0;
+/** Addresses of pictures shown unresized (moving GIFs), so they are not read twice again. */
+const shownAsIs = new Set<string>();
 
 function dropOldest(): void {
   for (const [key, old] of entries) {
@@ -102,6 +104,12 @@ async function resize(blob: Blob, width: number, cover: boolean): Promise<{ url:
   }
 }
 
+/** A GIF may move: drawn once into a still it would stop, so it is shown as it comes. */
+async function isGif(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 4).arrayBuffer());
+  return head.length === 4 && String.fromCharCode(...head) === "GIF8";
+}
+
 function keyOf(src: string, width: number, cover: boolean): string {
   return `${width}${cover ? "c" : "w"}|${src}`;
 }
@@ -114,12 +122,18 @@ export function loadResizedImage(
   cover = false,
 ): Promise<string> {
   const key = keyOf(src, width, cover);
+  if (shownAsIs.has(src)) return Promise.resolve(src);
   const known = entries.get(key);
   if (known) return known.done;
+  if (shownAsIs.size > 500) shownAsIs.clear();
   const entry: Entry = { url: null, pixels: 0, done: Promise.resolve(src) };
   entry.done = (async () => {
     const blob = await readBytes(http, src);
     if (!blob) return src;
+    if (await isGif(blob)) {
+      shownAsIs.add(src);
+      return src;
+    }
     try {
       const made = await resize(blob, width, cover);
       entry.pixels = made.pixels;
@@ -159,7 +173,7 @@ export function useResizedImage(
   width: number,
   cover = false,
 ): string | null {
-  const direct = src !== null && !canResize();
+  const direct = src !== null && (!canResize() || shownAsIs.has(src));
   const ready = src !== null && !direct ? (entries.get(keyOf(src, width, cover))?.url ?? null) : null;
   const [made, setMade] = useState<{ key: string; url: string } | null>(null);
   const key = src !== null ? keyOf(src, width, cover) : "";
