@@ -151,6 +151,8 @@ export class IrcClientService {
   private _lastActivity = Date.now();
   private _capPending = false;
   private _capOffered: string[] = [];
+  /** This server takes only UTF-8 (its 005 said UTF8ONLY): the code-page setting can't apply. */
+  private _serverUtf8Only = false;
   private _probeSentMs: number | null = null;
   private readonly _receiveBuffer = new Uint8Array(MAX_LINE_BYTES);
   private _receiveLength = 0;
@@ -219,7 +221,7 @@ export class IrcClientService {
     if (!socket) return false;
     const clean = line.replace(/[\r\n]/g, "") + "\r\n";
     const bytes =
-      this.useTurkishCp1254 && IrcClientService._fitsTurkishCodePage(clean)
+      this.useTurkishCp1254 && !this._serverUtf8Only && IrcClientService._fitsTurkishCodePage(clean)
         ? IrcClientService.encodeWindows1254(clean)
         : utf8Encoder.encode(clean);
     try {
@@ -369,6 +371,7 @@ export class IrcClientService {
     this._receiveLength = 0;
     this._discardingLine = false;
     this._capOffered = [];
+    this._serverUtf8Only = false;
     this._setState(IrcConnectionState.registering);
     const subscription = ++this._subscription;
     let stopped = false;
@@ -571,6 +574,9 @@ export class IrcClientService {
       case "001":
         this._onWelcome();
         break;
+      case "005":
+        this._onServerFeatures(line);
+        break;
       case "PRIVMSG":
         if (this._onCtcpRequest(line)) return;
         break;
@@ -617,6 +623,15 @@ export class IrcClientService {
     this._setState(IrcConnectionState.connected);
     const password = this.password.trim();
     if (password.length > 0) this.sendRaw(`PRIVMSG NickServ :IDENTIFY ${password}`);
+  }
+
+  /** Reads the 005 tokens this client acts on: between the nick and the closing text. */
+  private _onServerFeatures(line: ParsedIrcLine): void {
+    for (const token of line.params.slice(1, -1)) {
+      const name = token.toUpperCase();
+      if (name === "UTF8ONLY" || name.startsWith("UTF8ONLY=")) this._serverUtf8Only = true;
+      else if (name === "-UTF8ONLY") this._serverUtf8Only = false;
+    }
   }
 
   /** Answers CTCP requests other than ACTION; true when consumed. */

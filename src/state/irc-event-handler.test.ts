@@ -687,6 +687,10 @@ describe("a nick the server refuses", () => {
     [":irc.test 432 * Çağrı :Erroneous Nickname", "Erroneous Nickname"],
     [":irc.test 432 * AyşeNur :Erroneous nickname.", "Erroneous nickname"],
     [":irc.test 431 * :No nickname given", "No nickname given"],
+    [
+      ":irc.test FAIL NICK INVALID_UTF8 Çağrı :Nickname rejected for containing invalid UTF-8",
+      "Nickname rejected for containing invalid UTF-8",
+    ],
   ])("%j before the welcome ends the login without reconnecting", async (refusal, reason) => {
     await start({ nick: "Çağrı", registering: true });
     server(refusal);
@@ -710,6 +714,81 @@ describe("a nick the server refuses", () => {
     expect(lastLine("status")).toMatchObject({ text: "[432] Çağrı Erroneous Nickname", kind: "error" });
     expect(c.connectionState).toBe(IrcConnectionState.connected);
     expect(c.loginError).toBeNull();
+  });
+});
+
+describe("UTF-8-only servers and standard replies", () => {
+  const ISUPPORT = ":irc.test 005 ali CHANTYPES=# UTF8ONLY PREFIX=(ov)@+ :are supported by this server";
+  const TYPED = "Çağrı geldi";
+  const CP1254 = [0xc7, 0x61, 0xf0, 0x72, 0xfd, 0x20, 0x67, 0x65, 0x6c, 0x64, 0x69];
+  const UTF8 = [...new TextEncoder().encode(TYPED)];
+  const FAIL_UTF8 = ":irc.test FAIL PRIVMSG INVALID_UTF8 :Message rejected for containing invalid UTF-8";
+  const cases: {
+    name: string;
+    /** Server lines before the user types, and after. */
+    before: string[];
+    after: string[];
+    wire: number[];
+    shown?: [string, string];
+  }[] = [
+    { name: "without UTF8ONLY the code page rules", before: [], after: [], wire: CP1254 },
+    { name: "005 with UTF8ONLY makes every line UTF-8", before: [ISUPPORT], after: [], wire: UTF8 },
+    {
+      name: "a FAIL for the message says it was not delivered",
+      before: [ISUPPORT],
+      after: [FAIL_UTF8],
+      wire: UTF8,
+      shown: ["Mesaj iletilmedi: Message rejected for containing invalid UTF-8", "error"],
+    },
+    {
+      name: "another FAIL is an error line with its text",
+      before: [],
+      after: [":irc.test FAIL CHATHISTORY MESSAGE_ERROR the_given_command :Messages could not be retrieved"],
+      wire: CP1254,
+      shown: ["[FAIL CHATHISTORY] Messages could not be retrieved", "error"],
+    },
+    {
+      name: "WARN is a notice line",
+      before: [],
+      after: [":irc.test WARN REHASH CERTS_EXPIRED :Certificate [xxx] has expired"],
+      wire: CP1254,
+      shown: ["[WARN REHASH] Certificate [xxx] has expired", "notice"],
+    },
+    {
+      name: "NOTE is a notice line",
+      before: [],
+      after: [":irc.test NOTE * OPER_MESSAGE :Sunucu birazdan yeniden başlıyor"],
+      wire: CP1254,
+      shown: ["[NOTE *] Sunucu birazdan yeniden başlıyor", "notice"],
+    },
+  ];
+  it.each(cases)("$name", async ({ before, after, wire, shown }) => {
+    await start();
+    server(":ali!u@h JOIN #Sohbet", ...before);
+    c.switchBuffer("#Sohbet");
+    const count = win("#Sohbet").messages.length;
+    socket.clearWritten();
+    c.handleUserInput(TYPED);
+    server(...after);
+    const bytes = socket.written.flatMap((b) => [...b]);
+    expect(bytes).toEqual([...new TextEncoder().encode("PRIVMSG #Sohbet :"), ...wire, 0x0d, 0x0a]);
+    const added = win("#Sohbet")
+      .messages.slice(count)
+      .filter((m) => !m.isOwn);
+    expect(added.map((m) => [m.text, m.kind])).toEqual(shown ? [shown] : []);
+    expect(c.connectionState).toBe(IrcConnectionState.connected);
+  });
+
+  it("a new connection forgets the last server's UTF8ONLY", async () => {
+    await start();
+    server(ISUPPORT);
+    socket.end();
+    await vi.advanceTimersByTimeAsync(2000);
+    socket = sockets.last as FakeSocket;
+    server(":irc.test 001 ali :hoş geldiniz", ":ali!u@h JOIN #Sohbet");
+    socket.clearWritten();
+    c.handleUserInput(TYPED, { targetOverride: "#Sohbet" });
+    expect(socket.written.flatMap((b) => [...b]).slice(-13, -2)).toEqual(CP1254);
   });
 });
 

@@ -28,6 +28,7 @@ const STATUS = "status";
 const QUARANTINE_KEYS = new Set(["#karantina", "#mirc"]);
 const RANK_MODES: Readonly<Record<string, string>> = { q: "~", a: "&", o: "@", h: "%", v: "+" };
 const NAMES_PREFIXES = "~&@%+";
+const MESSAGE_COMMANDS = new Set(["PRIVMSG", "NOTICE", "TAGMSG"]);
 const GUARD_EXEMPT_SENDERS = new Set([
   "nickserv",
   "chanserv",
@@ -140,6 +141,7 @@ export class IrcEventHandler {
       [["001"], 0, H._handleWelcome],
       [["433"], 0, H._handleNickInUse],
       [["431", "432"], 0, H._handleNickRefused],
+      [["FAIL", "WARN", "NOTE"], 2, H._handleStandardReply],
       [["PRIVMSG"], 0, H._handlePrivMsg],
       [["NOTICE"], 0, H._handleNotice],
       [["JOIN"], 0, H._handleJoin],
@@ -366,6 +368,26 @@ export class IrcEventHandler {
   static _handleNickRefused(c: AppController, line: ParsedIrcLine): void {
     if (IrcEventHandler._isConnected(c)) IrcEventHandler._handleErrorNumeric(c, line);
     else void c._endRefusedLogin(line.trailing);
+  }
+
+  /**
+   * FAIL, WARN and NOTE: the server says what it did with a command. A refused message was not
+   * delivered, though its echo already shows; a refused NICK before the welcome ends the login.
+   */
+  static _handleStandardReply(c: AppController, line: ParsedIrcLine): void {
+    const H = IrcEventHandler;
+    const failed = line.command === "FAIL";
+    const about = param(line, 1).toUpperCase();
+    const text = line.trailing;
+    if (failed && about === "NICK" && !H._isConnected(c)) {
+      void c._endRefusedLogin(text);
+      return;
+    }
+    if (failed && MESSAGE_COMMANDS.has(about)) {
+      H._active(c, `Mesaj iletilmedi: ${text}`, IrcMessageKind.error);
+      return;
+    }
+    H._active(c, `[${line.command} ${about}] ${text}`, failed ? IrcMessageKind.error : IrcMessageKind.notice);
   }
 
   // ======================= membership =======================
