@@ -288,6 +288,7 @@ describe("ChatScreen strips", () => {
     [0.5, "● Bağlı"],
     [42, "↓ 42ms"],
   ])("lag chip at %s ms reads %j in light green on dark green", (ms, text) => {
+    rig.c.connectionState = IrcConnectionState.connected;
     rig.c.pingMs = ms;
     show();
     const chip = screen.getByTestId("lag-chip").firstElementChild as HTMLElement;
@@ -295,6 +296,20 @@ describe("ChatScreen strips", () => {
     expect(chip.style.backgroundColor).toBe(argbToCss(0xff14532d));
     expect(chip.style.color).toBe(argbToCss(0xff86efac));
   });
+
+  it.each([IrcConnectionState.reconnecting, IrcConnectionState.disconnected])(
+    "lag chip while %s shows the state, not Bağlı nor a stale latency",
+    (state) => {
+      rig.c.connectionState = state;
+      rig.c.pingMs = 42;
+      show();
+      const chip = screen.getByTestId("lag-chip").firstElementChild as HTMLElement;
+      expect(chip.textContent).toBe(
+        state === IrcConnectionState.reconnecting ? "● Yeniden Bağlanıyor" : "● Bağlı Değil",
+      );
+      expect(chip.style.backgroundColor).toBe(argbToCss(0xff7c2d12));
+    },
+  );
 
   it.each([
     ["#Sohbet", "nt", IrcBufferType.channel, "#Sohbet [+nt]"],

@@ -84,13 +84,19 @@ describe("connect and registration", () => {
     expect(env.sockets.attempts.every((a) => a.connectTimeoutMs === 10_000)).toBe(true);
     expect(env.irc.state).toBe("registering");
 
+    const both = setup();
+    both.sockets.script = [new Error("refused"), new Error("refused too")];
+    await both.irc.connect({ host: LvConstants.ircHost, port: 6667, nick: "Ali" });
+    expect(both.infos).toContain("Sunucuya bağlanılamadı: refused too (denenen port: 6667 ve 7000)");
+    both.irc.dispose();
+
     for (const opts of [{ host: LvConstants.ircHost, useSsl: true }, { host: HOST }]) {
       const other = setup();
       other.sockets.script = [new Error("refused")];
       await other.irc.connect({ port: 6667, nick: "Ali", ...opts });
       expect(other.sockets.attempts).toHaveLength(1);
       expect(other.infos.slice(-2)).toEqual([
-        "Sunucuya bağlanılamadı: refused",
+        "Sunucuya bağlanılamadı: refused (denenen port: 6667)",
         "2 saniye sonra otomatik yeniden bağlanılacak...",
       ]);
       expect(other.irc.state).toBe("reconnecting");

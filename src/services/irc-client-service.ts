@@ -86,6 +86,12 @@ function errorText(error: unknown): string {
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 
+/** «a», «a ve b», «a, b ve c». */
+function turkishList(items: readonly string[]): string {
+  if (items.length <= 1) return items.join("");
+  return `${items.slice(0, -1).join(", ")} ve ${items[items.length - 1]}`;
+}
+
 /** Local time as year-month-dayThh:mm:ss.mmm, no zone. */
 function localIsoTime(date: Date): string {
   return (
@@ -358,7 +364,10 @@ export class IrcClientService {
       return;
     }
     if (!socket) {
-      this._publish(this.infoStream, `Sunucuya bağlanılamadı: ${errorText(lastError)}`);
+      this._publish(
+        this.infoStream,
+        `Sunucuya bağlanılamadı: ${errorText(lastError)} (denenen port: ${turkishList(ports.map(String))})`,
+      );
       this._scheduleReconnect(false);
       return;
     }

@@ -53,7 +53,7 @@ export interface ChannelDrawerProps {
   onOpenAdminPanel: () => void;
 }
 
-const connectionLabels: Record<IrcConnectionState, { text: string; dot: number }> = {
+export const connectionLabels: Record<IrcConnectionState, { text: string; dot: number }> = {
   [IrcConnectionState.disconnected]: { text: "Bağlı Değil", dot: 0xffef4444 },
   [IrcConnectionState.connecting]: { text: "Bağlanıyor", dot: 0xfff59e0b },
   [IrcConnectionState.registering]: { text: "Giriş Yapılıyor", dot: 0xfff59e0b },

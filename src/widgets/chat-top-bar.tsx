@@ -12,12 +12,13 @@ import ShieldIcon from "@mui/icons-material/Shield";
 import ShieldOutlinedIcon from "@mui/icons-material/ShieldOutlined";
 import TagIcon from "@mui/icons-material/Tag";
 import { LvThemes } from "../config/lv-themes";
-import { IrcBufferType, type IrcBuffer } from "../models/irc-models";
+import { IrcBufferType, IrcConnectionState, type IrcBuffer } from "../models/irc-models";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { useNotifier } from "../ui/use-notifier";
 import { useNotifierSelect } from "./use-notifier-select";
+import { connectionLabels } from "./channel-drawer";
 
 export interface ChatTopBarProps {
   controller: AppController;
@@ -32,6 +33,8 @@ export interface ChatTopBarProps {
 
 const lagChipFill = 0xff14532d;
 const lagChipText = 0xff86efac;
+const downChipFill = 0xff7c2d12;
+const downChipText = 0xfffed7aa;
 
 /** The window title: a channel's mode letters follow its name when it has any. */
 export function windowTitle(buffer: IrcBuffer): string {
@@ -39,8 +42,12 @@ export function windowTitle(buffer: IrcBuffer): string {
   return buffer.type === IrcBufferType.channel && modes !== "" ? `${buffer.name} [+${modes}]` : buffer.name;
 }
 
-/** The lag chip's text: connected until the first latency is measured, then the last one. */
-export function lagText(pingMs: number): string {
+/**
+ * The lag chip's text: while connected, "Bağlı" until the first latency is measured, then the last
+ * one; otherwise the connection's state, never a stale "Bağlı" or latency.
+ */
+export function lagText(state: IrcConnectionState, pingMs: number): string {
+  if (state !== IrcConnectionState.connected) return `● ${connectionLabels[state].text}`;
   return pingMs < 1 ? "● Bağlı" : `↓ ${pingMs}ms`;
 }
 
@@ -180,7 +187,7 @@ const CommandRow = memo(function CommandRow(
 
 export function ChatTopBar(props: ChatTopBarProps) {
   const { controller } = props;
-  const [themeId, title, guard, highlightChannels, unreadQueries, pingMs] = useNotifierSelect(
+  const [themeId, title, guard, highlightChannels, unreadQueries, pingMs, state] = useNotifierSelect(
     controller,
     () =>
       [
@@ -190,9 +197,11 @@ export function ChatTopBar(props: ChatTopBarProps) {
         controller.highlightChannelsCount,
         controller.unreadQueriesCount,
         controller.pingMs,
+        controller.connectionState,
       ] as const,
   );
   const theme = LvThemes.byId(themeId);
+  const up = state === IrcConnectionState.connected;
   return (
     <header
       style={{
@@ -235,8 +244,8 @@ export function ChatTopBar(props: ChatTopBarProps) {
           </Chip>
         )}
         <span data-testid="lag-chip" style={{ display: "inline-flex" }}>
-          <Chip fill={lagChipFill} text={lagChipText}>
-            {lagText(pingMs)}
+          <Chip fill={up ? lagChipFill : downChipFill} text={up ? lagChipText : downChipText}>
+            {lagText(state, pingMs)}
           </Chip>
         </span>
       </div>
