@@ -18,6 +18,9 @@ const NAMES_ROUNDS = 5;
 const BUDGET_LINES_PER_SECOND = 100_000;
 const BUDGET_NAMES_MS = 50;
 const BUDGET_BYTES_PER_LINE = 1024;
+const BURST_LINES = 50_000;
+const PRIVATE_FLOOD_LINES = 20_000;
+const BUDGET_LONGEST_TASK_MS = 16;
 
 const OWN_NICK = "Kaan";
 const OWN_MASK = `${OWN_NICK}!~kaan@uye.lumivo.net`;
@@ -344,6 +347,105 @@ async function heapPerLine(traffic: RoadTraffic): Promise<void> {
   }
 }
 
+/**
+ * Times every task the event loop runs while a burst is consumed: each read's own delivery and
+ * each later slice the connection schedules. Gives the longest one and the elapsed time.
+ */
+async function consumeBurst(
+  session: Session,
+  reads: readonly Uint8Array[],
+  lineCount: number,
+): Promise<{ longestMs: number; elapsedMs: number }> {
+  let published = 0;
+  const stop = session.controller._irc.lineStream.listen(() => published++);
+  let longestMs = 0;
+  const timed = (work: () => void): void => {
+    const start = performance.now();
+    work();
+    longestMs = Math.max(longestMs, performance.now() - start);
+  };
+  const original = globalThis.setImmediate;
+  const timedImmediate = ((callback: (...args: unknown[]) => void, ...args: unknown[]) =>
+    original(() => timed(() => callback(...args)))) as unknown as typeof setImmediate;
+  globalThis.setImmediate = timedImmediate;
+  const start = performance.now();
+  try {
+    for (const read of reads) {
+      timed(() => session.socket.receive(read));
+      session.platform.channel.calls.length = 0;
+      await nextTurn();
+    }
+    while (published < lineCount) {
+      session.platform.channel.calls.length = 0;
+      await nextTurn();
+    }
+  } finally {
+    globalThis.setImmediate = original;
+    stop();
+  }
+  return { longestMs, elapsedMs: performance.now() - start };
+}
+
+function joinReads(wire: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const w of wire) total += w.length;
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const w of wire) {
+    all.set(w, at);
+    at += w.length;
+  }
+  return all;
+}
+
+function cutEvery(all: Uint8Array, size: number): Uint8Array[] {
+  const reads: Uint8Array[] = [];
+  for (let at = 0; at < all.length; at += size) reads.push(all.slice(at, at + size));
+  return reads;
+}
+
+/** 20,000 private lines, each from a nick not seen before: every one opens a window. */
+function privateFlood(count: number): Uint8Array[] {
+  const random = makeRandom(4242);
+  return Array.from({ length: count }, (_, i) =>
+    utf8.encode(
+      `:${maskOf(`Misafir${i}`, HOSTS[random(HOSTS.length)])} PRIVMSG ${OWN_NICK} :${TEXTS[random(TEXTS.length)]}\r\n`,
+    ),
+  );
+}
+
+async function burstSlices(): Promise<void> {
+  const { wire } = makeChannelTraffic(BURST_LINES);
+  const all = joinReads(wire);
+  const bursts: [string, Uint8Array[], number][] = [
+    [`${formatRate(BURST_LINES)} lines in one read`, [all], BURST_LINES],
+    [`${formatRate(BURST_LINES)} lines in 64 KB reads`, cutEvery(all, 64 * 1024), BURST_LINES],
+    [
+      `${formatRate(PRIVATE_FLOOD_LINES)} private lines, one read`,
+      [joinReads(privateFlood(PRIVATE_FLOOD_LINES))],
+      PRIVATE_FLOOD_LINES,
+    ],
+  ];
+  console.log(
+    `bursts: ${formatRate(all.length)} bytes of channel lines; the longest task is any one turn of the event loop`,
+  );
+  for (const [label, reads, lines] of bursts) {
+    const session = await startSession();
+    try {
+      const { longestMs, elapsedMs } = await consumeBurst(session, reads, lines);
+      budgetLine(
+        `${label}:`,
+        `longest task ${longestMs.toFixed(1)} ms`,
+        `<= ${BUDGET_LONGEST_TASK_MS} ms`,
+        longestMs <= BUDGET_LONGEST_TASK_MS,
+      );
+      console.log(`${"".padEnd(34)}${formatRate((lines / elapsedMs) * 1000)} lines/s`);
+    } finally {
+      await endSession(session);
+    }
+  }
+}
+
 export const incomingRoadBench: BenchSuite = {
   name: "Incoming road (socket bytes to windows)",
   async run() {
@@ -351,5 +453,6 @@ export const incomingRoadBench: BenchSuite = {
     await roadThroughput(traffic);
     await namesReplyTiming();
     await heapPerLine(traffic);
+    await burstSlices();
   },
 };

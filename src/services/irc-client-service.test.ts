@@ -462,6 +462,97 @@ describe("server PING and CTCP", () => {
   });
 });
 
+describe("a burst of lines in one read", () => {
+  const COUNT = 50_000;
+  const burst = Array.from({ length: COUNT }, (_, i) => `:veli!v@h PRIVMSG #sohbet :satır ${i}\r\n`).join("");
+  /** Each line handled costs 0.01 ms on the service's clock: a 4 ms slice is about 400 lines. */
+  function meteredClock(env: Env): void {
+    let ms = 0;
+    env.irc._clock = () => ms;
+    env.irc.lineStream.listen(() => {
+      ms += 0.01;
+    });
+  }
+  /** Lines handled in each task: the read's own, then each later slice's, until none is left. */
+  function runTasks(env: Env, first: () => void): number[] {
+    const later: (() => void)[] = [];
+    env.irc._nextTask = (step) => later.push(step);
+    const perTask: number[] = [];
+    let seen = env.lines.length;
+    const step = () => {
+      perTask.push(env.lines.length - seen);
+      seen = env.lines.length;
+    };
+    first();
+    step();
+    for (let next = later.shift(); next; next = later.shift()) {
+      next();
+      step();
+    }
+    return perTask;
+  }
+
+  it("is handled in slices of about 4 ms, in order, nothing lost", async () => {
+    const env = setup();
+    const socket = await welcomed(env);
+    meteredClock(env);
+    const perTask = runTasks(env, () => socket.receive(burst));
+    const texts = env.lines.slice(1).map((l) => l.trailing);
+    expect(texts).toHaveLength(COUNT);
+    expect(texts.every((t, i) => t === `satır ${i}`)).toBe(true);
+    expect(perTask.length).toBeGreaterThan(100);
+    expect(Math.max(...perTask)).toBeLessThanOrEqual(401);
+  });
+
+  it("lets timers run between the slices", async () => {
+    const env = setup();
+    const socket = await welcomed(env);
+    meteredClock(env);
+    let linesWhenTimerRan = -1;
+    setTimeout(() => (linesWhenTimerRan = env.lines.length), 0);
+    socket.receive(burst);
+    for (let turns = 0; env.lines.length <= COUNT && turns < 1000; turns++)
+      await vi.advanceTimersToNextTimerAsync();
+    expect(linesWhenTimerRan).toBeGreaterThan(1);
+    expect(linesWhenTimerRan).toBeLessThan(COUNT);
+    expect(env.lines).toHaveLength(COUNT + 1);
+  });
+
+  it("keeps later reads and the end of the stream behind the waiting lines", async () => {
+    const env = setup();
+    const socket = await welcomed(env);
+    meteredClock(env);
+    runTasks(env, () => {
+      socket.receive(burst);
+      socket.receive(":irc.example.org PING :sonra\r\n:veli!v@h PRIVMSG #sohbet :son\r\n");
+      socket.end();
+      expect(env.irc.state).toBe("connected");
+    });
+    expect(env.lines.at(-1)?.trailing).toBe("son");
+    expect(env.lines).toHaveLength(COUNT + 2);
+    expect(socket.lines).toContain("PONG :sonra");
+    expect(env.infos).toContain("Sunucu bağlantısı kapandı.");
+    expect(env.irc.state).toBe("reconnecting");
+  });
+
+  it("drops the waiting lines of a connection that was replaced", async () => {
+    const env = setup();
+    const socket = await welcomed(env);
+    meteredClock(env);
+    const perTask = runTasks(env, () => {
+      socket.receive(burst);
+      void env.irc.connect({ host: HOST, port: 6667, nick: "Ali" });
+    });
+    expect(perTask.filter((n) => n > 0)).toEqual([401]);
+    expect(socket.destroyed).toBe(true);
+    const next = env.sockets.last as FakeSocket;
+    await vi.advanceTimersByTimeAsync(0);
+    next.receive(":irc.example.org 001 Ali :yeniden\r\n");
+    expect(env.lines.slice(-2).map((l) => l.command)).toEqual(["PRIVMSG", "001"]);
+    expect(env.lines).toHaveLength(403);
+  });
+});
+
 describe("framing", () => {
   it("joins chunks, drops carriage returns and skips empty lines", async () => {
     const env = setup();

@@ -9,6 +9,12 @@ import { IrcParser, type ParsedIrcLine } from "./irc-parser";
 import { Broadcast } from "./notifier";
 
 const MAX_LINE_BYTES = 8192;
+// Received lines are handled in slices of about this much work, so a burst of thousands of lines
+// can't hold the page from painting or taking a tap; the rest continues in the next task. Short
+// enough that a garbage collection landing in a slice still leaves it inside one 16 ms frame.
+const SLICE_MS = 4;
+/** A read of a few lines is always handled at once, whatever the clock says. */
+const SLICE_MIN_LINES = 32;
 const CONNECT_TIMEOUT_MS = 10_000;
 const CAP_END_DELAY_MS = 3_000;
 const KEEP_ALIVE_EVERY_MS = 25_000;
@@ -73,6 +79,26 @@ const CP1254_CHARS: readonly string[] = Array.from(
 const utf8Strict = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 const utf8Lenient = new TextDecoder("utf-8", { ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
+
+/** Runs `step` in a later task of the event loop, after pending input, paint and timers had a turn. */
+function inNextTask(step: () => void): void {
+  if (typeof setImmediate === "function") {
+    setImmediate(step);
+  } else if (typeof MessageChannel === "function") {
+    // setTimeout(0) is clamped to 4 ms once nested, which would idle a third of every slice.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      step();
+    };
+    channel.port2.postMessage(null);
+  } else {
+    setTimeout(step, 0);
+  }
+}
+
+const sliceClock: () => number =
+  typeof performance !== "undefined" ? () => performance.now() : () => Date.now();
 
 /** A factory for a service built without one: every connect fails plainly. */
 const NO_SOCKETS: SocketFactory = {
@@ -164,6 +190,19 @@ export class IrcClientService {
   private _receiveLength = 0;
   /** An over-long line is being skipped up to its line feed. */
   private _discardingLine = false;
+  /** Reads not yet framed, in arrival order; the first one continues at `_backlogOffset`. */
+  private _backlog: Uint8Array[] = [];
+  private _backlogOffset = 0;
+  /** The end of the stream arrived behind unhandled reads: it takes effect once they are handled. */
+  private _endAfterBacklog: (() => void) | null = null;
+  private _sliceScheduled = false;
+  /** Tells a scheduled slice whether it is still the one wanted. */
+  private _sliceToken = 0;
+  private _slicing = false;
+  /** The clock a slice of received lines is measured with, in milliseconds. */
+  _clock: () => number = sliceClock;
+  /** How the next slice is put into a later task of the event loop. */
+  _nextTask: (step: () => void) => void = inNextTask;
   /** When each recent requester was last answered (lower-cased nick → epoch ms). */
   private readonly _ctcpAnsweredAt = new Map<string, number>();
   /** Epoch ms of the answers sent in the last window, oldest first. */
@@ -392,14 +431,18 @@ export class IrcClientService {
       onError: (error) => {
         if (!live()) return;
         stopped = true;
-        this._publish(this.infoStream, `Soket hatası: ${errorText(error)}`);
-        this._dropConnection();
+        this._afterBacklog(() => {
+          this._publish(this.infoStream, `Soket hatası: ${errorText(error)}`);
+          this._dropConnection();
+        });
       },
       onDone: () => {
         if (!live()) return;
         stopped = true;
-        this._publish(this.infoStream, "Sunucu bağlantısı kapandı.");
-        this._dropConnection();
+        this._afterBacklog(() => {
+          this._publish(this.infoStream, "Sunucu bağlantısı kapandı.");
+          this._dropConnection();
+        });
       },
     });
     this._capPending = true;
@@ -428,6 +471,12 @@ export class IrcClientService {
       this._keepAliveTimer = null;
     }
     this._subscription++;
+    // Lines still waiting belong to the connection that ends here.
+    this._backlog = [];
+    this._backlogOffset = 0;
+    this._endAfterBacklog = null;
+    this._sliceScheduled = false;
+    this._sliceToken++;
     const socket = this._socket;
     this._socket = null;
     if (socket) {
@@ -509,23 +558,74 @@ export class IrcClientService {
   private _onBytes(bytes: Uint8Array): void {
     this._lastActivity = Date.now();
     this._clearTimer("_probeTimer");
+    if (bytes.length === 0) return;
+    // Behind unhandled reads a new one waits its turn, so lines keep their order.
+    this._backlog.push(bytes);
+    if (!this._sliceScheduled && !this._slicing) this._handleSlice();
+  }
+
+  /** Runs the end of the stream now, or once the reads before it are handled. */
+  private _afterBacklog(end: () => void): void {
+    if (this._backlog.length === 0) end();
+    else this._endAfterBacklog = end;
+  }
+
+  /** Frames and handles waiting lines for one slice of work, then hands the rest to the next task. */
+  private _handleSlice(): void {
     const socket = this._socket;
-    // Whole lines are cut out of the read where they lie; only a line split across reads is copied.
-    let start = 0;
-    while (start < bytes.length) {
-      const lineFeed = bytes.indexOf(0x0a, start);
-      if (lineFeed < 0) {
-        this._holdPartialLine(bytes, start, bytes.length);
-        return;
+    const subscription = this._subscription;
+    const startedAt = this._clock();
+    let handled = 0;
+    this._slicing = true;
+    try {
+      while (this._backlog.length > 0) {
+        const bytes = this._backlog[0];
+        // Whole lines are cut out of the read where they lie; only a line split across reads is copied.
+        let start = this._backlogOffset;
+        while (start < bytes.length) {
+          const lineFeed = bytes.indexOf(0x0a, start);
+          if (lineFeed < 0) {
+            this._holdPartialLine(bytes, start, bytes.length);
+            start = bytes.length;
+            break;
+          }
+          const text = this._takeLine(bytes, start, lineFeed);
+          start = lineFeed + 1;
+          if (text === null) continue;
+          this._processLine(text);
+          // A line may have closed the socket (a failed answer); what is left of it is stale.
+          if (this._socket !== socket || this._subscription !== subscription) return;
+          handled++;
+          if (handled >= SLICE_MIN_LINES && this._clock() - startedAt >= SLICE_MS && start < bytes.length) {
+            this._backlogOffset = start;
+            this._continueInNextTask();
+            return;
+          }
+        }
+        this._backlog.shift();
+        this._backlogOffset = 0;
+        if (handled >= SLICE_MIN_LINES && this._backlog.length > 0 && this._clock() - startedAt >= SLICE_MS) {
+          this._continueInNextTask();
+          return;
+        }
       }
-      const text = this._takeLine(bytes, start, lineFeed);
-      start = lineFeed + 1;
-      if (text !== null) {
-        this._processLine(text);
-        // A line may have closed the socket (a failed answer); the rest of the chunk is stale.
-        if (this._socket !== socket) return;
-      }
+    } finally {
+      this._slicing = false;
     }
+    const end = this._endAfterBacklog;
+    this._endAfterBacklog = null;
+    end?.();
+  }
+
+  private _continueInNextTask(): void {
+    const token = ++this._sliceToken;
+    this._sliceScheduled = true;
+    this._nextTask(() => {
+      // A closed connection took its waiting lines along; a later one schedules its own slices.
+      if (token !== this._sliceToken) return;
+      this._sliceScheduled = false;
+      if (this._backlog.length > 0) this._handleSlice();
+    });
   }
 
   /** The text of the line that ends at `end` (its line feed); null when it is empty or too long. */
