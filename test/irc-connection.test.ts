@@ -1,6 +1,7 @@
-// The IRC connection against a real ngIRCd with Atheme services: plain TCP, TLS with a trusted test
-// CA, the host's WebSocket tunnel, CTCP and Windows-1254 from a second client, and reconnection
-// after the server went away and came back.
+// The IRC connection against real servers of two families, ngIRCd with Atheme services and
+// InspIRCd: registration and capabilities, plain TCP, TLS with a trusted test CA (ngIRCd), the
+// host's WebSocket tunnel, CTCP and Windows-1254 from a second client, a CTCP flood on a server
+// with its stock flood limits, and reconnection after the server went away and came back.
 import { afterAll, afterEach, beforeAll, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,12 +10,12 @@ import { startHost, type RunningHost } from "../host/host-server";
 import { LvConstants } from "../src/config/lv-constants";
 import type { IrcConnectionState } from "../src/models/irc-models";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
-import type { SocketFactory } from "../src/platform/types";
+import type { RawSocket, SocketConnectOptions, SocketFactory, SocketListeners } from "../src/platform/types";
 import { WebSocketSocketFactory } from "../src/platform/web/web-socket-factory";
 import { IrcClientService } from "../src/services/irc-client-service";
 import type { ParsedIrcLine } from "../src/services/irc-parser";
 import { openHostSession, webSocketWith } from "./support/host-session";
-import { describeWithIrcServer, startIrcServer, type IrcTestServer } from "./support/irc-server";
+import { describeWithIrcServers, startIrcServer, type IrcTestServer } from "./support/irc-server";
 import { RawIrcClient } from "./support/raw-irc-client";
 
 function watch(irc: IrcClientService) {
@@ -29,7 +30,38 @@ function watch(irc: IrcClientService) {
   return { states, lines, infos, latencies };
 }
 
-describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
+/** Real sockets that also keep every line the client wrote. */
+class RecordingSocketFactory implements SocketFactory {
+  readonly written: string[] = [];
+  private readonly _inner = new NodeSocketFactory();
+
+  async connect(options: SocketConnectOptions): Promise<RawSocket> {
+    const socket = await this._inner.connect(options);
+    const written = this.written;
+    return {
+      setNoDelay: (on: boolean) => socket.setNoDelay(on),
+      listen: (listeners: SocketListeners) => socket.listen(listeners),
+      destroy: () => socket.destroy(),
+      write(bytes: Uint8Array) {
+        written.push(
+          ...Buffer.from(bytes)
+            .toString("latin1")
+            .split("\r\n")
+            .filter((l) => l !== ""),
+        );
+        socket.write(bytes);
+      },
+    };
+  }
+}
+
+/** What each family offers of the four capabilities the client asks for. */
+const CAP_REQUEST = {
+  ngircd: "CAP REQ :multi-prefix",
+  inspircd: "CAP REQ :multi-prefix userhost-in-names away-notify account-notify",
+} as const;
+
+describeWithIrcServers("IRC connection", (family) => {
   let server: IrcTestServer;
   const clients: IrcClientService[] = [];
   const raws: RawIrcClient[] = [];
@@ -46,7 +78,7 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
   };
 
   beforeAll(async () => {
-    server = await startIrcServer();
+    server = await startIrcServer({ family });
   });
   afterEach(async () => {
     for (const irc of clients.splice(0)) irc.dispose();
@@ -56,27 +88,52 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
     await server?.stop();
   });
 
-  it("registers over plain TCP, identifies with NickServ and answers probes", async () => {
-    await server.registerAccount("Kayitli", "parola123");
-    const irc = client(new NodeSocketFactory());
+  it("registers, asks for the offered capabilities among many and ends the negotiation", async () => {
+    const sockets = new RecordingSocketFactory();
+    const irc = client(sockets);
     const seen = watch(irc);
-    await irc.connect({ host: server.host, port: server.port, nick: "Kayitli", password: " parola123 " });
+    await irc.connect({ host: server.host, port: server.port, nick: "Yetenek" });
     await expect.poll(() => irc.state, { timeout: 10_000 }).toBe("connected");
-    expect(seen.states.slice(0, 3)).toEqual(["connecting", "registering", "connected"]);
-    expect(seen.lines[0]?.command).toBe("001");
-    await expect
-      .poll(
-        () => seen.lines.some((l) => l.command === "NOTICE" && /You are now identified for/.test(l.trailing)),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    expect(sockets.written.slice(0, 3)).toEqual([
+      "CAP LS 302",
+      "NICK Yetenek",
+      "USER LumiAPK 0 * :Lumivo Mobil IRC Pro",
+    ]);
+    expect(sockets.written.filter((l) => l.startsWith("CAP "))).toEqual([
+      "CAP LS 302",
+      CAP_REQUEST[family],
+      "CAP END",
+    ]);
+    expect(seen.lines.some((l) => l.command === "CAP")).toBe(false);
     irc.probeLivenessNow({ force: true });
     await expect.poll(() => seen.latencies.length, { timeout: 10_000 }).toBe(1);
-    expect(seen.latencies[0]).toBeGreaterThanOrEqual(0);
-    expect(seen.lines.some((l) => l.command === "PONG" || l.command === "PING")).toBe(false);
   });
 
-  it("registers over TLS with the test CA, and fails without it", async () => {
+  it.runIf(family === "ngircd")(
+    "registers over plain TCP, identifies with NickServ and answers probes",
+    async () => {
+      await server.registerAccount("Kayitli", "parola123");
+      const irc = client(new NodeSocketFactory());
+      const seen = watch(irc);
+      await irc.connect({ host: server.host, port: server.port, nick: "Kayitli", password: " parola123 " });
+      await expect.poll(() => irc.state, { timeout: 10_000 }).toBe("connected");
+      expect(seen.states.slice(0, 3)).toEqual(["connecting", "registering", "connected"]);
+      expect(seen.lines[0]?.command).toBe("001");
+      await expect
+        .poll(
+          () =>
+            seen.lines.some((l) => l.command === "NOTICE" && /You are now identified for/.test(l.trailing)),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+      irc.probeLivenessNow({ force: true });
+      await expect.poll(() => seen.latencies.length, { timeout: 10_000 }).toBe(1);
+      expect(seen.latencies[0]).toBeGreaterThanOrEqual(0);
+      expect(seen.lines.some((l) => l.command === "PONG" || l.command === "PING")).toBe(false);
+    },
+  );
+
+  it.runIf(family === "ngircd")("registers over TLS with the test CA, and fails without it", async () => {
     const trusted = client(new NodeSocketFactory({ extraCaPem: server.caPem }));
     await trusted.connect({ host: server.host, port: server.tlsPort, nick: "Guvenli", useSsl: true });
     await expect.poll(() => trusted.state, { timeout: 10_000 }).toBe("connected");
@@ -118,6 +175,39 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
     expect(got.endsWith("g\ufffdle g\ufffdle")).toBe(true);
   });
 
+  it("stays connected through a CTCP flood from many clients on the server's stock flood limits", async () => {
+    const stock = await startIrcServer({ family, stockFloodLimits: true });
+    const flooders = Array.from({ length: 25 }, () => new RawIrcClient(stock.host, stock.port));
+    try {
+      const irc = client(new NodeSocketFactory());
+      const seen = watch(irc);
+      await irc.connect({ host: stock.host, port: stock.port, nick: "Hedef" });
+      await expect.poll(() => irc.state, { timeout: 10_000 }).toBe("connected");
+      await Promise.all(flooders.map((f, i) => f.register(`Soran${i}`, 20_000)));
+      const started = Date.now();
+      for (const f of flooders) {
+        for (let k = 0; k < 12; k++) f.send("PRIVMSG Hedef :\x01VERSION\x01");
+        f.send("PRIVMSG Hedef :bitti");
+      }
+      const done = () => seen.lines.filter((l) => l.command === "PRIVMSG" && l.trailing === "bitti").length;
+      await expect.poll(done, { timeout: 120_000, interval: 250 }).toBe(flooders.length);
+      const seconds = (Date.now() - started) / 1000;
+      irc.probeLivenessNow({ force: true });
+      await expect.poll(() => seen.latencies.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(irc.state).toBe("connected");
+      expect(seen.infos).not.toContain("Sunucu bağlantısı kapandı.");
+      const answers = flooders.flatMap((f) =>
+        f.lines.filter((l) => / NOTICE Soran\d+ :\x01VERSION /.test(l)),
+      );
+      expect(answers.length).toBeGreaterThan(0);
+      // Three answers in any 10 seconds, whatever the requests.
+      expect(answers.length).toBeLessThanOrEqual(3 * (Math.ceil(seconds / 10) + 1));
+    } finally {
+      await Promise.all(flooders.map((f) => f.quit().catch(() => undefined)));
+      await stock.stop();
+    }
+  }, 180_000);
+
   it("reconnects by itself after the server went away and came back", async () => {
     const irc = client(new NodeSocketFactory());
     const seen = watch(irc);
@@ -149,10 +239,11 @@ describeWithIrcServer("IRC connection against ngIRCd + Atheme", () => {
       const origin = host.url;
       const Impl = webSocketWith(origin, await openHostSession(host));
       const sockets = new WebSocketSocketFactory({ origin, token: host.token }, Impl);
-      for (const [nick, port, useSsl] of [
+      const routes = [
         ["Tunelci", server.port, false],
         ["TunelTls", server.tlsPort, true],
-      ] as const) {
+      ] as const;
+      for (const [nick, port, useSsl] of routes.filter(([, p]) => p > 0)) {
         const irc = client(sockets);
         const seen = watch(irc);
         await irc.connect({ host: server.host, port, nick, useSsl });

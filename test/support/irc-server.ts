@@ -1,12 +1,15 @@
-// A real IRC network for tests: ngIRCd with Atheme services on free loopback ports, a plain and a
-// TLS port (self-signed certificate the test trusts as an extra CA), configured in a temp folder.
+// Real IRC servers for tests, on free loopback ports with their configuration in a temp folder:
+// ngIRCd with Atheme services, a plain and a TLS port (self-signed certificate the test trusts as
+// an extra CA); or InspIRCd, a second server family with its own habits (plain port, no services).
 //
 //   const irc = await startIrcServer();   // { host, port, tlsPort, caPem, stop(), ... }
 //   await irc.registerAccount("Nick", "secret");
 //   await irc.stop();
+//   const insp = await startIrcServer({ family: "inspircd" });
 //
-// Suites wrap themselves in `describeWithIrcServer`, which skips when the programs are missing and
-// fails instead when LUMIVO_REQUIRE_PEERS=1.
+// Suites wrap themselves in `describeWithIrcServer` (ngIRCd and Atheme) or `describeWithIrcServers`
+// (a table over both families), which skip when the programs are missing and fail instead when
+// LUMIVO_REQUIRE_PEERS=1.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import {
   chmodSync,
@@ -45,6 +48,15 @@ const ATHEME_EXAMPLE = findProgram([
   "/etc/atheme/atheme.conf.example",
 ]);
 const OPENSSL = findProgram(["/usr/bin/openssl", "/usr/local/bin/openssl"]);
+const INSPIRCD = findProgram(["/usr/sbin/inspircd", "/usr/bin/inspircd", "/usr/local/sbin/inspircd"]);
+
+export type IrcServerFamily = "ngircd" | "inspircd";
+export const IRC_SERVER_FAMILIES: readonly IrcServerFamily[] = ["ngircd", "inspircd"];
+
+const OPER_NAME = "lvop";
+const OPER_PASSWORD = "lvop-oper-pass";
+/** An IRC operator known to both servers' configurations; it may set any channel member mode. */
+export const IRC_OPER_COMMAND = `OPER ${OPER_NAME} ${OPER_PASSWORD}`;
 
 /** Why the IRC peers can't run here, or null when they can. */
 export function ircPeersMissing(): string | null {
@@ -58,14 +70,21 @@ export function ircPeersMissing(): string | null {
     : `IRC peers not installed: ${missing.join(", ")} (apt-get install ngircd atheme-services)`;
 }
 
-/** `describe` that skips without the peers, or fails when LUMIVO_REQUIRE_PEERS=1. */
-export function describeWithIrcServer(name: string, body: () => void): void {
-  const missing = ircPeersMissing();
+/** Why InspIRCd can't run here, or null when it can. */
+export function inspircdMissing(): string | null {
+  return INSPIRCD ? null : "IRC peer not installed: inspircd (apt-get install inspircd)";
+}
+
+function familyMissing(family: IrcServerFamily): string | null {
+  return family === "ngircd" ? ircPeersMissing() : inspircdMissing();
+}
+
+function describeWhenPresent(name: string, missing: string | null, body: () => void): void {
   if (missing === null) {
     describe(name, body);
   } else if (process.env.LUMIVO_REQUIRE_PEERS === "1") {
     describe(name, () => {
-      it("needs ngIRCd and Atheme", () => {
+      it("needs its IRC server", () => {
         throw new Error(missing);
       });
     });
@@ -74,9 +93,35 @@ export function describeWithIrcServer(name: string, body: () => void): void {
   }
 }
 
+/** `describe` that skips without the peers, or fails when LUMIVO_REQUIRE_PEERS=1. */
+export function describeWithIrcServer(name: string, body: () => void): void {
+  describeWhenPresent(name, ircPeersMissing(), body);
+}
+
+/** The same suite once per server family ("… on ngircd", "… on inspircd"). */
+export function describeWithIrcServers(name: string, body: (family: IrcServerFamily) => void): void {
+  for (const family of IRC_SERVER_FAMILIES) {
+    describeWhenPresent(`${name} on ${family}`, familyMissing(family), () => body(family));
+  }
+}
+
+export interface StartOptions {
+  /** Default "ngircd" (with Atheme services). */
+  family?: IrcServerFamily;
+  /**
+   * The server's stock flood limits instead of the relaxed ones the other tests need for their
+   * bursts; ngIRCd then runs without services.
+   */
+  stockFloodLimits?: boolean;
+}
+
 export interface IrcTestServer {
+  family: IrcServerFamily;
+  /** NickServ and the other services are on the network. */
+  hasServices: boolean;
   host: string;
   port: number;
+  /** 0 when the server has no TLS port. */
   tlsPort: number;
   /** The TLS port's self-signed certificate, to be trusted as an extra CA. */
   caPem: string;
@@ -106,7 +151,7 @@ async function freePort(): Promise<number> {
 const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
 const NOBODY = 65534;
 
-function ngircdConfig(dir: string, port: number, tlsPort: number): string {
+function ngircdConfig(dir: string, port: number, tlsPort: number, stockFloodLimits: boolean): string {
   return `[Global]
 \tName = ${IRC_SERVER_NAME}
 \tInfo = Lumivo test network
@@ -119,20 +164,23 @@ ${isRoot ? `\tServerUID = ${NOBODY}\n\tServerGID = ${NOBODY}\n` : ""}\tHelpFile 
 [Limits]
 \tMaxConnectionsIP = 0
 \tMaxNickLength = 31
-\tMaxPenaltyTime = 0
-\tPingTimeout = 120
+${stockFloodLimits ? "" : "\tMaxPenaltyTime = 0\n"}\tPingTimeout = 120
 \tPongTimeout = 20
 [Options]
 \tDNS = no
 \tIdent = no
 \tPAM = no
 \tAllowRemoteOper = yes
+\tOperCanUseMode = yes
 \tIncludeDir = ${join(dir, "ngircd.d")}
 [SSL]
 \tCertFile = ${join(dir, "cert.pem")}
 \tKeyFile = ${join(dir, "key.pem")}
 \tDHFile = ${join(dir, "dh.pem")}
 \tPorts = ${tlsPort}
+[Operator]
+\tName = ${OPER_NAME}
+\tPassword = ${OPER_PASSWORD}
 [Server]
 \tName = ${SERVICES_NAME}
 \tMyPassword = ${LINK_PASSWORD}
@@ -263,16 +311,54 @@ async function waitForServices(
   throw new Error(`IRC test network did not come up: ${lastError}\n${output()}`);
 }
 
-export async function startIrcServer(): Promise<IrcTestServer> {
+/** Starts a test server of the given family (ngIRCd with Atheme by default). */
+export async function startIrcServer(options: StartOptions = {}): Promise<IrcTestServer> {
+  return options.family === "inspircd"
+    ? startInspircd(options.stockFloodLimits === true)
+    : startNgircd(options.stockFloodLimits === true);
+}
+
+/** Collects a child's output, tagged, keeping the last few kilobytes for error messages. */
+function outputCollector(): { collect: (tag: string) => (chunk: Buffer) => void; text: () => string } {
+  let log = "";
+  return {
+    collect: (tag) => (chunk) => {
+      log = (log + chunk.toString().replace(/^/gm, `[${tag}] `)).slice(-8000);
+    },
+    text: () => log,
+  };
+}
+
+/** Resolves once a client can register (the server answers 001). */
+async function waitForRegistration(port: number, output: () => string, deadlineMs = 20_000): Promise<void> {
+  const until = Date.now() + deadlineMs;
+  let lastError = "";
+  while (Date.now() < until) {
+    const probe = new RawIrcClient("127.0.0.1", port);
+    try {
+      await probe.register(`probe${Math.floor(Math.random() * 1e6)}`, 3000);
+      await probe.quit();
+      return;
+    } catch (e) {
+      lastError = e instanceof Error ? e.message : String(e);
+    }
+    await probe.quit().catch(() => {});
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`IRC test server did not take clients: ${lastError}\n${output()}`);
+}
+
+async function startNgircd(stockFloodLimits: boolean): Promise<IrcTestServer> {
   const missing = ircPeersMissing();
   if (missing) throw new Error(missing);
+  const withServices = !stockFloodLimits;
   const dir = mkdtempSync(join(tmpdir(), "lumivo-irc-"));
   const dataDir = join(dir, "atheme");
   mkdirSync(dataDir);
   mkdirSync(join(dir, "ngircd.d"));
   const [port, tlsPort] = [await freePort(), await freePort()];
   writeCertificate(dir);
-  writeFileSync(join(dir, "ngircd.conf"), ngircdConfig(dir, port, tlsPort));
+  writeFileSync(join(dir, "ngircd.conf"), ngircdConfig(dir, port, tlsPort, stockFloodLimits));
   writeFileSync(join(dir, "atheme.conf"), athemeConfig(port, dataDir));
   // Both programs run as nobody when we are root: everything must be readable, the data folder theirs.
   chmodSync(dir, 0o755);
@@ -283,18 +369,24 @@ export async function startIrcServer(): Promise<IrcTestServer> {
 
   let ngircd: ChildProcess | null = null;
   let atheme: ChildProcess | null = null;
-  let log = "";
-  const collect = (tag: string) => (chunk: Buffer) => {
-    log = (log + chunk.toString().replace(/^/gm, `[${tag}] `)).slice(-8000);
-  };
+  const output = outputCollector();
 
   const launch = async (): Promise<void> => {
     ngircd = spawn(NGIRCD as string, ["-n", "-f", join(dir, "ngircd.conf")], {
       stdio: ["ignore", "pipe", "pipe"],
     });
-    ngircd.stdout?.on("data", collect("ngircd"));
-    ngircd.stderr?.on("data", collect("ngircd"));
-    await waitForListening(port, () => log);
+    ngircd.stdout?.on("data", output.collect("ngircd"));
+    ngircd.stderr?.on("data", output.collect("ngircd"));
+    await waitForListening(port, output.text);
+    if (!withServices) {
+      try {
+        await waitForRegistration(port, output.text);
+      } catch (e) {
+        await halt();
+        throw e;
+      }
+      return;
+    }
     const athemeArgs = [
       "-n",
       "-c",
@@ -310,10 +402,10 @@ export async function startIrcServer(): Promise<IrcTestServer> {
       ? ["/usr/sbin/runuser", ["-u", "nobody", "--", ATHEME as string, ...athemeArgs]]
       : [ATHEME as string, athemeArgs];
     atheme = spawn(cmd, args, { cwd: dataDir, stdio: ["ignore", "pipe", "pipe"] });
-    atheme.stdout?.on("data", collect("atheme"));
-    atheme.stderr?.on("data", collect("atheme"));
+    atheme.stdout?.on("data", output.collect("atheme"));
+    atheme.stderr?.on("data", output.collect("atheme"));
     try {
-      await waitForServices("127.0.0.1", port, () => log);
+      await waitForServices("127.0.0.1", port, output.text);
     } catch (e) {
       await halt();
       throw e;
@@ -329,6 +421,8 @@ export async function startIrcServer(): Promise<IrcTestServer> {
   await launch();
 
   return {
+    family: "ngircd",
+    hasServices: withServices,
     host: "127.0.0.1",
     port,
     tlsPort,
@@ -341,6 +435,7 @@ export async function startIrcServer(): Promise<IrcTestServer> {
       rmSync(dir, { recursive: true, force: true });
     },
     async registerAccount(nick, password, email = `${nick.toLowerCase()}@example.org`) {
+      if (!withServices) throw new Error("this test server runs without services");
       const client = new RawIrcClient("127.0.0.1", port);
       try {
         await client.register(nick);
@@ -349,6 +444,110 @@ export async function startIrcServer(): Promise<IrcTestServer> {
       } finally {
         await client.quit();
       }
+    },
+  };
+}
+
+export const INSPIRCD_SERVER_NAME = "irc2.lumivo.test";
+
+/**
+ * InspIRCd 3 as a small network of its own: the capability modules that make it offer many
+ * capabilities, multi-prefix and userhost-in-names NAMES, the ~ & % ranks beside @ and +, and a
+ * connect class either relaxed for bursts or with the stock limits of Debian's configuration.
+ */
+function inspircdConfig(dir: string, port: number, stockFloodLimits: boolean): string {
+  const limits = stockFloodLimits
+    ? `threshold="10" pingfreq="120" hardsendq="262144" softsendq="8192" recvq="8192" localmax="1000" globalmax="1000"`
+    : `threshold="1000" pingfreq="120" hardsendq="4194304" softsendq="65536" recvq="65536" localmax="1000" globalmax="1000" commandrate="1000000" fakelag="no"`;
+  return `<server name="${INSPIRCD_SERVER_NAME}" description="Lumivo test network" network="LumivoTest">
+<admin name="Lumivo test" nick="Admin" email="admin@example.org">
+<bind address="127.0.0.1" port="${port}" type="clients">
+<connect name="main" allow="*" timeout="60" ${limits}>
+<class name="everything" commands="*" privs="*" usermodes="*" chanmodes="*">
+<type name="Admin" classes="everything">
+<oper name="${OPER_NAME}" password="${OPER_PASSWORD}" host="*@*" type="Admin">
+<files motd="${join(dir, "motd.txt")}">
+<dns server="127.0.0.1" timeout="1">
+<options prefixquit="Quit: " syntaxhints="no" announcets="yes" hostintopic="yes" pingwarning="15" splitwhois="no" exemptchanops="">
+<security hideserver="" userstats="Pu" customversion="" flatlinks="no" hidesplits="no" hideulines="no" hidebans="no" maxtargets="20">
+<performance nouserdns="yes" quietbursts="yes" softlimit="1024" somaxconn="128" netbuffersize="10240">
+<module name="cap">
+<module name="ircv3">
+<module name="ircv3_capnotify">
+<module name="ircv3_echomessage">
+<module name="ircv3_invitenotify">
+<module name="ircv3_servertime">
+<module name="ircv3_msgid">
+<module name="ircv3_ctctags">
+<module name="ircv3_batch">
+<module name="ircv3_labeledresponse">
+<module name="ircv3_chghost">
+<module name="ircv3_accounttag">
+<module name="chghost">
+<module name="monitor">
+<module name="namesx">
+<module name="uhnames">
+<module name="customprefix">
+<customprefix name="founder" letter="q" prefix="~" rank="50000" ranktoset="30000">
+<customprefix name="admin" letter="a" prefix="&amp;" rank="40000" ranktoset="30000">
+<customprefix name="halfop" letter="h" prefix="%" rank="20000" ranktoset="30000">
+`;
+}
+
+async function startInspircd(stockFloodLimits: boolean): Promise<IrcTestServer> {
+  const missing = inspircdMissing();
+  if (missing) throw new Error(missing);
+  const dir = mkdtempSync(join(tmpdir(), "lumivo-inspircd-"));
+  const port = await freePort();
+  writeFileSync(join(dir, "inspircd.conf"), inspircdConfig(dir, port, stockFloodLimits));
+  writeFileSync(join(dir, "motd.txt"), "Lumivo test server\n");
+  // It refuses to run as root: then it runs as nobody, which must be able to read its files.
+  chmodSync(dir, 0o755);
+  for (const f of ["inspircd.conf", "motd.txt"]) chmodSync(join(dir, f), 0o644);
+
+  let inspircd: ChildProcess | null = null;
+  const output = outputCollector();
+  const args = ["--config", join(dir, "inspircd.conf"), "--nofork", "--nopid"];
+
+  const launch = async (): Promise<void> => {
+    const [cmd, argv] = isRoot
+      ? ["/usr/sbin/runuser", ["-u", "nobody", "--", INSPIRCD as string, ...args]]
+      : [INSPIRCD as string, args];
+    inspircd = spawn(cmd, argv, { cwd: dir, stdio: ["ignore", "pipe", "pipe"] });
+    inspircd.stdout?.on("data", output.collect("inspircd"));
+    inspircd.stderr?.on("data", output.collect("inspircd"));
+    try {
+      await waitForListening(port, output.text);
+      await waitForRegistration(port, output.text);
+    } catch (e) {
+      await halt();
+      throw e;
+    }
+  };
+
+  const halt = async (): Promise<void> => {
+    await stopChild(inspircd);
+    inspircd = null;
+  };
+
+  await launch();
+
+  return {
+    family: "inspircd",
+    hasServices: false,
+    host: "127.0.0.1",
+    port,
+    tlsPort: 0,
+    caPem: "",
+    serverName: INSPIRCD_SERVER_NAME,
+    halt,
+    resume: launch,
+    async stop() {
+      await halt();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    registerAccount() {
+      return Promise.reject(new Error("InspIRCd runs here without services"));
     },
   };
 }
