@@ -1,5 +1,6 @@
 // The whole core against a real network: ngIRCd with Atheme services on loopback, the app's controller
-// over real sockets, and raw clients playing the other users.
+// over real sockets, and raw clients playing the other users; the membership cases also run on
+// InspIRCd.
 import { connect as netConnect, type Socket } from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { IrcBufferType, IrcConnectionState, IrcServerProfile } from "../src/models/irc-models";
@@ -7,7 +8,13 @@ import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
 import type { RawSocket, SocketConnectOptions, SocketFactory, SocketListeners } from "../src/platform/types";
 import { AppController } from "../src/state/app-controller";
 import { makeTestPlatform, type TestPlatform } from "../src/state/app-controller.test-fixtures";
-import { describeWithIrcServer, startIrcServer, type IrcTestServer } from "./support/irc-server";
+import {
+  describeWithIrcServer,
+  describeWithIrcServers,
+  IRC_OPER_COMMAND,
+  startIrcServer,
+  type IrcTestServer,
+} from "./support/irc-server";
 import { RawIrcClient } from "./support/raw-irc-client";
 
 const PASSWORD = "gizli-sifre1";
@@ -381,7 +388,7 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     const { c } = app;
     await irc.halt();
     await until("connection lost", () => c.connectionState === IrcConnectionState.reconnecting, 15_000);
-    for (const b of c.buffers.values()) b.joined = false;
+    expect([...c.buffers.values()].some((b) => b.joined || b.users.size > 0)).toBe(false);
     await irc.resume();
     await until("connected again", () => c.connectionState === IrcConnectionState.connected, 40_000);
     await until(
@@ -393,4 +400,145 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     watcher.send("NAMES #Sohbet");
     await watcher.waitFor((l) => / 353 Gozcu . #Sohbet :.*\bLumi\b/u.test(l));
   }, 90_000);
+});
+
+/** What the server itself says a channel holds, asked by a client that sees every rank. */
+async function serverNames(irc: IrcTestServer, channel: string): Promise<string[]> {
+  const asker = new RawIrcClient(irc.host, irc.port);
+  try {
+    await asker.register(`Sayan${Math.floor(Math.random() * 1e5)}`);
+    asker.send("CAP REQ :multi-prefix");
+    await asker.waitFor((l) => / CAP \S+ (ACK|NAK) /u.test(l));
+    asker.clear();
+    asker.send(`NAMES ${channel}`);
+    await asker.waitFor((l) => / 366 /u.test(l));
+    return asker.lines
+      .filter((l) => / 353 /u.test(l))
+      .flatMap((l) => l.slice(l.indexOf(" :", 1) + 2).split(" "))
+      .filter((t) => t !== "")
+      .map((t) => t.split("!")[0])
+      .sort();
+  } finally {
+    await asker.quit();
+  }
+}
+
+describeWithIrcServers("channel members follow the server", (family) => {
+  let irc: IrcTestServer;
+  let app: App;
+  const clients: RawIrcClient[] = [];
+  const CHANNEL = "#Rutbe";
+
+  async function rawClient(nick: string): Promise<RawIrcClient> {
+    const client = new RawIrcClient(irc.host, irc.port);
+    await client.register(nick);
+    clients.push(client);
+    return client;
+  }
+
+  async function joinAll(nicks: string[]): Promise<RawIrcClient[]> {
+    const joined: RawIrcClient[] = [];
+    for (const nick of nicks) {
+      const client = await rawClient(nick);
+      client.send(`JOIN ${CHANNEL}`);
+      await client.waitFor((l) => / 366 /u.test(l));
+      joined.push(client);
+    }
+    return joined;
+  }
+
+  /** The app's list and the server's NAMES agree, however long the app takes to get there. */
+  async function listMatchesServer(): Promise<string[]> {
+    const end = Date.now() + 20_000;
+    for (;;) {
+      const names = await serverNames(irc, CHANNEL);
+      if (JSON.stringify(memberList(app.c, CHANNEL)) === JSON.stringify(names)) return names;
+      if (Date.now() > end) {
+        throw new Error(
+          `the app lists ${memberList(app.c, CHANNEL).join(" ")}, the server ${names.join(" ")}`,
+        );
+      }
+      await sleep(200);
+    }
+  }
+
+  beforeAll(async () => {
+    irc = await startIrcServer({ family });
+    app = await startApp(irc);
+    watched = app;
+  }, 60_000);
+
+  afterAll(async () => {
+    watched = null;
+    app?.c.dispose();
+    app?.tp.cleanup();
+    await Promise.all(clients.map((cl) => cl.quit().catch(() => undefined)));
+    await irc?.stop();
+  }, 30_000);
+
+  it("lists every rank of ~&@%+ with multi-prefix, as the server's NAMES does", async () => {
+    const { c } = app;
+    const [mert] = await joinAll(["Mert", "Veli", "Ayse", "Hayalet"]);
+    mert.send(IRC_OPER_COMMAND);
+    await mert.waitFor((l) => / 381 /u.test(l));
+    mert.send(`MODE ${CHANNEL} +qahvv Mert Veli Ayse Ayse Hayalet`);
+    await mert.waitFor((l) => / MODE #Rutbe \+qahvv /u.test(l));
+    await c.connectToLumivo({
+      nick: "Lumi",
+      altNick: "",
+      password: "",
+      channels: [CHANNEL],
+      autoConnect: false,
+    });
+    await until("joined", () => c.buffers.get("#rutbe")?.joined === true, 20_000);
+    const names = await listMatchesServer();
+    expect(names).toEqual(["%+Ayse", "&Veli", "+Hayalet", "Lumi", "~@Mert"]);
+  }, 60_000);
+
+  it("after a kick and a rejoin, lists no one who left meanwhile", async () => {
+    const { c } = app;
+    const [mert, , , hayalet] = clients;
+    mert.send(`KICK ${CHANNEL} Lumi :dışarı`);
+    await until("kicked", () => c.buffers.get("#rutbe")?.joined === false);
+    hayalet.send(`PART ${CHANNEL} :gidiyorum`);
+    await mert.waitFor((l) => /^:Hayalet!\S+ PART #Rutbe/u.test(l));
+    c.handleUserInput(`/join ${CHANNEL}`);
+    await until("joined again", () => c.buffers.get("#rutbe")?.joined === true);
+    const names = await listMatchesServer();
+    expect(names).not.toContain("+Hayalet");
+    expect(memberList(c, CHANNEL)).toEqual(["%+Ayse", "&Veli", "Lumi", "~@Mert"]);
+  }, 30_000);
+
+  it("after the server restarted, lists only who is there now", async () => {
+    const { c } = app;
+    await irc.halt();
+    await until("connection lost", () => c.connectionState !== IrcConnectionState.connected, 15_000);
+    await irc.resume();
+    await until("connected again", () => c.connectionState === IrcConnectionState.connected, 40_000);
+    await until("rejoined", () => c.buffers.get("#rutbe")?.joined === true, 20_000);
+    // Everyone else went with the old server; the channel is the user's alone now.
+    expect(await listMatchesServer()).toEqual(["@Lumi"]);
+  }, 90_000);
+
+  it("ends the login with the reason when the server refuses the nick", async () => {
+    const refused = await startApp(irc);
+    watched = refused;
+    const nick = "Cokuzunbirrumuz".repeat(3).slice(0, 40);
+    try {
+      await refused.c.connectToLumivo({ nick, altNick: "", password: "", channels: [], autoConnect: false });
+      await until("refused", () => refused.c.loginError !== null);
+      expect(refused.c.loginError).toMatch(
+        /^Bu rumuz sunucu tarafından kabul edilmedi: .+\. Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz\.$/u,
+      );
+      await until("stopped", () => refused.c.connectionState === IrcConnectionState.disconnected);
+      await sleep(5000);
+      expect(refused.c.connectionState).toBe(IrcConnectionState.disconnected);
+      expect(refused.sockets.written.filter((l) => l === "CAP LS 302")).toHaveLength(1);
+      expect(refused.c.nick).toBe(nick);
+    } finally {
+      watched = app;
+      refused.c.dispose();
+      refused.tp.cleanup();
+    }
+  }, 30_000);
 });
