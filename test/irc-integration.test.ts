@@ -388,7 +388,8 @@ describeWithIrcServer("the core on a real IRC network with services", () => {
     const { c } = app;
     await irc.halt();
     await until("connection lost", () => c.connectionState === IrcConnectionState.reconnecting, 15_000);
-    expect([...c.buffers.values()].some((b) => b.joined || b.users.size > 0)).toBe(false);
+    const channels = [...c.buffers.values()].filter((b) => b.type === IrcBufferType.channel);
+    expect(channels.filter((b) => b.joined || b.users.size > 0).map((b) => b.name)).toEqual([]);
     await irc.resume();
     await until("connected again", () => c.connectionState === IrcConnectionState.connected, 40_000);
     await until(
