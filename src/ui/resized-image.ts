@@ -25,7 +25,7 @@ interface Entry {
 
 const entries = new Map<string, Entry>();
 let keptPixels = 0;
-/** Addresses of pictures shown unresized (moving GIFs), so they are not read twice again. */
+/** Addresses of pictures shown unresized, so they are not read again. */
 const shownAsIs = new Set<string>();
 
 function dropOldest(): void {
@@ -129,8 +129,9 @@ export function loadResizedImage(
   const entry: Entry = { url: null, pixels: 0, done: Promise.resolve(src) };
   entry.done = (async () => {
     const blob = await readBytes(http, src);
-    if (!blob) return src;
-    if (await isGif(blob)) {
+    // Bytes that can't be read (another server that doesn't allow it) or a GIF: shown as they
+    // come from now on, without asking again.
+    if (!blob || (await isGif(blob))) {
       shownAsIs.add(src);
       return src;
     }
@@ -139,12 +140,13 @@ export function loadResizedImage(
       entry.pixels = made.pixels;
       return made.url;
     } catch {
-      // Not a picture the browser can decode: the address itself fails in <img> as it should.
+      // Not a picture the browser can scale (a drawing, or no picture at all): <img> shows it,
+      // or fails on it, as it would anyway.
+      shownAsIs.add(src);
       return src;
     }
   })().then((url) => {
     entry.url = url;
-    // Only made pictures are kept: a failed read is tried again next time.
     if (url === src) {
       if (entries.get(key) === entry) entries.delete(key);
       return url;
