@@ -5,6 +5,7 @@ import { usePageStack } from "./page-stack";
 import { LvPage } from "./lv-page";
 import { LvDialog } from "./lv-dialog";
 import { LvDrawer } from "./lv-drawer";
+import { LvBottomSheet } from "./lv-bottom-sheet";
 import { WithLvTheme } from "./testing/with-lv-theme";
 
 /** The phone's back button. */
@@ -109,5 +110,63 @@ describe("page stack and the back button", () => {
     expect(screen.getByText("kanal listesi")).toBeTruthy();
     pressBack();
     await waitFor(() => expect(screen.queryByText("kanal listesi")).toBeNull());
+  });
+});
+
+describe("pages and sheets stack in the order they open", () => {
+  function Stories() {
+    const pages = usePageStack();
+    const openViewer = () =>
+      pages.push((close) => (
+        <LvPage title="Durum" onBack={close}>
+          <SheetInPage />
+        </LvPage>
+      ));
+    return (
+      <LvBottomSheet open onClose={() => {}} label="Durumlar" snapPoints={[0, 1]}>
+        <button onClick={openViewer}>izle</button>
+      </LvBottomSheet>
+    );
+  }
+  function SheetInPage() {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button onClick={() => setOpen(true)}>sayfadan aç</button>
+        <LvBottomSheet
+          open={open}
+          onClose={() => setOpen(false)}
+          label="Sayfanın sayfası"
+          snapPoints={[0, 1]}
+        >
+          <p>sayfanın içeriği</p>
+        </LvBottomSheet>
+      </>
+    );
+  }
+  const rootOf = (label: string) =>
+    document.querySelector(`[aria-label="${label}"]`)?.closest(".react-modal-sheet-root") as HTMLElement;
+  const z = (el: Element | null) => Number((el as HTMLElement | null)?.style.zIndex);
+
+  it("a page opened from a sheet covers it, which waits inert until the page closes; a sheet from the page covers the page", async () => {
+    render(
+      <WithLvTheme>
+        <Stories />
+      </WithLvTheme>,
+    );
+    fireEvent.click(await screen.findByText("izle"));
+    const page = document.querySelector('[data-lv-page="1"]');
+    const sheet = rootOf("Durumlar");
+    expect(z(page)).toBeGreaterThan(z(sheet));
+    expect([sheet.inert, sheet.getAttribute("aria-hidden")]).toEqual([true, "true"]);
+
+    fireEvent.click(screen.getByText("sayfadan aç"));
+    await screen.findByText("sayfanın içeriği");
+    expect(z(rootOf("Sayfanın sayfası"))).toBeGreaterThan(z(page));
+    expect(rootOf("Sayfanın sayfası").inert).toBe(false);
+
+    fireEvent.click(screen.getByRole("button", { name: "Geri" }));
+    await waitFor(() => expect(document.querySelector('[data-lv-page="1"]')).toBeNull());
+    expect([sheet.inert, sheet.hasAttribute("aria-hidden")]).toEqual([false, false]);
   });
 });
