@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startHost } from "../host/host-server";
+import { fetchWithSession, openHostSession } from "../test/support/host-session";
 import { LvConstants } from "../src/config/lv-constants";
 import type { DocumentsFolder } from "../src/platform/types";
 import { WebDocumentsFolder } from "../src/platform/web/web-documents-folder";
@@ -81,7 +82,10 @@ export const logListBench: BenchSuite = {
       constants: LvConstants.defaults,
     });
     try {
-      const folder = new WebDocumentsFolder({ origin: host.url, token: host.token });
+      const folder = new WebDocumentsFolder(
+        { origin: host.url, token: host.token },
+        fetchWithSession(await openHostSession(host)),
+      );
       const scanned = new LogService(folder);
       const whole = new LogService(readingWhole(folder));
       let listed = 0;
@@ -95,6 +99,8 @@ export const logListBench: BenchSuite = {
       const searchMs = await bestOfAsync(1, async () => {
         hits = (await scanned.searchAllLogs("yokboylebirsey")).length;
       });
+      // The list says nothing of a refused call: an empty one would make a figure of nothing.
+      if (listed !== files) throw new Error(`listed ${listed} of ${files} files`);
       const mb = (bytes / (1 << 20)).toFixed(1);
       console.log(`${files} files over ${DAYS} days, ${mb} MB, through the host's file API`);
       console.log(
