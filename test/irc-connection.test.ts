@@ -222,7 +222,7 @@ describeWithIrcServers("IRC connection", (family) => {
     expect(irc.reconnectAttempt).toBe(0);
   }, 60_000);
 
-  it("registers through the host's WebSocket tunnel, plain and TLS", async () => {
+  it("registers through the host's WebSocket tunnel, plain and TLS, and carries a burst", async () => {
     const dir = mkdtempSync(join(tmpdir(), "lumivo-host-irc-"));
     mkdirSync(join(dir, "dist"));
     writeFileSync(join(dir, "dist", "index.html"), "<html><head></head></html>");
@@ -250,6 +250,14 @@ describeWithIrcServers("IRC connection", (family) => {
         await expect.poll(() => irc.state, { timeout: 10_000 }).toBe("connected");
         irc.probeLivenessNow({ force: true });
         await expect.poll(() => seen.latencies.length, { timeout: 10_000 }).toBe(1);
+        // A burst written in one go comes through the tunnel whole and in order.
+        const sender = rawClient();
+        await sender.register(`${nick}Yollayan`);
+        const burst = Array.from({ length: 1000 }, (_, i) => `PRIVMSG ${nick} :dalga ${i}\r\n`).join("");
+        sender.sendBytes(Buffer.from(burst, "utf8"));
+        const received = () => seen.lines.filter((l) => l.command === "PRIVMSG").map((l) => l.trailing);
+        await expect.poll(() => received().length, { timeout: 20_000 }).toBe(1000);
+        expect(received().every((t, i) => t === `dalga ${i}`)).toBe(true);
         const quit = irc.disconnect();
         await quit;
         expect(irc.state).toBe("disconnected");
