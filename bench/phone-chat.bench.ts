@@ -4,6 +4,7 @@
 // list button to the first painted frame of the list, the tap on a window chip to the first painted
 // frame of that window, and, with the CPU slowed six times, a typed key to the painted field.
 import { connect, type Socket } from "node:net";
+import { availableParallelism, loadavg } from "node:os";
 import type { CDPSession } from "playwright-core";
 import { AppHarness, browserPeersMissing } from "../e2e/support/app-harness";
 import { verdict, type BenchSuite } from "./bench-suite";
@@ -287,6 +288,10 @@ async function run(): Promise<void> {
 
       console.log(
         `${CHANNEL}: ${MEMBER_COUNT.toLocaleString("en-US")} members, ${LINE_COUNT.toLocaleString("en-US")} lines, ${LINES_PER_SECOND} lines/s arriving, 390 × 844 touch`,
+      );
+      // Slowed figures stretch with whatever else the machine runs: say how busy it was.
+      console.log(
+        `machine load over the last minute: ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
       );
       console.log(`CPU slowed ${PHONE_THROTTLE}×:`);
       console.log(
