@@ -5,6 +5,7 @@ import { incomingRoadBench } from "./incoming-road.bench";
 import { ircParserBench } from "./irc-parser.bench";
 import { logListBench } from "./log-list.bench";
 import { messageListBench } from "./message-list.bench";
+import { pageLoadBench } from "./page-load.bench";
 import { phoneChatBench } from "./phone-chat.bench";
 import { sudokuPuzzleBench } from "./sudoku-puzzle.bench";
 
@@ -13,6 +14,7 @@ const all: readonly BenchSuite[] = [
   incomingRoadBench,
   messageListBench,
   phoneChatBench,
+  pageLoadBench,
   sudokuPuzzleBench,
   logListBench,
 ];

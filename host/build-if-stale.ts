@@ -20,6 +20,7 @@ export function buildIfStale(root: string): void {
   const built = existsSync(dist) ? statSync(dist).mtimeMs : 0;
   const sources = Math.max(
     newestMtime(join(root, "src")),
+    newestMtime(join(root, "public")),
     newestMtime(join(root, "index.html")),
     newestMtime(join(root, "vite.config.ts")),
     newestMtime(join(root, "package-lock.json")),
@@ -29,6 +30,8 @@ export function buildIfStale(root: string): void {
   const r = spawnSync(join(root, "node_modules", ".bin", "vite"), ["build", "--logLevel", "warn"], {
     cwd: root,
     stdio: "inherit",
+    // A test runner's NODE_ENV would give a development build, several times larger.
+    env: { ...process.env, NODE_ENV: "production" },
   });
   if (r.status !== 0) throw new Error("Build failed");
 }

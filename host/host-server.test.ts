@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { execFile, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
 import { createServer, type Server } from "node:net";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { LvConstants } from "../src/config/lv-constants";
@@ -13,6 +15,8 @@ import type { RawSocket } from "../src/platform/types";
 import { fetchWithSession, openHostSession, webSocketWith } from "../test/support/host-session";
 import { parseHostSettings, SettingsError } from "./host-settings";
 import { startHost, type RunningHost } from "./host-server";
+
+const SCRIPT = "console.log('merhaba dünya');\n".repeat(200);
 
 let dir: string;
 let host: RunningHost;
@@ -34,6 +38,11 @@ beforeAll(async () => {
     join(dir, "dist", "index.html"),
     "<!doctype html><html><head><title>x</title></head><body></body></html>",
   );
+  mkdirSync(join(dir, "dist", "assets"));
+  writeFileSync(join(dir, "dist", "assets", "app-Bx1.js"), SCRIPT);
+  writeFileSync(join(dir, "dist", "assets", "app-Bx1.js.br"), brotliCompressSync(SCRIPT));
+  writeFileSync(join(dir, "dist", "assets", "app-Bx1.js.gz"), gzipSync(SCRIPT));
+  writeFileSync(join(dir, "dist", "favicon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   host = await startHost({
     port: 0,
     listen: "127.0.0.1",
@@ -186,7 +195,6 @@ describe("page and access", () => {
   it.each(["/native/config", "/", "/index.html"])(
     "refuses a foreign Host header for %s (DNS rebinding)",
     async (path) => {
-      const { request } = await import("node:http");
       const status = await new Promise<number>((resolve) => {
         request(
           `${origin}${path}`,
@@ -212,6 +220,53 @@ describe("page and access", () => {
       }),
     ).rejects.toMatchObject({ code: "EADDRINUSE" });
   });
+});
+
+/** A raw GET (fetch would undo the compression), its status, headers and bytes. */
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      request(`${origin}${path}`, { headers: { cookie: session, ...headers } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+        .on("error", reject)
+        .end();
+    },
+  );
+}
+
+describe("delivery", () => {
+  it.each([
+    ["br, gzip, deflate", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["br;q=0, gzip", "gzip", gunzipSync],
+    ["identity", undefined, (b: Buffer) => b],
+  ])("sends a hashed script to %j %s-encoded and kept for good", async (accept, encoding, unpack) => {
+    const res = await rawGet("/assets/app-Bx1.js", { "accept-encoding": accept });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(res.headers.vary).toBe("Accept-Encoding");
+    expect(unpack(res.body).toString("utf8")).toBe(SCRIPT);
+  });
+
+  it.each(["/", "/favicon.svg"])(
+    "has %s checked again on each load, unchanged answered with 304",
+    async (path) => {
+      const first = await rawGet(path, {});
+      expect(first.status).toBe(200);
+      expect(first.headers["cache-control"]).toBe("no-cache");
+      const etag = String(first.headers.etag);
+      expect(etag).toMatch(/^".+"$/);
+      const again = await rawGet(path, { "if-none-match": etag });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+    },
+  );
 });
 
 describe("documents folder over /native/fs", () => {

@@ -4,9 +4,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
-import { readFile, realpath } from "node:fs/promises";
 import type { Duplex } from "node:stream";
-import { extname, join, sep } from "node:path";
+import { join } from "node:path";
 import { WebSocketServer } from "ws";
 import type { LvConstantValues } from "../src/config/lv-constants";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
@@ -14,6 +13,7 @@ import { PICKED_FOLDER } from "../src/platform/web/web-file-input";
 import { FsApi } from "./fs-api";
 import { HostAccess, LAUNCH_PARAM, TOKEN_HEADER } from "./host-access";
 import { isOwnListeningAddress, parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
+import { StaticFiles } from "./static-files";
 
 export type HttpProxyHandler = (
   req: IncomingMessage,
@@ -46,26 +46,6 @@ export interface RunningHost {
   server: Server;
   close(): Promise<void>;
 }
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".ico": "image/x-icon",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".ttf": "font/ttf",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".mp3": "audio/mpeg",
-  ".wav": "audio/wav",
-};
 
 export const TOKEN_META = "lumivo-host-token";
 
@@ -129,35 +109,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
   let launchUrl = (): string => "";
 
-  const serveStatic = async (res: ServerResponse, pathname: string): Promise<void> => {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      send(res, 400, "Bad path");
-      return;
-    }
-    const rel = decoded === "/" ? "index.html" : decoded.replace(/^\/+/, "");
-    if (rel.split("/").some((s) => s === "..") || rel.includes("\0") || rel.includes("\\")) {
-      send(res, 403, "Forbidden");
-      return;
-    }
-    try {
-      const root = await realpath(options.distDir);
-      const file = await realpath(join(root, rel));
-      if (!file.startsWith(root + sep)) throw new Error("outside");
-      const body = await readFile(file);
-      const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
-      if (extname(file) === ".html") {
-        res.writeHead(200, { ...PAGE_SECURITY_HEADERS, "content-type": type, "cache-control": "no-store" });
-        res.end(injectToken(body.toString("utf8"), token));
-      } else {
-        res.writeHead(200, { ...PAGE_SECURITY_HEADERS, "content-type": type });
-        res.end(body);
-      }
-    } catch {
-      send(res, 404, "Not found");
-    }
+  const files = new StaticFiles(options.distDir, PAGE_SECURITY_HEADERS, (html) => injectToken(html, token));
+  const serveStatic = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
+    const found = await files.locate(pathname);
+    if (found.kind === "bad-path") return send(res, 400, "Bad path");
+    if (found.kind === "forbidden") return send(res, 403, "Forbidden");
+    if (found.kind === "not-found") return send(res, 404, "Not found");
+    await files.send(req, res, found.file).catch(() => {
+      if (!res.headersSent) send(res, 404, "Not found");
+      else res.destroy();
+    });
   };
 
   const server = createServer((req, res) => {
@@ -197,7 +158,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         sendNoSession(res, req.method === "HEAD");
         return;
       }
-      void serveStatic(res, url.pathname);
+      void serveStatic(req, res, url.pathname);
       return;
     }
     const refusal = access.check(req);

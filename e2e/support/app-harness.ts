@@ -38,6 +38,8 @@ export interface AppHarnessOptions {
   prefs?: Record<string, string>;
   /** Changes to the test server's profile (e.g. logging off). */
   server?: Partial<IrcServerProfileJson>;
+  /** Called with the fresh page before it opens the launch address (to watch its first load). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -190,6 +192,7 @@ export class AppHarness {
     });
     this.page = await this.context.newPage();
     this.page.setDefaultTimeout(STEP_MS);
+    await this.options.beforeOpen?.(this.page);
     await this.page.goto(this.launchUrl);
     return this;
   }

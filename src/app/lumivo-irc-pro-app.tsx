@@ -29,6 +29,7 @@ export interface LumivoIrcProAppProps {
 export async function bootstrap(controller: AppController): Promise<void> {
   await controller.init();
   if (controller.autoConnect && controller.nick.trim() !== "") {
+    void loadChatScreen().catch(() => null);
     await controller.connectToLumivo({
       altNick: controller.altNick,
       channels: controller.autoJoinChannels,
@@ -67,8 +68,6 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
   useValue(controller.revision);
 
   useEffect(() => {
-    // Fetched while the user types their nick, so connecting shows the chat at once.
-    void loadChatScreen().catch(() => null);
     void bootstrap(controller).catch(() => {
       // Start-up failures show as status lines; the login screen stays usable.
     });
@@ -79,6 +78,23 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
   const spec = LvThemes.byId(controller.themeId);
   const theme = getCachedTheme(spec.id, controller.fontFamily);
   const kind = !controller.initialized ? "progress" : isUp(controller.connectionState) ? "chat" : "login";
+
+  // The chat screen's code is fetched once the login screen is in use (the first touch or key) or
+  // a connection starts by itself (`bootstrap`), not before: the first screen costs only its own
+  // file, and the chat is there by the time a nick is typed.
+  useEffect(() => {
+    if (kind !== "login") return;
+    const fetchChat = (): void => void loadChatScreen().catch(() => null);
+    const events = ["pointerdown", "keydown", "focusin"] as const;
+    const once = (): void => {
+      for (const e of events) window.removeEventListener(e, once, true);
+      fetchChat();
+    };
+    for (const e of events) window.addEventListener(e, once, true);
+    return () => {
+      for (const e of events) window.removeEventListener(e, once, true);
+    };
+  }, [kind]);
   let home;
   if (kind === "progress") home = <ProgressPage background={spec.background} />;
   else if (kind === "chat") {

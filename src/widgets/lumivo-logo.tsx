@@ -1,5 +1,6 @@
 // The app's own mark, drawn inline so the first screen needs no image file: two overlapping
 // speech bubbles with a spark, on a deep teal disc.
+// public/favicon.svg is the same drawing, for the browser tab.
 export interface LumivoLogoProps {
   /** Diameter in px. */
   size: number;
