@@ -113,6 +113,8 @@ export interface StartOptions {
    * bursts; ngIRCd then runs without services.
    */
   stockFloodLimits?: boolean;
+  /** A fixed plain port (ngIRCd; the demo network uses the built-in profile's); else a free one. */
+  port?: number;
 }
 
 export interface IrcTestServer {
@@ -315,7 +317,7 @@ async function waitForServices(
 export async function startIrcServer(options: StartOptions = {}): Promise<IrcTestServer> {
   return options.family === "inspircd"
     ? startInspircd(options.stockFloodLimits === true)
-    : startNgircd(options.stockFloodLimits === true);
+    : startNgircd(options.stockFloodLimits === true, options.port);
 }
 
 /** Collects a child's output, tagged, keeping the last few kilobytes for error messages. */
@@ -348,7 +350,7 @@ async function waitForRegistration(port: number, output: () => string, deadlineM
   throw new Error(`IRC test server did not take clients: ${lastError}\n${output()}`);
 }
 
-async function startNgircd(stockFloodLimits: boolean): Promise<IrcTestServer> {
+async function startNgircd(stockFloodLimits: boolean, fixedPort?: number): Promise<IrcTestServer> {
   const missing = ircPeersMissing();
   if (missing) throw new Error(missing);
   const withServices = !stockFloodLimits;
@@ -356,7 +358,7 @@ async function startNgircd(stockFloodLimits: boolean): Promise<IrcTestServer> {
   const dataDir = join(dir, "atheme");
   mkdirSync(dataDir);
   mkdirSync(join(dir, "ngircd.d"));
-  const [port, tlsPort] = [await freePort(), await freePort()];
+  const [port, tlsPort] = [fixedPort ?? (await freePort()), await freePort()];
   writeCertificate(dir);
   writeFileSync(join(dir, "ngircd.conf"), ngircdConfig(dir, port, tlsPort, stockFloodLimits));
   writeFileSync(join(dir, "atheme.conf"), athemeConfig(port, dataDir));
