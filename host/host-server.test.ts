@@ -117,6 +117,9 @@ describe("launch address and session", () => {
   it("gives another account on this computer nothing", async (ctx) => {
     const runuser = spawnSync("sh", ["-c", "command -v runuser"], { encoding: "utf8" }).stdout.trim();
     if (process.getuid?.() !== 0 || runuser === "") return ctx.skip();
+    // Node must be one the other account may run (not one under root's home).
+    const canRun = spawnSync(runuser, ["-u", "nobody", "--", process.execPath, "-e", "0"], { cwd: tmpdir() });
+    if (canRun.status !== 0) return ctx.skip();
     const probe = `
       const base = ${JSON.stringify(origin)};
       const out = [];

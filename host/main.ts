@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   }
   if (!isLoopback(settings.listen)) {
     console.warn(
-      `Warning: listening on ${settings.listen}, not only on this computer. Anyone who can reach this address can open the app, which carries the token, and use its sockets and files.`,
+      `Warning: listening on ${settings.listen}, not only on this computer. Whoever opens a launch address printed here gets in: keep them to yourself.`,
     );
   }
   if (sendsInClear(settings.constants.webRoot)) {
