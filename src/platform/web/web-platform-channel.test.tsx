@@ -93,6 +93,36 @@ describe("WebPlatformChannel", () => {
     ch.dispose();
   });
 
+  it("asks for notification permission without waiting for the prompt's answer", async () => {
+    let asked = 0;
+    class PromptingNotification {
+      static permission: NotificationPermission = "default";
+      static requestPermission() {
+        asked += 1;
+        return new Promise<NotificationPermission>(() => {});
+      }
+    }
+    const cases: { api: unknown; asks: number }[] = [
+      { api: PromptingNotification, asks: 1 },
+      {
+        api: Object.assign(class {}, {
+          permission: "denied",
+          requestPermission: PromptingNotification.requestPermission,
+        }),
+        asks: 0,
+      },
+      { api: undefined, asks: 0 },
+    ];
+    for (const { api, asks } of cases) {
+      asked = 0;
+      vi.stubGlobal("Notification", api);
+      const { ch } = channel();
+      await expect(ch.invoke("requestPermissions")).resolves.toBeNull();
+      expect(asked).toBe(asks);
+      ch.dispose();
+    }
+  });
+
   it("reports network changes on online and on return to the foreground; heartbeats only while visible", () => {
     vi.useFakeTimers();
     const { ch, calls } = channel();

@@ -127,7 +127,7 @@ export class WebPlatformChannel implements PlatformChannel {
         return null;
       }
       case "requestPermissions":
-        await this._requestPermissions();
+        this._requestPermissions();
         return null;
       case "isBatteryOptIgnored":
         return false;
@@ -213,13 +213,14 @@ export class WebPlatformChannel implements PlatformChannel {
     }
   }
 
-  private async _requestPermissions(): Promise<void> {
+  // The browser's prompt may stay unanswered for ever, so the caller (the login) never waits for it;
+  // asking within the same call keeps the user's click as the gesture the browser wants to see.
+  private _requestPermissions(): void {
     const api = this._notificationApi();
-    if (api && api.permission === "default") {
-      try {
-        await api.requestPermission();
-      } catch {}
-    }
+    if (!api || api.permission !== "default") return;
+    try {
+      void Promise.resolve(api.requestPermission()).catch(() => {});
+    } catch {}
   }
 
   private async _startRecord(): Promise<ChannelValue> {
