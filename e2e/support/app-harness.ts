@@ -40,6 +40,15 @@ export interface AppHarnessOptions {
   server?: Partial<IrcServerProfileJson>;
   /** Called with the fresh page before it opens the launch address (to watch its first load). */
   beforeOpen?: (page: Page) => Promise<void>;
+  /** The browser's window and pointer: a 390 × 844 touch phone unless told otherwise. */
+  device?: AppDevice;
+}
+
+export interface AppDevice {
+  width: number;
+  height: number;
+  /** A phone's touch screen; false for a desktop's mouse and keyboard. */
+  touch: boolean;
 }
 
 function freePort(): Promise<number> {
@@ -146,10 +155,11 @@ export class AppHarness {
     ];
     if (process.getuid?.() === 0) args.push("--no-sandbox");
     this.browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
+    const device = this.options.device ?? { width: 390, height: 844, touch: true };
     this.context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
+      viewport: { width: device.width, height: device.height },
+      isMobile: device.touch,
+      hasTouch: device.touch,
       locale: "tr-TR",
     });
     const server: IrcServerProfileJson = {

@@ -1,7 +1,7 @@
 // The lines of the active window, newest at the bottom, drawn lazily so a window of 10,000 lines
 // opens and scrolls smoothly. New lines follow only a reader who is at the bottom; one who has
 // scrolled back keeps their place, also when the window cap drops its oldest lines.
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { IrcMessage } from "../models/irc-models";
 
@@ -88,9 +88,30 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
   useLayoutEffect(() => {
     if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
   }, [next.firstIndex]);
+  // The list itself changing height (the keyboard opening, a rotation, a strip above appearing,
+  // the input growing) keeps its scroll offset from the top, which would push the newest lines
+  // out below; a following reader stays at the end. One who scrolled back keeps their offset.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Stable, or the list would hand its scroller out again on every render.
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
+    setScroller(el instanceof HTMLElement ? el : null);
+  }, []);
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === "undefined") return;
+    let height = scroller.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const now = scroller.clientHeight;
+      if (now === height) return;
+      height = now;
+      if (following.current) scroller.scrollTop = scroller.scrollHeight;
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, [scroller]);
   return (
     <Virtuoso
       ref={handle}
+      scrollerRef={scrollerRef}
       key={`${listKey}#${next.generation}`}
       data-testid="message-list"
       style={listStyle}

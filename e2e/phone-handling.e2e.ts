@@ -1,0 +1,63 @@
+// A 390 × 844 touch phone: the newest line stays in view when the keyboard takes part of the
+// screen, upright and on its side.
+import { expect, it } from "vitest";
+import type { RawIrcClient } from "../test/support/raw-irc-client";
+import { STEP_MS } from "./support/app-harness";
+import { describeInBrowser, useAppHarness } from "./support/browser-suite";
+import { newestLineInView } from "./support/screen-checks";
+
+const CHANNEL = "#Sohbet";
+
+describeInBrowser("a touch phone", () => {
+  const app = useAppHarness({ suite: "phone-handling" });
+  let feeder: RawIrcClient;
+
+  it("keeps the newest line in view when the keyboard opens, upright and on its side", async () => {
+    const page = app.page;
+    await app.login("parmak");
+    await app.openWindow(CHANNEL);
+    feeder = await app.rawClient("yazan");
+    feeder.send(`JOIN ${CHANNEL}`);
+    await feeder.waitFor((l) => / 366 /.test(l));
+    for (let i = 1; i <= 80; i++) feeder.send(`PRIVMSG ${CHANNEL} :satır ${i}`);
+    await expect.poll(() => newestLineInView(page, "satır 80"), { timeout: STEP_MS }).toBe(true);
+
+    // The keyboard of a phone takes about 40 % of an upright screen and most of a sideways one;
+    // the page the browser gives the app shrinks by that much.
+    const sizes = [
+      { width: 390, height: 844 - 336 },
+      { width: 844, height: 390 },
+      { width: 844, height: 390 - 170 },
+      { width: 390, height: 844 },
+    ];
+    for (const [i, size] of sizes.entries()) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(() => newestLineInView(page, "satır 80"), { timeout: STEP_MS, interval: 200 })
+        .toBe(true);
+      await app.shot(`keyboard-${i}`);
+    }
+    // A line arriving with the keyboard open shows too.
+    await page.setViewportSize({ width: 390, height: 844 - 336 });
+    feeder.send(`PRIVMSG ${CHANNEL} :satır 81`);
+    await expect.poll(() => newestLineInView(page, "satır 81"), { timeout: STEP_MS }).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    // A reader who scrolled back keeps their place when the keyboard comes and goes.
+    const list = page.getByTestId("message-list");
+    await list.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -200);
+        return list.evaluate((el) => el.scrollTop);
+      })
+      .toBeLessThan(800);
+    await page.waitForTimeout(300);
+    const before = await list.evaluate((el) => el.scrollTop);
+    await page.setViewportSize({ width: 390, height: 844 - 336 });
+    await page.waitForTimeout(500);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+    expect(await newestLineInView(page, "satır 81")).toBe(false);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+});
