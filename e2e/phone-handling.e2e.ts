@@ -15,6 +15,10 @@ describeInBrowser("a touch phone", () => {
   it("keeps the newest line in view when the keyboard opens, upright and on its side", async () => {
     const page = app.page;
     await app.login("parmak");
+    // No keyboard pops up by itself after login on a touch screen.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? null)).not.toBe(
+      "Mesaj",
+    );
     await app.openWindow(CHANNEL);
     feeder = await app.rawClient("yazan");
     feeder.send(`JOIN ${CHANNEL}`);

@@ -288,6 +288,12 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     };
   }, []);
   useEffect(() => () => inputCtrl.dispose(), [inputCtrl]);
+  // With a mouse and a keyboard the user types at once; on a touch screen focusing the field
+  // would pop the on-screen keyboard up unasked.
+  useEffect(() => {
+    if (typeof window.matchMedia === "function" && window.matchMedia("(pointer: fine)").matches)
+      inputFocus.requestFocus();
+  }, [inputFocus]);
 
   const theme = LvThemes.byId(themeId);
 

@@ -331,6 +331,7 @@ export function InputToolbar(props: InputToolbarProps) {
           theme={theme}
           placeholder={recording ? recordingHint : inputHint}
           onSend={sendCurrent}
+          onComplete={completeNickPress}
         />
         <LvIconButton
           icon={<EmojiEmotionsRounded fontSize="inherit" />}
@@ -376,6 +377,8 @@ function MessageField(props: {
   theme: LvAppThemeSpec;
   placeholder: string;
   onSend: () => void;
+  /** Tab with a word before the caret: complete it as the completion button does. */
+  onComplete: () => void;
 }) {
   const { textController: tc, focusNode, maxLines, theme } = props;
   useNotifier(tc);
@@ -418,7 +421,19 @@ function MessageField(props: {
   const readField = (el: HTMLTextAreaElement | HTMLInputElement): void =>
     tc.setValue(el.value, { start: el.selectionStart ?? -1, end: el.selectionEnd ?? -1 });
 
-  const onKeyDown = (e: KeyboardEvent): void => {
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement | HTMLInputElement>): void => {
+    if (e.key === "Tab") {
+      // Tab completes a nick as the button does while there is a word to complete; in an empty
+      // field (or with a modifier) it moves the focus as everywhere else.
+      if (e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || composing.current) return;
+      const el = e.currentTarget;
+      const cursor = el.selectionEnd ?? el.value.length;
+      if (el.value.slice(0, cursor).trim() === "") return;
+      e.preventDefault();
+      readField(el);
+      props.onComplete();
+      return;
+    }
     if (e.key !== "Enter") return;
     // Enter that confirms a Turkish or emoji composition belongs to the input method (Safari
     // reports it after compositionend, with key code 229).
