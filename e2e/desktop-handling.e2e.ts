@@ -5,6 +5,7 @@ import { expect, it } from "vitest";
 import type { RawIrcClient } from "../test/support/raw-irc-client";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
+import { capitalisedButtonTexts } from "./support/screen-checks";
 
 const CHANNEL = "#Sohbet";
 
@@ -43,5 +44,49 @@ describeInBrowser("a desktop with mouse and keyboard", () => {
     await input.fill("");
     await page.keyboard.press("Tab");
     await expect.poll(focusedLabel).not.toBe("Mesaj");
+  });
+
+  it("shows button texts as written, in dialogs and on tabbed pages", async () => {
+    const page = app.page;
+    await page.getByRole("button", { name: "Tüm Kanallar ve Menü" }).click();
+    const drawer = page.locator('[aria-label="Kanallar"]');
+    await drawer.getByRole("button", { name: "Kanala Gir" }).click();
+    const dialog = page.getByRole("dialog", { name: "Kanala Katıl" });
+    await dialog.getByRole("button", { name: "İptal" }).waitFor();
+    expect(
+      await dialog.getByRole("button", { name: "İptal" }).evaluate((b) => (b as HTMLElement).innerText),
+    ).toBe("İptal");
+    expect(await capitalisedButtonTexts(page)).toEqual([]);
+    await app.shot("join-dialog");
+    await dialog.getByRole("button", { name: "İptal" }).click();
+    await dialog.waitFor({ state: "hidden" });
+    await page.keyboard.press("Escape");
+    await drawer.waitFor({ state: "hidden" });
+
+    await page.getByRole("button", { name: "Ayarlar" }).click();
+    await page.getByRole("tab").first().waitFor();
+    expect(await capitalisedButtonTexts(page)).toEqual([]);
+    await page.getByRole("button", { name: "Geri" }).first().click();
+    await page.getByRole("tab").first().waitFor({ state: "detached" });
+  });
+
+  it("lets the click meant for the next button through a tooltip", async () => {
+    const page = app.page;
+    await app.openWindow(CHANNEL);
+    await page.getByRole("button", { name: "Tüm Kanallar ve Menü" }).hover();
+    await page.getByRole("tooltip", { name: "Tüm Kanallar ve Menü" }).waitFor();
+    await page.getByRole("button", { name: /^Kullanıcı Listesi/ }).click();
+    const list = page.locator('[aria-label="Kullanıcı listesi"]');
+    await list.waitFor();
+    await page.keyboard.press("Escape");
+    await list.waitFor({ state: "hidden" });
+
+    await page.getByRole("button", { name: "Ekranı Temizle" }).hover();
+    await page.getByRole("tooltip", { name: "Ekranı Temizle" }).waitFor();
+    const quick = page.getByRole("button", { name: /^Hızlı Araçlar/ });
+    await quick.click();
+    await expect.poll(() => quick.getAttribute("aria-pressed")).toBe("true");
+    await quick.click();
+    await expect.poll(() => quick.getAttribute("aria-pressed")).toBe("false");
   });
 });

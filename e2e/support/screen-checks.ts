@@ -17,3 +17,18 @@ export function newestLineInView(page: Page, text: string): Promise<boolean> {
     return box.bottom <= view.bottom + 1 && box.bottom > view.top;
   }, text);
 }
+
+/** Texts of the visible buttons and tabs the browser draws in capitals though they are not written so. */
+export function capitalisedButtonTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>("button, [role=button], [role=tab]")) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const written = (el.textContent ?? "").replace(/\s+/g, "");
+      const drawn = el.innerText.replace(/\s+/g, "");
+      if (drawn !== written && drawn === written.toLocaleUpperCase("tr")) out.push(el.textContent ?? "");
+    }
+    return out;
+  });
+}

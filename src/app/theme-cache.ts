@@ -25,7 +25,8 @@ export function toMuiTheme(data: LvThemeData): Theme {
     },
     // The newest design generation shows in the rounder shapes.
     shape: { borderRadius: 12 },
-    typography: { fontFamily: fontStackFor(data.fontFamily) },
+    // Button texts show as written (MUI's default is capitals), on every button, tab and toggle.
+    typography: { fontFamily: fontStackFor(data.fontFamily), button: { textTransform: "none" } },
     components: {
       MuiPaper: {
         // MUI lightens dark surfaces with an overlay; the theme's surface colour is meant as is.

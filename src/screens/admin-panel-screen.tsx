@@ -289,7 +289,6 @@ function LoginCard(props: LoginCardProps) {
           sx={{
             minHeight: 46,
             borderRadius: "12px",
-            textTransform: "none",
             fontWeight: 800,
             backgroundColor: argbToCss(theme.primary),
             color: "#ffffff",
@@ -371,7 +370,6 @@ function AdminWorkspace(props: AdminWorkspaceProps) {
                 minWidth: 0,
                 minHeight: 44,
                 px: 1.5,
-                textTransform: "none",
                 color: otherColor,
                 "&.Mui-selected": { color: selectedColor },
               }}

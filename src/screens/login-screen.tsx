@@ -209,7 +209,6 @@ export function LoginScreen({ controller }: { controller: AppController }) {
             sx={{
               height: 48,
               fontWeight: 800,
-              textTransform: "none",
               fontSize: 16,
               backgroundColor: argbToCss(theme.primary),
               color: "#fff",

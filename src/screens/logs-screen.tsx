@@ -339,7 +339,6 @@ function DayList({ list, olderCount, theme, onOpen, onShowAll }: DayListProps) {
           sx={{
             color: argbToCss(theme.primary),
             borderColor: argbToCss(theme.divider),
-            textTransform: "none",
           }}
         >
           {`Daha Fazla Göster (${olderCount} eski günlük)`}

@@ -98,7 +98,6 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
               // Three tabs share a 320 px phone: "F-Tuşları" must not break at its hyphen.
               px: 1,
               whiteSpace: "nowrap",
-              textTransform: "none",
               fontWeight: 700,
             },
             "& .MuiTab-icon": { marginRight: "4px" },
@@ -215,7 +214,7 @@ function ScriptsTab({ state, theme, onSave }: TabProps & { onSave: () => void })
           <Button
             size="small"
             onClick={() => state.appendOnTextTemplate()}
-            sx={{ textTransform: "none", color: argbToCss(theme.primary) }}
+            sx={{ color: argbToCss(theme.primary) }}
           >
             + on TEXT
           </Button>
@@ -244,7 +243,6 @@ function ScriptsTab({ state, theme, onSave }: TabProps & { onSave: () => void })
           onClick={onSave}
           sx={{
             height: 44,
-            textTransform: "none",
             fontWeight: 800,
             backgroundColor: argbToCss(theme.primary),
           }}
@@ -450,7 +448,6 @@ function TimersTab({ state, theme }: TabProps) {
         sx={{
           flexShrink: 0,
           minHeight: 44,
-          textTransform: "none",
           fontWeight: 800,
           backgroundColor: argbToCss(theme.primary),
         }}

@@ -195,7 +195,6 @@ function ProfileEditorBody(props: {
         sx={{
           minHeight: 44,
           fontWeight: 700,
-          textTransform: "none",
           // The ring is white: keep the button's own colours while it turns.
           "&.Mui-disabled": { backgroundColor: argbToCss(theme.primary), color: "#ffffff", opacity: 0.85 },
         }}

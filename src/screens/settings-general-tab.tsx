@@ -350,7 +350,7 @@ export function SettingsGeneralTab({ controller: c, batteryExempt, onBatteryTap 
           variant="outlined"
           startIcon={<ContentCopyRounded />}
           onClick={copyBackup}
-          sx={{ textTransform: "none", fontWeight: 700 }}
+          sx={{ fontWeight: 700 }}
         >
           Ayar Yedeğini Panoya Kopyala (JSON)
         </Button>

@@ -219,7 +219,6 @@ export function SettingsScreen(props: SettingsScreenProps) {
                   minWidth: 72,
                   minHeight: 64,
                   px: 1,
-                  textTransform: "none",
                   opacity: 0.72,
                   "&.Mui-selected": { opacity: 1 },
                 }}

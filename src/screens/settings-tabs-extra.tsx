@@ -87,7 +87,7 @@ export function SettingsServersTab({ controller: c }: { controller: AppControlle
         variant="contained"
         startIcon={<AddRounded />}
         onClick={() => setAdding(true)}
-        sx={{ textTransform: "none", fontWeight: 700, mb: 1.5 }}
+        sx={{ fontWeight: 700, mb: 1.5 }}
       >
         Yeni IRC Sunucusu Ekle (TCP / SSL)
       </Button>
@@ -298,11 +298,7 @@ function AddRow(props: {
         }}
         sx={{ "& .MuiOutlinedInput-root": { backgroundColor: argbToCss(theme.inputFill) } }}
       />
-      <Button
-        variant="contained"
-        onClick={props.onAdd}
-        sx={{ flex: "none", textTransform: "none", fontWeight: 700 }}
-      >
+      <Button variant="contained" onClick={props.onAdd} sx={{ flex: "none", fontWeight: 700 }}>
         {props.buttonLabel}
       </Button>
     </div>
@@ -416,7 +412,7 @@ export function SettingsLogsTab({ controller: c, onOpenLogs }: SettingsLogsTabPr
         variant="contained"
         startIcon={<HistoryRounded />}
         onClick={onOpenLogs}
-        sx={{ textTransform: "none", fontWeight: 700, mb: 1.5 }}
+        sx={{ fontWeight: 700, mb: 1.5 }}
       >
         Kayıtlı Sohbet Günlüklerini Aç ve Ara
       </Button>
@@ -467,7 +463,7 @@ export function SettingsLogsTab({ controller: c, onOpenLogs }: SettingsLogsTabPr
                 }}
               >
                 {logDisplayModes.map((m) => (
-                  <ToggleButton key={m.value} value={m.value} sx={{ textTransform: "none", fontWeight: 700 }}>
+                  <ToggleButton key={m.value} value={m.value} sx={{ fontWeight: 700 }}>
                     {m.label}
                   </ToggleButton>
                 ))}

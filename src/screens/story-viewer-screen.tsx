@@ -566,7 +566,6 @@ function LinkCard({
             backgroundColor: argbToCss(youTube ? 0xffdc2626 : 0xff0f172a),
             color: "#fff",
             fontWeight: 800,
-            textTransform: "none",
           }}
         >
           {youTube ? "YouTube Videosunu İzle" : "TikTok Videosunu İzle"}
@@ -706,7 +705,7 @@ function VoicePanel({ controller, address }: { controller: AppController; addres
         onClick={() => {
           if (url !== null) void controller.radio.toggleVoiceMessage(url);
         }}
-        sx={{ backgroundColor: argbToCss(0xff7c3aed), color: "#fff", fontWeight: 800, textTransform: "none" }}
+        sx={{ backgroundColor: argbToCss(0xff7c3aed), color: "#fff", fontWeight: 800 }}
       >
         {playing ? "Sesi Durdur" : "🎵 Sesli Durumu Dinle"}
       </Button>
@@ -772,7 +771,7 @@ function Footer({
         <Button
           startIcon={<ChatIcon />}
           onClick={() => session.reply()}
-          sx={{ color: "#fff", fontWeight: 800, textTransform: "none" }}
+          sx={{ color: "#fff", fontWeight: 800 }}
         >
           Yaz
         </Button>
@@ -786,7 +785,6 @@ function Footer({
           backgroundColor: argbToCss(liked ? 0xffdb2777 : 0xffe11d48),
           color: "#fff",
           fontWeight: 800,
-          textTransform: "none",
           "&.Mui-disabled": { backgroundColor: argbToCss(0xffdb2777), color: "#fff" },
         }}
       >

@@ -81,14 +81,10 @@ function NickServDialogBody({ controller, mode, onClose }: Omit<NickServDialogPr
         />
       )}
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
-        <Button onClick={onClose} sx={{ minHeight: 40, textTransform: "none" }}>
+        <Button onClick={onClose} sx={{ minHeight: 40 }}>
           İptal
         </Button>
-        <Button
-          variant="contained"
-          onClick={confirm}
-          sx={{ minHeight: 40, textTransform: "none", fontWeight: 800 }}
-        >
+        <Button variant="contained" onClick={confirm} sx={{ minHeight: 40, fontWeight: 800 }}>
           {register ? "Kaydet ve Gir" : "Doğrula ve Gir"}
         </Button>
       </div>

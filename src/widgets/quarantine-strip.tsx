@@ -46,7 +46,6 @@ export function QuarantineStrip({ controller, onRegister, onIdentify }: Quaranti
           backgroundColor: "#f59e0b",
           color: "#000",
           fontWeight: 800,
-          textTransform: "none",
         }}
       >
         Kaydet
@@ -55,7 +54,7 @@ export function QuarantineStrip({ controller, onRegister, onIdentify }: Quaranti
         variant="outlined"
         size="small"
         onClick={onIdentify}
-        sx={{ minHeight: 40, borderColor: "#fff", color: "#fff", fontWeight: 800, textTransform: "none" }}
+        sx={{ minHeight: 40, borderColor: "#fff", color: "#fff", fontWeight: 800 }}
       >
         Şifre
       </Button>

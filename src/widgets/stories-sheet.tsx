@@ -61,7 +61,6 @@ export function StoriesSheet(props: StoriesSheetProps) {
               fontWeight: 800,
               backgroundColor: argbToCss(0xff4f46e5),
               color: "#fff",
-              textTransform: "none",
             }}
           >
             Paylaş

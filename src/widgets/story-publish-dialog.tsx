@@ -44,7 +44,6 @@ function choiceStyle(selected: boolean, fill: number, theme: LvAppThemeSpec): CS
   return {
     flex: 1,
     minWidth: 0,
-    textTransform: "none",
     fontWeight: 700,
     fontSize: 12.5,
     border: `1px solid ${argbToCss(selected ? fill : theme.divider)}`,
@@ -106,7 +105,6 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
   };
   const outlinedSx = {
     flex: 1,
-    textTransform: "none",
     fontWeight: 700,
     color: argbToCss(theme.text),
     borderColor: argbToCss(theme.divider),
@@ -124,14 +122,13 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
       }
       actions={
         <>
-          <Button onClick={onClose} sx={{ textTransform: "none", color: argbToCss(theme.mutedText) }}>
+          <Button onClick={onClose} sx={{ color: argbToCss(theme.mutedText) }}>
             İptal
           </Button>
           <Button
             variant="contained"
             onClick={publish}
             sx={{
-              textTransform: "none",
               fontWeight: 800,
               backgroundColor: argbToCss(publishColor),
               color: "#fff",

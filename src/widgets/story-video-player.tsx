@@ -153,7 +153,7 @@ export function StoryVideoPlayer({ url, links }: StoryVideoPlayerProps) {
           variant="outlined"
           startIcon={<OpenInNewIcon />}
           onClick={() => openOutside(links, url)}
-          sx={{ color: "#fff", borderColor: "rgba(255,255,255,0.5)", textTransform: "none" }}
+          sx={{ color: "#fff", borderColor: "rgba(255,255,255,0.5)" }}
         >
           {openOutsideText}
         </Button>

@@ -206,7 +206,6 @@ export function UserQuickPopup(props: UserQuickPopupProps) {
               sx={{
                 marginTop: "6px",
                 minHeight: 40,
-                textTransform: "none",
                 fontWeight: 700,
                 color: argbToCss(theme.mutedText),
               }}

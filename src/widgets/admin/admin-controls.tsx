@@ -299,7 +299,6 @@ export function AdminSaveButton(props: AdminSaveButtonProps) {
       fullWidth={props.fullWidth ?? true}
       disableElevation
       sx={{
-        textTransform: "none",
         fontWeight: 700,
         borderRadius: "10px",
         minHeight: 40,

@@ -296,7 +296,7 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
             size="small"
             onClick={() => setDarkPreview((d) => !d)}
             startIcon={darkPreview ? <DarkModeRounded /> : <LightModeRounded />}
-            sx={{ textTransform: "none", color: argbToCss(theme.primary), fontWeight: 700 }}
+            sx={{ color: argbToCss(theme.primary), fontWeight: 700 }}
           >
             {darkPreview ? shapedTexts.darkPreview : shapedTexts.lightPreview}
           </Button>

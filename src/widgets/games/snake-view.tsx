@@ -87,7 +87,6 @@ export function SnakeSoloView({ theme, random }: SnakeSoloViewProps) {
           variant="contained"
           startIcon={state.running ? <ReplayIcon /> : <PlayArrowIcon />}
           onClick={start}
-          sx={{ textTransform: "none" }}
         >
           {snakeButtonLabel(state)}
         </Button>

@@ -79,7 +79,7 @@ export function SudokuSoloView({ theme, createRandom = unseededRandom }: SudokuS
         <span role="status" style={{ color: text, fontWeight: 900 }}>
           {sudokuStatusText(game)}
         </span>
-        <Button startIcon={<RefreshIcon />} onClick={newGame} sx={{ color: primary, textTransform: "none" }}>
+        <Button startIcon={<RefreshIcon />} onClick={newGame} sx={{ color: primary }}>
           Yeni
         </Button>
       </div>
