@@ -28,6 +28,12 @@ export function toMuiTheme(data: LvThemeData): Theme {
     // Button texts show as written (MUI's default is capitals), on every button, tab and toggle.
     typography: { fontFamily: fontStackFor(data.fontFamily), button: { textTransform: "none" } },
     components: {
+      MuiTooltip: {
+        // A tooltip only names its button: it closes when the pointer leaves the button and lets
+        // clicks through, so it never catches one meant for a neighbour it happens to cover.
+        defaultProps: { disableInteractive: true },
+        styleOverrides: { popper: { pointerEvents: "none" } },
+      },
       MuiPaper: {
         // MUI lightens dark surfaces with an overlay; the theme's surface colour is meant as is.
         styleOverrides: { root: { backgroundImage: "none" } },
