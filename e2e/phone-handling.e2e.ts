@@ -64,4 +64,20 @@ describeInBrowser("a touch phone", () => {
     expect(await newestLineInView(page, "satır 81")).toBe(false);
     await page.setViewportSize({ width: 390, height: 844 });
   });
+
+  // Last: the second back press leaves the app.
+  it("warns at the first back press at the root and leaves at a second one", async () => {
+    const page = app.page;
+    const warning = page.getByRole("status").filter({ hasText: "Çıkmak için tekrar geri basın." });
+    await page.goBack();
+    await warning.waitFor();
+    expect(await app.windowTitle()).toMatch(/^#Sohbet/);
+    // The warning goes after its two seconds, and the next press warns again.
+    await warning.waitFor({ state: "detached" });
+    await page.goBack();
+    await warning.waitFor();
+    expect(page.url()).toContain(app.url);
+    await page.goBack();
+    await expect.poll(() => page.url(), { timeout: STEP_MS }).not.toContain(app.url);
+  });
 });

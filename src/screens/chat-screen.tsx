@@ -20,6 +20,7 @@ import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss, withOpacity } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
 import { usePageStack } from "../ui/page-stack";
+import { useRootBackGuard } from "../ui/back-close";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
 import { ChatTopBar } from "../widgets/chat-top-bar";
@@ -64,6 +65,9 @@ function isQuarantineWindow(name: string): boolean {
   const low = lowerPlain(name);
   return low === "#karantina" || low === "#mirc";
 }
+
+const leaveWarning = "Çıkmak için tekrar geri basın.";
+const leaveWindowMs = 2000;
 
 type OpenSheet = "channels" | "privates" | "stories" | "fx" | null;
 
@@ -288,6 +292,9 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     };
   }, []);
   useEffect(() => () => inputCtrl.dispose(), [inputCtrl]);
+  // One back press too many would drop the connection without a word: the first one at the
+  // root only warns, and a second within the warning's time leaves.
+  useRootBackGuard(() => controller.showToast(leaveWarning, leaveWindowMs), leaveWindowMs);
   // With a mouse and a keyboard the user types at once; on a touch screen focusing the field
   // would pop the on-screen keyboard up unasked.
   useEffect(() => {

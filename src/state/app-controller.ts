@@ -707,10 +707,10 @@ export class AppController extends ChangeNotifier {
 
   // ======================= toasts, away, theme =======================
 
-  showToast(text: string): void {
+  showToast(text: string, durationMs: number = TOAST_MS): void {
     this.toastText = text;
     this.notifyListeners();
-    this._later(TOAST_MS, () => {
+    this._later(durationMs, () => {
       if (this.toastText === text) {
         this.toastText = null;
         this.notifyListeners();

@@ -25,3 +25,20 @@ export function useBackClose(open: boolean, onClose: () => void): void {
     return () => stack.remove(id);
   }, [open, stack]);
 }
+
+/**
+ * While mounted, a back press with no layer open runs `onBack` instead of leaving; a second one
+ * within `leaveWindowMs` leaves as the browser does.
+ */
+export function useRootBackGuard(onBack: () => void, leaveWindowMs?: number): void {
+  const stack = useContext(BackStackContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!stack) return;
+    stack.setRootGuard(() => latest.current(), leaveWindowMs);
+    return () => stack.setRootGuard(null);
+  }, [stack, leaveWindowMs]);
+}

@@ -110,4 +110,60 @@ describe("BackStack", () => {
     expect(h.index).toBe(0);
     expect(h.entries.length).toBe(2);
   });
+
+  it("catches the first back with nothing open and lets a second one within the window leave", async () => {
+    const { h, stack } = setup();
+    const caught: number[] = [];
+    stack.setRootGuard(() => caught.push(Date.now()), 2000);
+    expect(h.index).toBe(1);
+    h.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(caught).toHaveLength(1);
+    // Nothing of ours is left to catch a second press: it leaves the app.
+    expect(h.index).toBe(0);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.index).toBe(0);
+    // Once the window is over the guard is back in place.
+    await vi.advanceTimersByTimeAsync(600);
+    expect(h.index).toBe(1);
+    h.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(caught).toHaveLength(2);
+  });
+
+  it("keeps the guard under every layer, also one opened within the window", async () => {
+    const { h, stack } = setup();
+    const events: string[] = [];
+    stack.setRootGuard(() => events.push("guard"));
+    stack.push(() => events.push("sheet"));
+    expect(h.index).toBe(2);
+    h.back();
+    await vi.runAllTimersAsync();
+    expect(events).toEqual(["sheet"]);
+    h.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events).toEqual(["sheet", "guard"]);
+    stack.push(() => events.push("page"));
+    expect(h.index).toBe(2);
+    h.back();
+    await vi.advanceTimersByTimeAsync(10);
+    h.back();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(events).toEqual(["sheet", "guard", "page", "guard"]);
+  });
+
+  it("drops the guard's entry when it is taken away", async () => {
+    const { h, stack } = setup();
+    stack.setRootGuard(() => {});
+    expect(h.index).toBe(1);
+    stack.setRootGuard(null);
+    await vi.runAllTimersAsync();
+    expect(h.index).toBe(0);
+    // A screen letting go after the stack was disposed leaves the history to whoever comes next.
+    stack.setRootGuard(() => {});
+    stack.dispose();
+    stack.setRootGuard(null);
+    await vi.runAllTimersAsync();
+    expect(h.index).toBe(1);
+  });
 });

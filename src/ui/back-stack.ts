@@ -52,6 +52,12 @@ interface BackEntry {
 /** A traversal that never reports back (some embedded browsers) must not freeze the stack. */
 const traversalGiveUpMs = 1000;
 
+interface RootGuard {
+  onBack: () => void;
+  /** How long after a caught back press a second one leaves the app. */
+  leaveWindowMs: number;
+}
+
 export class BackStack {
   private readonly _entries: BackEntry[] = [];
   private _nextId = 1;
@@ -60,6 +66,14 @@ export class BackStack {
   private _traversing = false;
   private _giveUpTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _unlisten: () => void;
+  /**
+   * A guard holds one entry under every layer, so a back press with nothing open is caught once;
+   * after it fires, a second back within its window finds no entry and leaves as the browser does.
+   */
+  private _guard: RootGuard | null = null;
+  private _guardArmed = false;
+  private _rearmTimer: ReturnType<typeof setTimeout> | null = null;
+  private _disposed = false;
 
   constructor(private readonly _history: HistoryPort) {
     // After a reload the browser may still sit on one of our old entries; that counts as the base.
@@ -75,9 +89,24 @@ export class BackStack {
   /** Registers an open layer; `onBack` runs when the back button closes it. Returns its id. */
   push(onBack: () => void): number {
     const id = this._nextId++;
+    // A layer opened while the guard waits out its window goes above a fresh guard entry.
+    if (this._guard) this._armGuard();
     this._entries.push({ id, onBack });
     this._sync();
     return id;
+  }
+
+  /**
+   * Catches a back press that would leave the app with no layer open: `onBack` runs instead, and
+   * a second press within `leaveWindowMs` leaves. Null takes the guard away.
+   */
+  setRootGuard(onBack: (() => void) | null, leaveWindowMs = 2000): void {
+    // The screen holding the guard may let go of it after the stack itself was disposed.
+    if (this._disposed) return;
+    this._clearRearm();
+    this._guard = onBack ? { onBack, leaveWindowMs } : null;
+    this._guardArmed = onBack !== null;
+    this._sync();
   }
 
   /** The layer closed by other means (or unmounted); a no-op when back already closed it. */
@@ -89,14 +118,31 @@ export class BackStack {
   }
 
   dispose(): void {
+    this._disposed = true;
     this._unlisten();
     if (this._giveUpTimer) clearTimeout(this._giveUpTimer);
+    this._clearRearm();
+    this._guard = null;
     this._entries.length = 0;
+  }
+
+  private get _guardDepth(): number {
+    return this._guard && this._guardArmed ? 1 : 0;
+  }
+
+  private _armGuard(): void {
+    this._clearRearm();
+    this._guardArmed = true;
+  }
+
+  private _clearRearm(): void {
+    if (this._rearmTimer) clearTimeout(this._rearmTimer);
+    this._rearmTimer = null;
   }
 
   private _sync(): void {
     if (this._traversing) return;
-    const want = this._entries.length;
+    const want = this._guardDepth + this._entries.length;
     if (this._depth > want) {
       this._traversing = true;
       this._giveUpTimer = setTimeout(() => this._onTraversed(this._history.state), traversalGiveUpMs);
@@ -125,11 +171,25 @@ export class BackStack {
     const landed = depthOf(state);
     if (landed < this._depth) {
       // The user went back (maybe several steps at once): close every layer above where we landed.
-      const closed = this._entries.splice(landed);
+      const guardDepth = this._guardDepth;
+      const closed: (() => void)[] = this._entries
+        .splice(Math.max(0, landed - guardDepth))
+        .map((e) => e.onBack)
+        .reverse();
+      const guard = this._guard;
+      if (guard && landed < guardDepth) {
+        this._guardArmed = false;
+        this._rearmTimer = setTimeout(() => {
+          this._rearmTimer = null;
+          this._guardArmed = true;
+          this._sync();
+        }, guard.leaveWindowMs);
+        closed.push(guard.onBack);
+      }
       this._depth = landed;
-      for (const e of closed.reverse()) {
+      for (const onBack of closed) {
         try {
-          e.onBack();
+          onBack();
         } catch (err) {
           queueMicrotask(() => {
             throw err;
