@@ -89,4 +89,42 @@ describeInBrowser("a desktop with mouse and keyboard", () => {
     await quick.click();
     await expect.poll(() => quick.getAttribute("aria-pressed")).toBe("false");
   });
+
+  it.each([
+    ["private messages", "Özel Mesajlar", "Özel Mesajlar"],
+    ["room list", "Oda Listesi", "Sunucu Oda Listesi"],
+    ["effect picker", "Efekt", "Efekt & GIF Komutları"],
+  ])("keeps the keyboard inside the %s sheet and closes it with Escape", async (_name, opener, label) => {
+    const page = app.page;
+    if (opener === "Efekt") {
+      const quick = page.getByRole("button", { name: /^Hızlı Araçlar/ });
+      if ((await quick.getAttribute("aria-pressed")) !== "true") await quick.click();
+    }
+    const button = page.getByRole("button", { name: opener, exact: true });
+    await button.focus();
+    await page.keyboard.press("Enter");
+    const sheet = page.getByRole("dialog", { name: label });
+    await sheet.waitFor();
+    const focusInSheet = () => sheet.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(focusInSheet, { timeout: STEP_MS }).toBe(true);
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press(i % 5 === 4 ? "Shift+Tab" : "Tab");
+      expect(await focusInSheet()).toBe(true);
+    }
+    // The backdrop is no Tab stop, nor a nameless button for a screen reader.
+    const backdrop = page.locator(".react-modal-sheet-backdrop");
+    expect(await backdrop.getAttribute("tabindex")).toBe("-1");
+    expect(await backdrop.getAttribute("aria-hidden")).toBe("true");
+    // A phone's width, in the middle of a wide screen.
+    const box = await sheet.boundingBox();
+    expect(box?.width).toBeLessThanOrEqual(640);
+    expect(Math.abs((box?.x ?? 0) * 2 + (box?.width ?? 0) - 1280)).toBeLessThanOrEqual(2);
+    await app.shot(`sheet-${opener}`);
+
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    // The effect button sits in the quick panel, which closes as the picker opens.
+    if (opener !== "Efekt")
+      await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
 });

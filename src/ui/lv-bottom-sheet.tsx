@@ -1,6 +1,6 @@
-// Bottom sheet with snap points, drag to close, a tap on the backdrop to close, the back button to
-// close, and its content lifted above the on-screen keyboard.
-import { useEffect, useState, type ReactNode } from "react";
+// Bottom sheet with snap points, drag to close, a tap on the backdrop to close, the back button or
+// Escape to close, focus kept inside while open, and its content lifted above the on-screen keyboard.
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { Sheet } from "react-modal-sheet";
 import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
@@ -26,10 +26,101 @@ export interface LvBottomSheetProps {
 
 export const defaultSnapPoints = [0, 0.6, 1];
 
+/** On a wide screen a sheet stays the width of a phone's, in the middle. */
+export const sheetMaxWidthPx = 640;
+
+const focusableSelector = [
+  "a[href]",
+  "button:not([disabled])",
+  "input:not([disabled])",
+  "select:not([disabled])",
+  "textarea:not([disabled])",
+  '[tabindex]:not([tabindex="-1"])',
+].join(",");
+
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * A modal sheet behaves as one from the keyboard too: focus moves into it when it opens and back
+ * to whatever opened it when it closes, Tab cycles inside it, and Escape closes it.
+ */
+function useSheetFocus(open: boolean, onClose: () => void) {
+  const container = useRef<HTMLElement | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  // The sheet's own ref plumbing calls this on every render; it only keeps the element.
+  const attach = useCallback((el: HTMLElement | null) => {
+    if (el) container.current = el;
+  }, []);
+  useEffect(() => {
+    const doc = typeof document === "undefined" ? null : document;
+    if (!doc) return;
+    if (open) {
+      const active = doc.activeElement;
+      opener.current = active instanceof HTMLElement && active !== doc.body ? active : null;
+      // The container arrives, and becomes focusable (shown), a few frames into the opening.
+      let frame = 0;
+      const focusIn = (tries: number): void => {
+        const el = container.current;
+        if (el?.isConnected && !el.contains(doc.activeElement)) el.focus({ preventScroll: true });
+        if (!el?.contains(doc.activeElement) && tries > 0)
+          frame = requestAnimationFrame(() => focusIn(tries - 1));
+      };
+      focusIn(60);
+      return () => cancelAnimationFrame(frame);
+    }
+    const back = opener.current;
+    opener.current = null;
+    const active = doc.activeElement;
+    // Only when the focus would otherwise be lost: the sheet may have handed it on by itself.
+    const lost = active === null || active === doc.body || !!container.current?.contains(active);
+    container.current = null;
+    if (back?.isConnected && lost) back.focus({ preventScroll: true });
+  }, [open]);
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>): void => {
+    const root = container.current;
+    if (!root || e.defaultPrevented) return;
+    // Keys from a menu or dialog opened over the sheet are theirs (they are portalled elsewhere).
+    if (!(e.target instanceof Node) || !root.contains(e.target)) return;
+    if (e.key === "Escape") {
+      e.preventDefault();
+      e.stopPropagation();
+      latestClose.current();
+      return;
+    }
+    if (e.key !== "Tab") return;
+    const stops = tabStops(root);
+    const active = root.ownerDocument.activeElement;
+    if (stops.length === 0) {
+      e.preventDefault();
+      root.focus({ preventScroll: true });
+      return;
+    }
+    const first = stops[0];
+    const last = stops[stops.length - 1];
+    if (e.shiftKey && (active === first || active === root)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+  return { attach, onKeyDown };
+}
+
 export function LvBottomSheet(props: LvBottomSheetProps) {
   const theme = useLvTheme();
   const keyboard = useKeyboardInset();
   useBackClose(props.open, props.onClose);
+  const focus = useSheetFocus(props.open, props.onClose);
   const snapPoints = props.snapPoints ?? defaultSnapPoints;
   // A page opened from the sheet (the story viewer from the story bar) covers it; the sheet waits
   // underneath, out of reach of taps and screen readers, until the page closes.
@@ -51,10 +142,19 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
       aria-hidden={covered || undefined}
     >
       <Sheet.Container
+        ref={focus.attach}
         role="dialog"
         aria-modal="true"
         aria-label={props.label}
+        tabIndex={-1}
+        onKeyDown={focus.onKeyDown}
         style={{
+          left: 0,
+          right: 0,
+          maxWidth: sheetMaxWidthPx,
+          marginLeft: "auto",
+          marginRight: "auto",
+          outline: "none",
           backgroundColor: argbToCss(theme.surface),
           color: argbToCss(theme.text),
           borderTopLeftRadius: 18,
@@ -74,7 +174,14 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
           {props.children}
         </Sheet.Content>
       </Sheet.Container>
-      <Sheet.Backdrop onTap={props.onClose} style={{ backgroundColor: "rgba(0, 0, 0, 0.45)" }} />
+      {/* A tap outside closes; from the keyboard and for screen readers Escape and the sheet's
+          own controls do, so the backdrop is neither a Tab stop nor a nameless button. */}
+      <Sheet.Backdrop
+        onTap={props.onClose}
+        tabIndex={-1}
+        aria-hidden
+        style={{ backgroundColor: "rgba(0, 0, 0, 0.45)" }}
+      />
     </Sheet>
   );
 }
