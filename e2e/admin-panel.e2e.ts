@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { AdminServer } from "../test/support/admin-server";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
+import { swipeAcross } from "./support/screen-checks";
 
 const NICK = "Tundrak";
 
@@ -64,6 +65,23 @@ describeInBrowser("administration panel in the browser", () => {
     expect(await panel().getByRole("tab").count()).toBe(14);
     await panel().getByText("AKTİF SATIŞLAR (1)").waitFor();
     await app.shot("sales-tab");
+  });
+
+  it("swipes between the tabs with a real finger", async () => {
+    const tabs = panel().getByRole("tab");
+    const selected = () => panel().locator('[role="tab"][aria-selected="true"]').textContent();
+    const page = panel().locator("#admin-tab-page");
+    const swipe = async (direction: "left" | "right") => {
+      const box = await page.boundingBox();
+      if (!box) throw new Error("no tab page");
+      await swipeAcross(app.page, box, direction);
+    };
+    const first = await tabs.nth(0).textContent();
+    const second = await tabs.nth(1).textContent();
+    await swipe("left");
+    await expect.poll(selected, { timeout: STEP_MS }).toBe(second);
+    await swipe("right");
+    await expect.poll(selected, { timeout: STEP_MS }).toBe(first);
   });
 
   it("gives a permanent VIP in its tab, the request carrying the session's token", async () => {

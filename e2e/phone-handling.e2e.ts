@@ -4,7 +4,7 @@ import { expect, it } from "vitest";
 import type { RawIrcClient } from "../test/support/raw-irc-client";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
-import { newestLineInView } from "./support/screen-checks";
+import { newestLineInView, swipeAcross, touchDrag } from "./support/screen-checks";
 
 const CHANNEL = "#Sohbet";
 
@@ -63,6 +63,49 @@ describeInBrowser("a touch phone", () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
     expect(await newestLineInView(page, "satır 81")).toBe(false);
     await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  const selectedTab = () => app.page.locator('[role="tab"][aria-selected="true"]').textContent();
+  const swipeBody = async (body: string, direction: "left" | "right") => {
+    const box = await app.page.locator(body).boundingBox();
+    if (!box) throw new Error(`${body} is not on the screen`);
+    await swipeAcross(app.page, box, direction);
+  };
+
+  it("swipes between the settings tabs with a finger, and still scrolls a tab up and down", async () => {
+    const page = app.page;
+    await page.getByRole("button", { name: "Ayarlar" }).click();
+    await expect.poll(selectedTab, { timeout: STEP_MS }).toMatch(/Genel/);
+    const shown = '[role="tabpanel"]:not([hidden])';
+    await swipeBody(shown, "left");
+    await expect.poll(selectedTab, { timeout: STEP_MS }).toMatch(/Sunucular/);
+    await swipeBody(shown, "right");
+    await expect.poll(selectedTab, { timeout: STEP_MS }).toMatch(/Genel/);
+    // A vertical drag is the browser's: the tab scrolls.
+    const panel = page.locator(shown);
+    const box = await panel.boundingBox();
+    if (!box) throw new Error("no settings page");
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    await expect.poll(() => panel.evaluate((el) => el.scrollTop), { timeout: STEP_MS }).toBeGreaterThan(0);
+    await app.shot("settings-swiped");
+    await page.getByRole("button", { name: "Geri" }).first().click();
+    await page.getByRole("tab").first().waitFor({ state: "detached" });
+  });
+
+  it("swipes between the script editor's tabs with a finger", async () => {
+    const page = app.page;
+    await page.getByRole("button", { name: "Tüm Kanallar ve Menü" }).click();
+    await page.getByText("MSL Script & Alias Editörü").click();
+    await page.getByRole("tab", { name: "F-Tuşları" }).click();
+    await expect.poll(selectedTab, { timeout: STEP_MS }).toMatch(/F-Tuşları/);
+    const body = '[data-testid="msl-editor-body"]';
+    await swipeBody(body, "left");
+    await expect.poll(selectedTab, { timeout: STEP_MS }).toMatch(/Timer/);
+    await swipeBody(body, "right");
+    await expect.poll(selectedTab, { timeout: STEP_MS }).toMatch(/F-Tuşları/);
+    await page.getByRole("button", { name: "Geri" }).first().click();
+    await page.getByRole("tab").first().waitFor({ state: "detached" });
   });
 
   // Last: the second back press leaves the app.

@@ -32,3 +32,46 @@ export function capitalisedButtonTexts(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/**
+ * A real finger drag from one point to another: touch events through the browser's input
+ * pipeline, so the page sees only what the browser's own gesture handling leaves to it.
+ */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: from.x, y: from.y }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }],
+      });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A horizontal swipe across the middle of `box`, leftwards (to the next tab) or rightwards. */
+export function swipeAcross(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  direction: "left" | "right",
+): Promise<void> {
+  const y = box.y + box.height / 2;
+  const left = box.x + box.width * 0.15;
+  const right = box.x + box.width * 0.85;
+  return direction === "left"
+    ? touchDrag(page, { x: right, y }, { x: left, y })
+    : touchDrag(page, { x: left, y }, { x: right, y });
+}

@@ -388,6 +388,8 @@ function AdminWorkspace(props: AdminWorkspaceProps) {
           flex: 1,
           minHeight: 0,
           overflowY: "auto",
+          // Vertical drags scroll the tab, horizontal ones stay with the page as a swipe.
+          touchAction: "pan-y",
           paddingBottom: "env(safe-area-inset-bottom, 0px)",
         }}
       >

@@ -29,6 +29,7 @@ import { LvDialog } from "../ui/lv-dialog";
 import { LvPage } from "../ui/lv-page";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
+import { tabSwipeTouchAction, useTabSwipe } from "../ui/use-tab-swipe";
 import { useNotifier } from "../ui/use-notifier";
 import { MslCodeEditor } from "../widgets/msl-code-editor";
 import { MslEditorState } from "./msl-editor-state";
@@ -52,6 +53,7 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
   const [tab, setTab] = useState(0);
   const [snack, setSnack] = useState<{ text: string; key: number } | null>(null);
   const keyboard = useKeyboardInset();
+  const swipe = useTabSwipe((step) => setTab((t) => Math.max(0, Math.min(tabCount - 1, t + step))));
 
   const saveAll = (): void => {
     void state.saveAllScripts().then((text) => setSnack({ text, key: Date.now() }));
@@ -109,7 +111,17 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
           <Tab icon={<KeyboardIcon />} iconPosition="start" label="F-Tuşları" />
           <Tab icon={<TimerIcon />} iconPosition="start" label="Timer" />
         </Tabs>
-        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div
+          {...swipe}
+          data-testid="msl-editor-body"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: "flex",
+            flexDirection: "column",
+            touchAction: tabSwipeTouchAction,
+          }}
+        >
           {tab === 0 && <ScriptsTab state={state} theme={theme} onSave={saveAll} />}
           {tab === 1 && <FKeysTab state={state} theme={theme} />}
           {tab === 2 && <TimersTab state={state} theme={theme} />}
@@ -125,6 +137,8 @@ export function MslEditorScreen({ controller, onBack }: MslEditorScreenProps) {
     </LvPage>
   );
 }
+
+const tabCount = 3;
 
 interface TabProps {
   state: MslEditorState;
@@ -300,6 +314,7 @@ const cardColumnStyle: CSSProperties = {
   flex: 1,
   minHeight: 0,
   overflowY: "auto",
+  touchAction: tabSwipeTouchAction,
   padding: 12,
   display: "flex",
   flexDirection: "column",

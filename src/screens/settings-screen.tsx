@@ -244,6 +244,9 @@ export function SettingsScreen(props: SettingsScreenProps) {
                   position: "absolute",
                   inset: 0,
                   overflowY: "auto",
+                  // A scroller decides its own touch gestures: without this it would claim the
+                  // finger's horizontal drag too, and the page could never see the swipe.
+                  touchAction: "pan-y",
                   paddingBottom: "env(safe-area-inset-bottom, 0px)",
                 }}
               >

@@ -360,6 +360,8 @@ export function AdminTabBody({ theme, children }: { theme: LvAppThemeSpec; child
         backgroundColor: argbToCss(theme.background),
         padding: "12px",
         overflowY: "auto",
+        // The panel swipes between tabs: this scroller keeps only the vertical drags for itself.
+        touchAction: "pan-y",
         height: "100%",
         boxSizing: "border-box",
       }}
