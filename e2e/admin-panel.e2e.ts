@@ -111,6 +111,19 @@ describeInBrowser("administration panel in the browser", () => {
     await app.shot(shot);
   });
 
+  it("keeps the space after the preview's time stamp", async () => {
+    await tab("Şekilli").click();
+    const time = panel().getByTestId("shaped-preview-time");
+    const [stamp, whole] = await time.evaluate((el) => {
+      const range = document.createRange();
+      const text = el.firstChild as Text;
+      range.setStart(text, 0);
+      range.setEnd(text, "[01:15]".length);
+      return [range.getBoundingClientRect().width, el.getBoundingClientRect().width];
+    });
+    expect(whole - stamp).toBeGreaterThan(2);
+  });
+
   it("saves a decorated nick and its row shows in the list", async () => {
     await tab("Şekilli").click();
     await panel().getByLabel("Nick", { exact: true }).fill("Ayse");

@@ -75,3 +75,43 @@ export function swipeAcross(
     ? touchDrag(page, { x: right, y }, { x: left, y })
     : touchDrag(page, { x: left, y }, { x: right, y });
 }
+
+/**
+ * The names of the first `limit` elements matching `selector` whose tap area is smaller than a
+ * finger's 40 × 40 px: a point 19 px (a half pixel spared for rounding) above, below, left and right of the centre must still land
+ * on the element (or inside it).
+ */
+export function smallTapAreas(page: Page, selector: string, limit = 4): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, limit }) => {
+      const small: string[] = [];
+      const all = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+        (el) => el.getBoundingClientRect().width > 0,
+      );
+      for (const el of all.slice(0, limit)) {
+        const box = el.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const probes = [
+          [cx, cy - 19],
+          [cx, cy + 19],
+          [cx - 19, cy],
+          [cx + 19, cy],
+        ];
+        const missed = probes.filter(([x, y]) => {
+          const hit = document.elementFromPoint(x, y);
+          return hit === null || !(hit === el || el.contains(hit));
+        });
+        if (missed.length > 0) {
+          const [x, y] = missed[0];
+          const hit = document.elementFromPoint(x, y);
+          const name = el.getAttribute("aria-label") ?? el.textContent ?? "?";
+          const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+          small.push(`${name} (${size}; at ${Math.round(x)},${Math.round(y)}: ${hit?.tagName ?? "nothing"})`);
+        }
+      }
+      return small;
+    },
+    { selector, limit },
+  );
+}

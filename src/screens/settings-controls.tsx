@@ -236,7 +236,7 @@ export function SettingsStepperRow({ label, value, onMinus, onPlus, theme }: Set
           size="small"
           aria-label={`${label} azalt`}
           onClick={onMinus}
-          sx={{ color: argbToCss(theme.text) }}
+          sx={{ color: argbToCss(theme.text), "&::after": stepperReach }}
         >
           <RemoveRounded fontSize="small" />
         </IconButton>
@@ -250,7 +250,7 @@ export function SettingsStepperRow({ label, value, onMinus, onPlus, theme }: Set
           size="small"
           aria-label={`${label} artır`}
           onClick={onPlus}
-          sx={{ color: argbToCss(theme.text) }}
+          sx={{ color: argbToCss(theme.text), "&::after": stepperReach }}
         >
           <AddRounded fontSize="small" />
         </IconButton>
@@ -302,6 +302,9 @@ export function rgbHex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, "0")}`;
 }
 
+/** The ± buttons are drawn 30 px round; this invisible ring takes their tap area to 40 px. */
+const stepperReach = { content: '""', position: "absolute", inset: "-5px" } as const;
+
 export interface SettingsColorPickerRowProps {
   label: string;
   current: number;
@@ -315,7 +318,7 @@ export function SettingsColorPickerRow({ label, current, onPick, theme }: Settin
       <div style={{ fontWeight: 600, fontSize: 14, color: argbToCss(theme.text), marginBottom: 6 }}>
         {label}
       </div>
-      <div role="group" aria-label={label} style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div role="group" aria-label={label} style={{ display: "flex", flexWrap: "wrap" }}>
         {settingsColorDots.map((argb) => {
           const selected = argb >>> 0 === current >>> 0;
           return (
@@ -342,6 +345,7 @@ export function ColorDot(props: {
   onTap: () => void;
 }) {
   return (
+    // The dot is drawn 28 px wide; the button around it is a finger's 40 px.
     <button
       type="button"
       aria-label={props.label}
@@ -349,15 +353,28 @@ export function ColorDot(props: {
       onClick={props.onTap}
       style={{
         flex: "none",
-        width: 28,
-        height: 28,
+        width: 40,
+        height: 40,
         padding: 0,
-        borderRadius: "50%",
+        border: "none",
+        background: "transparent",
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
         cursor: "pointer",
-        backgroundColor: argbToCss(props.color),
-        border: props.ring,
-        boxSizing: "border-box",
       }}
-    />
+    >
+      <span
+        aria-hidden
+        style={{
+          width: 28,
+          height: 28,
+          borderRadius: "50%",
+          backgroundColor: argbToCss(props.color),
+          border: props.ring,
+          boxSizing: "border-box",
+        }}
+      />
+    </button>
   );
 }

@@ -464,7 +464,7 @@ function DefaultColorRow({ controller: c, theme }: { controller: AppController; 
     <div
       role="group"
       aria-label="Kendi Varsayılan Mesaj Renginiz"
-      style={{ display: "flex", alignItems: "center", gap: 6, overflowX: "auto", padding: "4px 0 6px" }}
+      style={{ display: "flex", alignItems: "center", overflowX: "auto", padding: "0 0 2px" }}
     >
       {items}
     </div>

@@ -269,29 +269,34 @@ export function InputToolbar(props: InputToolbarProps) {
       )}
       {formatPanelOpen && (
         <div role="toolbar" aria-label="Biçim ve Renk" style={{ padding: "4px 8px" }}>
-          <div style={{ display: "flex", gap: 6, marginBottom: 6 }}>
+          <div style={{ display: "flex", gap: 6, margin: "4px 0 6px" }}>
             <FormatButton theme={theme} label="B" bold onTap={() => insertText(formatCodes.bold)} />
             <FormatButton theme={theme} label="I" italic onTap={() => insertText(formatCodes.italic)} />
             <FormatButton theme={theme} label="U" underline onTap={() => insertText(formatCodes.underline)} />
             <FormatButton theme={theme} label="Sıfırla" onTap={() => insertText(formatCodes.reset)} />
           </div>
-          <div style={{ display: "flex", gap: 6, overflowX: "auto", paddingBottom: 4 }}>
+          <div style={{ display: "flex", overflowX: "auto" }}>
             {mircPalette.map((colour, n) => (
+              // A 28 px dot in a finger's 40 px button.
               <ButtonBase
                 key={n}
                 aria-label={`Renk ${String(n).padStart(2, "0")}`}
                 onMouseDown={keepFieldFocus}
                 onClick={() => insertText(colourCode(n))}
-                sx={{
-                  width: 28,
-                  height: 28,
-                  minWidth: 28,
-                  borderRadius: "50%",
-                  backgroundColor: argbToCss(colour),
-                  border: `1px solid ${argbToCss(theme.divider)}`,
-                  flexShrink: 0,
-                }}
-              />
+                sx={{ width: 40, height: 40, minWidth: 40, borderRadius: "50%", flexShrink: 0 }}
+              >
+                <span
+                  aria-hidden
+                  style={{
+                    width: 28,
+                    height: 28,
+                    borderRadius: "50%",
+                    backgroundColor: argbToCss(colour),
+                    border: `1px solid ${argbToCss(theme.divider)}`,
+                    boxSizing: "border-box",
+                  }}
+                />
+              </ButtonBase>
             ))}
           </div>
         </div>
@@ -584,6 +589,8 @@ function FormatButton(props: {
       sx={{
         minWidth: 40,
         height: 32,
+        // Drawn 32 px high; the invisible strip above and below makes the tap area 40 px.
+        "&::after": { content: '""', position: "absolute", inset: "-4px 0" },
         padding: "0 10px",
         borderRadius: "8px",
         backgroundColor: argbToCss(theme.inputFill),

@@ -30,7 +30,8 @@ export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUs
   return q === "" ? [...sorted] : sorted.filter((u) => foldedSearchMatch(u.nick, q));
 }
 
-const rowHeight = 28;
+/** A finger's height: the row's avatar and text stay small, its tap area does not. */
+const rowHeight = 40;
 
 export function NickListDrawer(props: NickListDrawerProps) {
   const [filter, setFilter] = useState("");

@@ -148,6 +148,8 @@ export function WindowStrip({ controller, onOpenMenu }: WindowStripProps) {
     <div
       style={{
         height: stripHeight,
+        // The line below comes on top of the 40 px, which the chips' tap areas fill to the edge.
+        boxSizing: "content-box",
         flexShrink: 0,
         display: "flex",
         alignItems: "center",

@@ -326,7 +326,13 @@ export function AdminShapedNicksTab({ api, theme, onSync }: AdminSyncTabProps) {
               overflow: "hidden",
             }}
           >
-            <span style={{ color: argbToCss(boxMuted), fontSize: 12, flexShrink: 0 }}>{"[01:15] "}</span>
+            {/* A flex item drops its trailing space unless told to keep it. */}
+            <span
+              data-testid="shaped-preview-time"
+              style={{ color: argbToCss(boxMuted), fontSize: 12, flexShrink: 0, whiteSpace: "pre" }}
+            >
+              {"[01:15] "}
+            </span>
             <Box component="span" sx={{ minWidth: 0, display: "inline-flex" }}>
               <ShapedPreviewText
                 text={shownText}
