@@ -18,12 +18,14 @@ describeInBrowser("a small touch phone", () => {
     const other = await app.rawClient("komsu");
     other.send(`JOIN ${CHANNEL}`);
     await other.waitFor((l) => / 366 /.test(l));
-    expect(await smallTapAreas(page, "[data-window]", 3)).toEqual([]);
+    await expect.poll(() => smallTapAreas(page, "[data-window]", 3), { timeout: STEP_MS }).toEqual([]);
 
     await page.getByRole("button", { name: /^Kullanıcı Listesi/ }).click();
     const list = page.locator('[aria-label="Kullanıcı listesi"]');
     await expect.poll(() => list.getByTestId("member-row").count(), { timeout: STEP_MS }).toBe(2);
-    expect(await smallTapAreas(page, '[data-testid="member-row"]')).toEqual([]);
+    await expect
+      .poll(() => smallTapAreas(page, '[data-testid="member-row"]'), { timeout: STEP_MS })
+      .toEqual([]);
     await app.shot("nick-list");
     await page.keyboard.press("Escape");
     await list.waitFor({ state: "hidden" });
@@ -42,7 +44,7 @@ describeInBrowser("a small touch phone", () => {
     await page.getByRole("button", { name: "Renk", exact: true }).click();
     const toolbar = '[role="toolbar"][aria-label="Biçim ve Renk"]';
     await page.locator(toolbar).waitFor();
-    expect(await smallTapAreas(page, `${toolbar} button`, 8)).toEqual([]);
+    await expect.poll(() => smallTapAreas(page, `${toolbar} button`, 8), { timeout: STEP_MS }).toEqual([]);
     await app.shot("format-panel");
     await page.getByRole("button", { name: /^Hızlı Araçlar/ }).click();
   });
@@ -54,7 +56,7 @@ describeInBrowser("a small touch phone", () => {
     await shown.waitFor();
     const steppers = '[aria-label$=" azalt"], [aria-label$=" artır"]';
     await page.locator(steppers).first().scrollIntoViewIfNeeded();
-    expect(await smallTapAreas(page, steppers)).toEqual([]);
+    await expect.poll(() => smallTapAreas(page, steppers), { timeout: STEP_MS }).toEqual([]);
     await app.shot("settings");
 
     const selected = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
