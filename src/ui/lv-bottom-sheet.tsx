@@ -60,30 +60,29 @@ function useSheetFocus(open: boolean, onClose: () => void) {
     if (el) container.current = el;
   }, []);
   useEffect(() => {
-    const doc = typeof document === "undefined" ? null : document;
-    if (!doc) return;
-    if (open) {
-      const active = doc.activeElement;
-      opener.current = active instanceof HTMLElement && active !== doc.body ? active : null;
-      // The container arrives, and becomes focusable (shown), a few frames into the opening.
-      let frame = 0;
-      const focusIn = (tries: number): void => {
-        const el = container.current;
-        if (el?.isConnected && !el.contains(doc.activeElement)) el.focus({ preventScroll: true });
-        if (!el?.contains(doc.activeElement) && tries > 0)
-          frame = requestAnimationFrame(() => focusIn(tries - 1));
-      };
-      focusIn(60);
-      return () => cancelAnimationFrame(frame);
-    }
+    if (!open || typeof document === "undefined") return;
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
+  }, [open]);
+  // Once the sheet stands at its stop: moving the focus while it still slides in or out can leave
+  // it stuck where it is.
+  const focusIn = useCallback((): void => {
+    const el = container.current;
+    if (el?.isConnected && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
+  }, []);
+  // Once the sheet has slid away, or when it goes altogether.
+  const restore = useCallback((): void => {
     const back = opener.current;
     opener.current = null;
-    const active = doc.activeElement;
-    // Only when the focus would otherwise be lost: the sheet may have handed it on by itself.
-    const lost = active === null || active === doc.body || !!container.current?.contains(active);
+    const inside = container.current;
     container.current = null;
-    if (back?.isConnected && lost) back.focus({ preventScroll: true });
-  }, [open]);
+    if (!back?.isConnected) return;
+    const active = back.ownerDocument.activeElement;
+    // Only when the focus would otherwise be lost: the sheet may have handed it on by itself.
+    const lost = active === null || active === back.ownerDocument.body || !!inside?.contains(active);
+    if (lost) back.focus({ preventScroll: true });
+  }, []);
+  useEffect(() => restore, [restore]);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>): void => {
     const root = container.current;
     if (!root || e.defaultPrevented) return;
@@ -113,7 +112,7 @@ function useSheetFocus(open: boolean, onClose: () => void) {
       first.focus();
     }
   };
-  return { attach, onKeyDown };
+  return { attach, onKeyDown, focusIn, restore };
 }
 
 export function LvBottomSheet(props: LvBottomSheetProps) {
@@ -133,6 +132,8 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
     <Sheet
       isOpen={props.open}
       onClose={props.onClose}
+      onOpenEnd={focus.focusIn}
+      onCloseEnd={focus.restore}
       snapPoints={snapPoints}
       initialSnap={measured ? initialSnap : undefined}
       detent={props.fitContent ? "content" : "default"}
