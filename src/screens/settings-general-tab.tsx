@@ -379,7 +379,7 @@ function BackupTextDialog(props: { text: string | null; theme: LvAppThemeSpec; o
       onClose={props.onClose}
       title={backupByHandTitle}
       actions={
-        <Button onClick={props.onClose} sx={{ textTransform: "none", fontWeight: 700 }}>
+        <Button onClick={props.onClose} sx={{ fontWeight: 700 }}>
           Kapat
         </Button>
       }
