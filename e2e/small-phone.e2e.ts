@@ -1,9 +1,9 @@
 // A 320 × 640 touch phone, the smallest the app is made for: every control a finger taps has a
-// tap area of at least 40 × 40 px, and the tabs still swipe.
+// tap area of at least 40 × 40 px, the newest line stays in view, and the tabs still swipe.
 import { expect, it } from "vitest";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
-import { smallTapAreas, swipeAcross } from "./support/screen-checks";
+import { newestLineInView, smallTapAreas, swipeAcross } from "./support/screen-checks";
 
 const CHANNEL = "#Sohbet";
 
@@ -28,6 +28,13 @@ describeInBrowser("a small touch phone", () => {
     await app.shot("nick-list");
     await page.keyboard.press("Escape");
     await list.waitFor({ state: "hidden" });
+
+    // The newest line shows, also with the keyboard open.
+    for (let i = 1; i <= 40; i++) other.send(`PRIVMSG ${CHANNEL} :küçük ekran ${i}`);
+    await expect.poll(() => newestLineInView(page, "küçük ekran 40"), { timeout: STEP_MS }).toBe(true);
+    await page.setViewportSize({ width: 320, height: 640 - 260 });
+    await expect.poll(() => newestLineInView(page, "küçük ekran 40"), { timeout: STEP_MS }).toBe(true);
+    await page.setViewportSize({ width: 320, height: 640 });
   });
 
   it("gives the format buttons and colour dots a finger's tap area", async () => {

@@ -64,8 +64,15 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
     else if (Date.now() - lastReaderInput.current < readerScrollMs) following.current = false;
   }, []);
   const followOutput = useCallback(() => (following.current ? ("auto" as const) : false), []);
+  const scrollerEl = useRef<HTMLElement | null>(null);
   const onHeightChanged = useCallback(() => {
-    if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
+    if (!following.current) return;
+    handle.current?.scrollToIndex({ index: "LAST", align: "start" });
+    // The list works from its rounded row sizes and can stop a few pixels short of the real end.
+    requestAnimationFrame(() => {
+      const el = scrollerEl.current;
+      if (following.current && el) el.scrollTop = el.scrollHeight;
+    });
   }, []);
   const itemContent = useCallback(
     (_index: number, message: IrcMessage) => (
@@ -95,6 +102,7 @@ export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: Mess
   // Stable, or the list would hand its scroller out again on every render.
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
     setScroller(el instanceof HTMLElement ? el : null);
+    scrollerEl.current = el instanceof HTMLElement ? el : null;
   }, []);
   useEffect(() => {
     if (!scroller || typeof ResizeObserver === "undefined") return;
