@@ -128,9 +128,15 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
   // The sheet can place its stops only once it knows its own height, which a slow phone reports
   // late; until then it is told no stop (so it asks for none it can't compute) and stays unseen.
   const [measured, setMeasured] = useState(false);
+  // The sheet begins its opening slide only once it has found itself on the page, a moment after it
+  // is told to open (longer on a busy phone). That slide would cut short a closing slide begun
+  // before it, and a cut-short closing never ends: the sheet would stay on screen. So a close that
+  // comes in that moment is held until the opening slide has begun, and then cuts that one short.
+  const [slideDue, setSlideDue] = useState(false);
   return (
     <Sheet
-      isOpen={props.open}
+      isOpen={props.open || slideDue}
+      onOpenStart={() => setSlideDue(true)}
       onClose={props.onClose}
       onOpenEnd={focus.focusIn}
       onCloseEnd={focus.restore}
@@ -162,7 +168,12 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
           borderTopRightRadius: 18,
         }}
       >
-        <OpeningGuard initialSnap={initialSnap} onMeasured={setMeasured} />
+        <OpeningGuard
+          open={props.open}
+          initialSnap={initialSnap}
+          onMeasured={setMeasured}
+          onSlideBegun={() => setSlideDue(false)}
+        />
         <Sheet.Header>
           <div style={{ display: "flex", justifyContent: "center", padding: "8px 0 4px" }}>
             <span
@@ -190,18 +201,42 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
 /**
  * Reports whether the sheet knows its height. When that news comes after the sheet has already
  * begun to open without a stop, it went for its full height: it starts again from closed and
- * slides to its opening stop.
+ * slides to its opening stop. A sheet already closing is left to close: starting it again would
+ * cut its closing slide short, and a cut-short closing never ends.
+ * Also reports when the sheet's own opening slide begins (any slide on it but the restart's).
  */
-function OpeningGuard(props: { initialSnap: number; onMeasured: (measured: boolean) => void }) {
+function OpeningGuard(props: {
+  open: boolean;
+  initialSnap: number;
+  onMeasured: (measured: boolean) => void;
+  onSlideBegun: () => void;
+}) {
   const { height, snapPoints, snapTo, y } = Sheet.useContext();
   const ready = height > 0 && snapPoints.length > props.initialSnap;
-  const { initialSnap, onMeasured } = props;
+  const { open, initialSnap, onMeasured } = props;
+  const restarting = useRef(false);
+  const onSlideBegun = useRef(props.onSlideBegun);
+  useEffect(() => {
+    onSlideBegun.current = props.onSlideBegun;
+  });
+  useEffect(
+    () =>
+      y.on("animationStart", () => {
+        if (!restarting.current) onSlideBegun.current();
+      }),
+    [y],
+  );
   useEffect(() => {
     onMeasured(ready);
-    if (!ready) return;
+    if (!ready || !open) return;
     if (y.isAnimating() || y.get() < height - 1) {
-      y.jump(height);
-      snapTo(initialSnap);
+      restarting.current = true;
+      try {
+        y.jump(height);
+        void snapTo(initialSnap);
+      } finally {
+        restarting.current = false;
+      }
     }
     // Only the moment the height becomes known matters; later drags are the user's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
