@@ -10,13 +10,14 @@ import { startHost, type RunningHost } from "../host/host-server";
 import { LvConstants } from "../src/config/lv-constants";
 import type { IrcConnectionState } from "../src/models/irc-models";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
-import type { RawSocket, SocketConnectOptions, SocketFactory, SocketListeners } from "../src/platform/types";
+import type { SocketFactory } from "../src/platform/types";
 import { WebSocketSocketFactory } from "../src/platform/web/web-socket-factory";
 import { IrcClientService } from "../src/services/irc-client-service";
 import type { ParsedIrcLine } from "../src/services/irc-parser";
 import { openHostSession, webSocketWith } from "./support/host-session";
 import { describeWithIrcServers, startIrcServer, type IrcTestServer } from "./support/irc-server";
 import { RawIrcClient } from "./support/raw-irc-client";
+import { RecordingSocketFactory } from "./support/recording-socket-factory";
 
 function watch(irc: IrcClientService) {
   const states: IrcConnectionState[] = [];
@@ -28,31 +29,6 @@ function watch(irc: IrcClientService) {
   irc.infoStream.listen((t) => infos.push(t));
   irc.latencyStream.listen((ms) => latencies.push(ms));
   return { states, lines, infos, latencies };
-}
-
-/** Real sockets that also keep every line the client wrote. */
-class RecordingSocketFactory implements SocketFactory {
-  readonly written: string[] = [];
-  private readonly _inner = new NodeSocketFactory();
-
-  async connect(options: SocketConnectOptions): Promise<RawSocket> {
-    const socket = await this._inner.connect(options);
-    const written = this.written;
-    return {
-      setNoDelay: (on: boolean) => socket.setNoDelay(on),
-      listen: (listeners: SocketListeners) => socket.listen(listeners),
-      destroy: () => socket.destroy(),
-      write(bytes: Uint8Array) {
-        written.push(
-          ...Buffer.from(bytes)
-            .toString("latin1")
-            .split("\r\n")
-            .filter((l) => l !== ""),
-        );
-        socket.write(bytes);
-      },
-    };
-  }
 }
 
 /** What each family offers of the four capabilities the client asks for. */

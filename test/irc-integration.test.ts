@@ -4,8 +4,6 @@
 import { connect as netConnect, type Socket } from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { IrcBufferType, IrcConnectionState, IrcServerProfile } from "../src/models/irc-models";
-import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
-import type { RawSocket, SocketConnectOptions, SocketFactory, SocketListeners } from "../src/platform/types";
 import { AppController } from "../src/state/app-controller";
 import { makeTestPlatform, type TestPlatform } from "../src/state/app-controller.test-fixtures";
 import {
@@ -16,34 +14,10 @@ import {
   type IrcTestServer,
 } from "./support/irc-server";
 import { RawIrcClient } from "./support/raw-irc-client";
+import { RecordingSocketFactory } from "./support/recording-socket-factory";
 
 const PASSWORD = "gizli-sifre1";
 const GHOST_PASSWORD = "kurt-sifre9";
-
-/** Real sockets that also keep every line the app wrote, decoded as Latin-1 bytes. */
-class RecordingSocketFactory implements SocketFactory {
-  readonly written: string[] = [];
-  private readonly _inner = new NodeSocketFactory();
-
-  async connect(options: SocketConnectOptions): Promise<RawSocket> {
-    const socket = await this._inner.connect(options);
-    const written = this.written;
-    return {
-      setNoDelay: (on: boolean) => socket.setNoDelay(on),
-      listen: (listeners: SocketListeners) => socket.listen(listeners),
-      destroy: () => socket.destroy(),
-      write(bytes: Uint8Array) {
-        written.push(
-          ...Buffer.from(bytes)
-            .toString("latin1")
-            .split("\r\n")
-            .filter((l) => l !== ""),
-        );
-        socket.write(bytes);
-      },
-    };
-  }
-}
 
 /** A second user that keeps the raw bytes of every line, to see which encoding the app sent. */
 class ByteTapClient {
