@@ -2,19 +2,11 @@
 // login on the built-in profile, and the network's own features working (stories, game salon, staff
 // panel); Ctrl-C stops every part and frees the ports.
 import { spawn, type ChildProcess } from "node:child_process";
-import { createServer } from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumPath, repoRoot, STEP_MS } from "./support/app-harness";
+import { portFree } from "../test/support/port-free";
 import { describeInBrowser } from "./support/browser-suite";
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
 
 describeInBrowser("npm run demo", () => {
   let demo: ChildProcess;

@@ -5,7 +5,6 @@
 // (stories, salon, panel) show. Ctrl-C stops everything.
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer as createTcpServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +13,7 @@ import { AdminServer, ADMIN_PATH } from "../test/support/admin-server";
 import { CommunityServer } from "../test/support/community-server";
 import { GameSalonServer, SALON_PATH } from "../test/support/game-salon-server";
 import { ircPeersMissing, startIrcServer, type IrcTestServer } from "../test/support/irc-server";
+import { portFree } from "../test/support/port-free";
 import { buildIfStale } from "./build-if-stale";
 import { startHost, type RunningHost } from "./host-server";
 import { httpProxyHandler } from "./http-proxy";
@@ -23,14 +23,6 @@ const root = join(fileURLToPath(new URL(".", import.meta.url)), "..");
 export const DEMO_IRC_HOST = "irc.lumivo.localhost";
 /** The built-in profile's port. */
 const IRC_PORT = 6667;
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createTcpServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
 
 /** One web root for the app: the salon and the panel to their stand-ins, the rest to the community one. */
 function webRootFront(

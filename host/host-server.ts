@@ -115,7 +115,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (found.kind === "bad-path") return send(res, 400, "Bad path");
     if (found.kind === "forbidden") return send(res, 403, "Forbidden");
     if (found.kind === "not-found") return send(res, 404, "Not found");
-    await files.send(req, res, found.file).catch(() => {
+    await files.send(req, res, found).catch(() => {
       if (!res.headersSent) send(res, 404, "Not found");
       else res.destroy();
     });

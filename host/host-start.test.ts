@@ -2,7 +2,7 @@
 import { afterEach, expect, it } from "vitest";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { portFree } from "../test/support/port-free";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -13,15 +13,6 @@ afterEach(() => {
   for (const child of children.splice(0)) if (child.exitCode === null) child.kill("SIGKILL");
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-/** Resolves once `port` on loopback can be listened on again. */
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once("error", () => resolve(false));
-    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
-  });
-}
 
 function startNpm(
   env: Record<string, string>,
@@ -53,11 +44,11 @@ it.each(["SIGTERM", "SIGINT"] as const)(
     const { child, launch } = await startNpm({});
     expect(launch.searchParams.get("k")).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     const port = Number(launch.port);
-    expect(await portIsFree(port)).toBe(false);
+    expect(await portFree(port)).toBe(false);
     const exited = new Promise((resolve) => child.once("exit", resolve));
     child.kill(signal);
     await exited;
-    await expect.poll(() => portIsFree(port), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => portFree(port), { timeout: 10_000 }).toBe(true);
   },
   180_000,
 );

@@ -35,7 +35,10 @@ export const PRECOMPRESSED = [
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 
 export type StaticAnswer =
-  { kind: "file"; file: string } | { kind: "bad-path" } | { kind: "forbidden" } | { kind: "not-found" };
+  | { kind: "file"; file: string; hashed: boolean }
+  | { kind: "bad-path" }
+  | { kind: "forbidden" }
+  | { kind: "not-found" };
 
 /** Encodings the request accepts (q=0 excluded). */
 function accepted(req: IncomingMessage): Set<string> {
@@ -85,14 +88,18 @@ export class StaticFiles {
       const file = await realpath(join(root, rel));
       if (!file.startsWith(root + sep)) return { kind: "not-found" };
       if (!(await stat(file)).isFile()) return { kind: "not-found" };
-      return { kind: "file", file };
+      return { kind: "file", file, hashed: file.startsWith(join(root, "assets") + sep) };
     } catch {
       return { kind: "not-found" };
     }
   }
 
   /** Answers with `file` (from `locate`), compressed and cached as its kind allows. */
-  async send(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  async send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    { file, hashed }: { file: string; hashed: boolean },
+  ): Promise<void> {
     const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
     const head = req.method === "HEAD";
     if (extname(file).toLowerCase() === ".html") {
@@ -100,8 +107,6 @@ export class StaticFiles {
       this._answer(req, res, { type, body, cache: "no-cache", etag: etagOf(body), head });
       return;
     }
-    const root = await realpath(this._distDir);
-    const hashed = file.startsWith(join(root, "assets") + sep);
     const want = accepted(req);
     for (const { encoding, suffix } of PRECOMPRESSED) {
       if (!want.has(encoding)) continue;
