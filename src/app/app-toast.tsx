@@ -1,24 +1,16 @@
 // The app's one toast, drawn at the root over whatever page is open, so a message such as a failed
 // save reaches the user on the settings or script pages too, not only on the chat screen.
-import { useCallback, useSyncExternalStore } from "react";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
 import { useLvTheme } from "../ui/lv-theme-context";
+import { useNotifierSelect } from "../widgets/use-notifier-select";
 
 /** Above pages and dialogs, as a snack bar is; it takes no taps, so nothing beneath is blocked. */
 const toastZIndex = 1400;
 
 export function AppToast({ controller }: { controller: AppController }) {
   const theme = useLvTheme();
-  const subscribe = useCallback(
-    (wake: () => void) => {
-      controller.addListener(wake);
-      return () => controller.removeListener(wake);
-    },
-    [controller],
-  );
-  const read = useCallback(() => controller.toastText, [controller]);
-  const text = useSyncExternalStore(subscribe, read, read);
+  const [text] = useNotifierSelect(controller, () => [controller.toastText] as const);
   if (!text) return null;
   const tint = argbToCss(theme.primary, 0.18);
   return (

@@ -191,8 +191,7 @@ export class IrcBuffer {
   messages: IrcMessage[] = [];
   /** Members keyed by lower-cased nick, in insertion order. */
   readonly users = new MemberMap();
-  private _sorted: { users: MemberMap; revision: number; epoch: number; list: readonly IrcUser[] } | null =
-    null;
+  private _sorted: { revision: number; epoch: number; list: readonly IrcUser[] } | null = null;
   centralInfo = new ChannelCentralInfo();
   unreadCount = 0;
   highlightCount = 0;
@@ -220,12 +219,7 @@ export class IrcBuffer {
   get sortedUsers(): readonly IrcUser[] {
     const users = this.users;
     const cached = this._sorted;
-    if (
-      cached !== null &&
-      cached.users === users &&
-      cached.revision === users.revision &&
-      cached.epoch === memberOrderEpoch
-    ) {
+    if (cached !== null && cached.revision === users.revision && cached.epoch === memberOrderEpoch) {
       return cached.list;
     }
     const rows = Array.from(users.values(), (u) => ({
@@ -235,7 +229,7 @@ export class IrcBuffer {
     }));
     rows.sort((a, b) => a.rank - b.rank || (a.low < b.low ? -1 : a.low > b.low ? 1 : 0));
     const list = Object.freeze(rows.map((r) => r.u));
-    this._sorted = { users, revision: users.revision, epoch: memberOrderEpoch, list };
+    this._sorted = { revision: users.revision, epoch: memberOrderEpoch, list };
     return list;
   }
 }

@@ -1,6 +1,5 @@
 // Text helpers shared by the whole core, so window keys, masks and file names agree.
 
-/** Plain, locale-free lower-casing (maps "İ" to "i̇" as the platform does). */
 const LINE_BREAKS = /\r\n|[\r\n]/gu;
 
 /** Every line break (LF, CR LF or a lone CR) as one space: the text then fits one IRC or log line. */
@@ -8,6 +7,7 @@ export function flattenLineBreaks(text: string): string {
   return text.replace(LINE_BREAKS, " ");
 }
 
+/** Plain, locale-free lower-casing (maps "İ" to "i̇" as the platform does). */
 export function lowerPlain(text: string): string {
   return text.toLowerCase();
 }
@@ -21,9 +21,7 @@ const anyCapitalOrDotlessI = /[Iİı]/g;
  * checks keep `lowerPlain`.
  */
 export function foldForSearch(text: string): string {
-  let t = text;
-  if (/[Iİı]/.test(t)) t = t.replace(anyCapitalOrDotlessI, "i");
-  t = t.toLowerCase();
+  let t = text.replace(anyCapitalOrDotlessI, "i").toLowerCase();
   // A dotted capital written as "I" and a combining dot lower-cases to "i" and the dot.
   if (t.indexOf("\u0307") >= 0) t = t.replace(/i\u0307/g, "i");
   return t;

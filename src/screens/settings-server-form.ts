@@ -53,8 +53,7 @@ export function serverFormErrors(form: ServerFormInput): ServerFormErrors {
 export function profileFromForm(form: ServerFormInput, nowMs: number): IrcServerProfile | null {
   const host = form.host.trim();
   const port = formPort(form);
-  const errors = serverFormErrors(form);
-  if (port === null || errors.host !== undefined || errors.port !== undefined) return null;
+  if (port === null || serverFormErrors(form).host !== undefined) return null;
   const name = form.name.trim() === "" ? host : form.name.trim();
   return new IrcServerProfile({
     id: `srv_${nowMs}`,

@@ -676,7 +676,7 @@ export class AppController extends ChangeNotifier {
     } catch {
       return;
     }
-    if (this.buffers.get(key) !== buffer) return;
+    if (lines.length === 0 || this.buffers.get(key) !== buffer) return;
     // The log already holds the lines that arrived before the window was first shown (a private
     // message opens its window unseen): those are on screen live, once is enough.
     const shownLive = new Set(buffer.messages.map((m) => LogService.formatLine(m).replace(/\n$/, "")));

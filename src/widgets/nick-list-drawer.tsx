@@ -32,6 +32,11 @@ export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUs
 
 /** A finger's height: the row's avatar and text stay small, its tap area does not. */
 const rowHeight = 40;
+// Kept out of the render: new component functions on every redraw would remount the spacers.
+const listEdgeSpacers = {
+  Header: () => <div style={{ height: 4 }} />,
+  Footer: () => <div style={{ height: 4 }} />,
+};
 
 export function NickListDrawer(props: NickListDrawerProps) {
   const [filter, setFilter] = useState("");
@@ -163,10 +168,7 @@ function NickListContent(
           data={members}
           fixedItemHeight={rowHeight}
           computeItemKey={(_, u) => lowerPlain(u.nick)}
-          components={{
-            Header: () => <div style={{ height: 4 }} />,
-            Footer: () => <div style={{ height: 4 }} />,
-          }}
+          components={listEdgeSpacers}
           itemContent={(_, u) => (
             <MemberRow
               controller={c}
