@@ -1,11 +1,12 @@
 // Bottom sheet with snap points, drag to close, a tap on the backdrop to close, the back button or
 // Escape to close, focus kept inside while open, and its content lifted above the on-screen keyboard.
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Sheet } from "react-modal-sheet";
 import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
 import { useKeyboardInset } from "./use-keyboard-inset";
 import { useLvTheme } from "./lv-theme-context";
+import { useModalFocus } from "./modal-focus";
 import { sheetZIndex, usePageLayer } from "./page-stack";
 
 export interface LvBottomSheetProps {
@@ -29,97 +30,11 @@ export const defaultSnapPoints = [0, 0.6, 1];
 /** On a wide screen a sheet stays the width of a phone's, in the middle. */
 export const sheetMaxWidthPx = 640;
 
-const focusableSelector = [
-  "a[href]",
-  "button:not([disabled])",
-  "input:not([disabled])",
-  "select:not([disabled])",
-  "textarea:not([disabled])",
-  '[tabindex]:not([tabindex="-1"])',
-].join(",");
-
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(focusableSelector)].filter(
-    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
-  );
-}
-
-/**
- * A modal sheet behaves as one from the keyboard too: focus moves into it when it opens and back
- * to whatever opened it when it closes, Tab cycles inside it, and Escape closes it.
- */
-function useSheetFocus(open: boolean, onClose: () => void) {
-  const container = useRef<HTMLElement | null>(null);
-  const opener = useRef<HTMLElement | null>(null);
-  const latestClose = useRef(onClose);
-  useEffect(() => {
-    latestClose.current = onClose;
-  });
-  // The sheet's own ref plumbing calls this on every render; it only keeps the element.
-  const attach = useCallback((el: HTMLElement | null) => {
-    if (el) container.current = el;
-  }, []);
-  useEffect(() => {
-    if (!open || typeof document === "undefined") return;
-    const active = document.activeElement;
-    opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
-  }, [open]);
-  // Once the sheet stands at its stop: moving the focus while it still slides in or out can leave
-  // it stuck where it is.
-  const focusIn = useCallback((): void => {
-    const el = container.current;
-    if (el?.isConnected && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
-  }, []);
-  // Once the sheet has slid away, or when it goes altogether.
-  const restore = useCallback((): void => {
-    const back = opener.current;
-    opener.current = null;
-    const inside = container.current;
-    container.current = null;
-    if (!back?.isConnected) return;
-    const active = back.ownerDocument.activeElement;
-    // Only when the focus would otherwise be lost: the sheet may have handed it on by itself.
-    const lost = active === null || active === back.ownerDocument.body || !!inside?.contains(active);
-    if (lost) back.focus({ preventScroll: true });
-  }, []);
-  useEffect(() => restore, [restore]);
-  const onKeyDown = (e: KeyboardEvent<HTMLElement>): void => {
-    const root = container.current;
-    if (!root || e.defaultPrevented) return;
-    // Keys from a menu or dialog opened over the sheet are theirs (they are portalled elsewhere).
-    if (!(e.target instanceof Node) || !root.contains(e.target)) return;
-    if (e.key === "Escape") {
-      e.preventDefault();
-      e.stopPropagation();
-      latestClose.current();
-      return;
-    }
-    if (e.key !== "Tab") return;
-    const stops = tabStops(root);
-    const active = root.ownerDocument.activeElement;
-    if (stops.length === 0) {
-      e.preventDefault();
-      root.focus({ preventScroll: true });
-      return;
-    }
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    if (e.shiftKey && (active === first || active === root)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
-  return { attach, onKeyDown, focusIn, restore };
-}
-
 export function LvBottomSheet(props: LvBottomSheetProps) {
   const theme = useLvTheme();
   const keyboard = useKeyboardInset();
   useBackClose(props.open, props.onClose);
-  const focus = useSheetFocus(props.open, props.onClose);
+  const focus = useModalFocus(props.open, props.onClose);
   const snapPoints = props.snapPoints ?? defaultSnapPoints;
   // A page opened from the sheet (the story viewer from the story bar) covers it; the sheet waits
   // underneath, out of reach of taps and screen readers, until the page closes.

@@ -1,8 +1,9 @@
-// The lines of the active window, newest at the bottom, drawn lazily so a window of 10,000 lines
-// opens and scrolls smoothly. New lines follow only a reader who is at the bottom; one who has
-// scrolled back keeps their place, also when the window cap drops its oldest lines.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+// The lines of the active window, newest at the bottom. Only a stretch of a few hundred rows
+// around what the reader sees is in the page: a window of 10,000 lines opens at once and a line
+// arriving costs one new row. New lines follow only a reader who is at the bottom; one who has
+// scrolled back keeps their place, also when rows are added or dropped above them or the window
+// cap drops its oldest lines.
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { IrcMessage } from "../models/irc-models";
 
 export interface MessageListProps {
@@ -17,7 +18,7 @@ export interface MessageListProps {
 /** How long after the reader's own wheel, touch or key a step away from the bottom counts as theirs. */
 const readerScrollMs = 1000;
 
-/** Item indexes only grow, so dropping lines at the top can be told to the list as a shift. */
+/** Line indexes only grow, so lines dropped at the top by the cap shift every index alike. */
 const firstIndexBase = 1_000_000_000;
 
 export interface Track {
@@ -38,108 +39,260 @@ export function follow(track: Track, key: string, lines: readonly IrcMessage[]):
   return { ...track, lines, firstIndex: track.firstIndex + dropped };
 }
 
-// The list re-reads every option it is given on each render and redoes the work that depends on
-// any that changed identity: options that don't change are kept out of the render.
-const listStyle = { height: "100%", width: "100%" } as const;
-const overscan = { top: 400, bottom: 400 } as const;
-const keyOf = (_index: number, message: IrcMessage): string => message.id;
+/** Rows a fresh list starts with: more than a tall phone shows. */
+const initialRows = 60;
+/** Rows added at a time when the reader nears either end of what is in the page. */
+const stepRows = 60;
+/** Rows kept in the page; past this, rows far from the reader's view leave it. */
+const maxRows = 100;
+/**
+ * Rows dropped in one go. Dropping rows above moves every row below inside the scrolled layer,
+ * which the browser then draws again, so it happens now and then rather than for every line.
+ */
+const trimRows = 30;
+/** How close to an end of the rows (in screen heights) the reader may come before more are added. */
+const nearEdge = 1.5;
+/** Distance from the end that still counts as being at the bottom. */
+const bottomSlackPx = 4;
 
-export function MessageList({ lines, listKey, renderRow, rightInset = 36 }: MessageListProps) {
-  const data = lines.slice();
-  const track = useRef<Track>({ key: listKey, lines: data, firstIndex: firstIndexBase, generation: 0 });
+/** The stretch of lines in the page, in line indexes; `end` null follows the newest line. */
+interface Stretch {
+  start: number;
+  end: number | null;
+}
+
+/** The first row in view and how far its top sits below the top of the view. */
+interface Anchor {
+  id: string;
+  offset: number;
+}
+
+const scrollerStyle = {
+  height: "100%",
+  width: "100%",
+  overflowY: "auto",
+  overflowX: "hidden",
+  // The list keeps the reader's place itself; the browser's own anchoring would correct twice.
+  overflowAnchor: "none",
+  position: "relative",
+  display: "flex",
+  flexDirection: "column",
+  WebkitOverflowScrolling: "touch",
+  outline: "none",
+} as const;
+// A short window sits at the bottom, as a chat does.
+const contentStyle = { marginTop: "auto", flexShrink: 0 } as const;
+
+const ListRow = memo(function ListRow(props: {
+  message: IrcMessage;
+  renderRow: (message: IrcMessage) => ReactNode;
+  rightInset: number;
+}) {
+  return (
+    <div
+      data-message-id={props.message.id}
+      style={{
+        paddingRight: props.rightInset,
+        boxSizing: "border-box",
+        contain: "content",
+      }}
+    >
+      {props.renderRow(props.message)}
+    </div>
+  );
+});
+
+export function MessageList(props: MessageListProps) {
+  const data = props.lines.slice();
+  const track = useRef<Track>({ key: props.listKey, lines: data, firstIndex: firstIndexBase, generation: 0 });
   // Advancing the ref is idempotent for the same lines, so a repeated render changes nothing.
-  const next = follow(track.current, listKey, data);
+  const next = follow(track.current, props.listKey, data);
   track.current = next;
-  const handle = useRef<VirtuosoHandle>(null);
-  // Whether new lines follow. A burst grows the list faster than it scrolls, so the list briefly
-  // reports "not at the bottom" on its own; only the reader leaving the bottom stops the follow,
-  // else it would stop for good mid-burst with the newest lines out of sight.
+  return (
+    <LineStretch
+      key={`${props.listKey}#${next.generation}`}
+      lines={data}
+      firstIndex={next.firstIndex}
+      renderRow={props.renderRow}
+      rightInset={props.rightInset ?? 36}
+    />
+  );
+}
+
+function LineStretch(props: {
+  lines: readonly IrcMessage[];
+  firstIndex: number;
+  renderRow: (message: IrcMessage) => ReactNode;
+  rightInset: number;
+}) {
+  const { lines, firstIndex } = props;
+  const lastIndex = firstIndex + lines.length;
+  const [stretch, setStretch] = useState<Stretch>(() => ({
+    start: Math.max(firstIndex, lastIndex - initialRows),
+    end: null,
+  }));
+  const from = Math.max(0, stretch.start - firstIndex);
+  const to =
+    stretch.end === null ? lines.length : Math.max(from, Math.min(lines.length, stretch.end - firstIndex));
+  const shown = lines.slice(from, to);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  // Whether new lines follow. Only the reader leaving the bottom stops the follow: the list itself
+  // growing, shrinking or being trimmed never does.
   const following = useRef(true);
   const lastReaderInput = useRef(0);
+  const anchor = useRef<Anchor | null>(null);
+  // What the latest render showed, for the event handlers.
+  const view = useRef({ stretch, firstIndex, lastIndex, from, count: shown.length });
+  view.current = { stretch, firstIndex, lastIndex, from, count: shown.length };
+
   const readerInput = useCallback(() => {
     lastReaderInput.current = Date.now();
   }, []);
-  const onAtBottom = useCallback((atBottom: boolean) => {
+
+  const toBottom = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const end = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop < end) el.scrollTop = end;
+  }, []);
+
+  /** Remembers the first row in view, by id, and where it sits. */
+  const takeAnchor = useCallback(() => {
+    const el = scroller.current;
+    const rows = content.current?.children;
+    if (!el || !rows || rows.length === 0) {
+      anchor.current = null;
+      return;
+    }
+    const top = el.scrollTop;
+    // Rows are in order: find the first whose bottom lies below the top of the view.
+    let lo = 0;
+    let hi = rows.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      const row = rows[mid] as HTMLElement;
+      if (row.offsetTop + row.offsetHeight <= top) lo = mid + 1;
+      else hi = mid;
+    }
+    const row = rows[lo] as HTMLElement;
+    anchor.current = { id: row.dataset.messageId ?? "", offset: row.offsetTop - top };
+  }, []);
+
+  /** Where the row with this id is among the rows in the page, or -1. */
+  const rowIndexOf = useCallback((id: string): number => {
+    const rows = content.current?.children;
+    if (!rows) return -1;
+    for (let i = 0; i < rows.length; i++) if ((rows[i] as HTMLElement).dataset.messageId === id) return i;
+    return -1;
+  }, []);
+
+  /** Puts the remembered row back where it was, whatever changed above it. */
+  const keepAnchor = useCallback(() => {
+    const el = scroller.current;
+    const a = anchor.current;
+    if (!el || !a) return;
+    const at = rowIndexOf(a.id);
+    if (at < 0) return;
+    const row = content.current?.children[at] as HTMLElement;
+    const delta = row.offsetTop - el.scrollTop - a.offset;
+    if (delta !== 0) el.scrollTop += delta;
+  }, [rowIndexOf]);
+
+  /** Adds rows near the end the reader approaches and lets rows far from the view go. */
+  const adjustStretch = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const v = view.current;
+    const height = el.clientHeight;
+    if (height === 0) return;
+    const start = Math.max(v.stretch.start, v.firstIndex);
+    const end = v.stretch.end === null ? v.lastIndex : Math.min(v.stretch.end, v.lastIndex);
+    let nextStart = start;
+    let nextEnd = end;
+    if (following.current) {
+      // At the bottom only the newest rows matter; more come when the reader scrolls up.
+      const count = v.lastIndex - start;
+      if (count > maxRows + trimRows) nextStart = v.lastIndex - maxRows;
+      else if (count < maxRows && start > v.firstIndex && el.scrollTop < height * 0.5)
+        nextStart = Math.max(v.firstIndex, start - stepRows);
+      if (nextStart !== v.stretch.start || v.stretch.end !== null)
+        setStretch({ start: nextStart, end: null });
+      return;
+    }
+    if (el.scrollTop < height * nearEdge && start > v.firstIndex)
+      nextStart = Math.max(v.firstIndex, start - stepRows);
+    const below = el.scrollHeight - el.scrollTop - height;
+    if (below < height * nearEdge && end < v.lastIndex) nextEnd = Math.min(v.lastIndex, end + stepRows);
+    if (nextEnd - nextStart > maxRows + trimRows) {
+      // Rows leave from the side away from the reader's row; going up, the rows below go.
+      const found = anchor.current ? rowIndexOf(anchor.current.id) : -1;
+      const at = found < 0 ? start : start + found;
+      if (nextStart >= start && at - nextStart > stepRows)
+        nextStart = Math.min(at - stepRows, nextEnd - maxRows);
+      else nextEnd = Math.max(at + stepRows, nextStart + maxRows);
+    }
+    const stretchEnd = nextEnd >= v.lastIndex ? null : nextEnd;
+    if (nextStart !== v.stretch.start || stretchEnd !== v.stretch.end)
+      setStretch({ start: nextStart, end: stretchEnd });
+  }, [rowIndexOf]);
+
+  // After every change of rows: a following reader sees the newest line, any other keeps the row
+  // they were reading where it was. Runs before the browser paints, so nothing jumps on screen.
+  useLayoutEffect(() => {
+    if (following.current) toBottom();
+    else keepAnchor();
+    takeAnchor();
+    adjustStretch();
+  });
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const v = view.current;
+    const atEnd = v.stretch.end === null || v.stretch.end >= v.lastIndex;
+    const atBottom = atEnd && el.scrollHeight - el.scrollTop - el.clientHeight <= bottomSlackPx;
     if (atBottom) following.current = true;
     else if (Date.now() - lastReaderInput.current < readerScrollMs) following.current = false;
-  }, []);
-  const followOutput = useCallback(() => (following.current ? ("auto" as const) : false), []);
-  const scrollerEl = useRef<HTMLElement | null>(null);
-  const onHeightChanged = useCallback(() => {
-    if (!following.current) return;
-    handle.current?.scrollToIndex({ index: "LAST", align: "start" });
-    // The list works from its rounded row sizes and can stop a few pixels short of the real end.
-    requestAnimationFrame(() => {
-      const el = scrollerEl.current;
-      if (following.current && el) el.scrollTop = el.scrollHeight;
-    });
-  }, []);
-  const itemContent = useCallback(
-    (_index: number, message: IrcMessage) => (
-      <div data-message-id={message.id} style={{ paddingRight: rightInset, boxSizing: "border-box" }}>
-        {renderRow(message)}
-      </div>
-    ),
-    [renderRow, rightInset],
-  );
-  // A fresh list goes to its newest line as soon as it has measured a row. The list's own
-  // initial-index option waits four frames before it scrolls and stays hidden until then, which
-  // was most of the time a window took to open. Aiming at the last line's top lets the browser
-  // stop the scroll at the real end, whatever the rows' measured heights.
-  useLayoutEffect(() => {
-    following.current = true;
-    handle.current?.scrollToIndex({ index: "LAST", align: "start" });
-  }, [next.generation]);
-  // Lines dropped at the top by the window cap shift the list under a following reader; keep the
-  // newest line in view through the shift too.
-  useLayoutEffect(() => {
-    if (following.current) handle.current?.scrollToIndex({ index: "LAST", align: "start" });
-  }, [next.firstIndex]);
-  // The list itself changing height (the keyboard opening, a rotation, a strip above appearing,
-  // the input growing) keeps its scroll offset from the top, which would push the newest lines
-  // out below; a following reader stays at the end. One who scrolled back keeps their offset.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // Stable, or the list would hand its scroller out again on every render.
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => {
-    setScroller(el instanceof HTMLElement ? el : null);
-    scrollerEl.current = el instanceof HTMLElement ? el : null;
-  }, []);
+    takeAnchor();
+    adjustStretch();
+  }, [takeAnchor, adjustStretch]);
+
+  // The list changing height (the keyboard opening, a rotation, a strip above appearing, the input
+  // growing) and rows changing size (a picture arriving) keep a following reader at the end and
+  // any other at their row.
   useEffect(() => {
-    if (!scroller || typeof ResizeObserver === "undefined") return;
-    let height = scroller.clientHeight;
+    const el = scroller.current;
+    const inner = content.current;
+    if (!el || !inner || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
-      const now = scroller.clientHeight;
-      if (now === height) return;
-      height = now;
-      if (following.current) scroller.scrollTop = scroller.scrollHeight;
+      if (following.current) toBottom();
+      else keepAnchor();
+      takeAnchor();
     });
-    observer.observe(scroller);
+    observer.observe(el);
+    observer.observe(inner);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [toBottom, keepAnchor, takeAnchor]);
+
   return (
-    <Virtuoso
-      ref={handle}
-      scrollerRef={scrollerRef}
-      key={`${listKey}#${next.generation}`}
+    <div
+      ref={scroller}
       data-testid="message-list"
-      style={listStyle}
-      data={data}
-      firstItemIndex={next.firstIndex}
-      alignToBottom
-      // Row sizes reach the list in the frame they were laid out in, not one frame later.
-      skipAnimationFrameInResizeObserver
-      atBottomStateChange={onAtBottom}
-      followOutput={followOutput}
-      // The follow aims at rows still at their estimated height; once measured, the end moves.
-      totalListHeightChanged={onHeightChanged}
+      style={scrollerStyle}
+      onScroll={onScroll}
       onWheel={readerInput}
       onTouchStart={readerInput}
       onTouchMove={readerInput}
       onKeyDown={readerInput}
       onPointerDown={readerInput}
-      computeItemKey={keyOf}
-      increaseViewportBy={overscan}
-      itemContent={itemContent}
-    />
+    >
+      <div ref={content} style={contentStyle}>
+        {shown.map((m) => (
+          <ListRow key={m.id} message={m} renderRow={props.renderRow} rightInset={props.rightInset} />
+        ))}
+      </div>
+    </div>
   );
 }

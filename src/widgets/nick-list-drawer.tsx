@@ -5,11 +5,11 @@
 // nor redraws when lines arrive.
 import { useMemo, useState } from "react";
 import SearchIcon from "@mui/icons-material/Search";
-import { Virtuoso } from "react-virtuoso";
 import { IrcBufferType, type IrcUser } from "../models/irc-models";
 import { foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
+import { FixedRowList } from "../ui/fixed-row-list";
 import { LvDrawer } from "../ui/lv-drawer";
 import { useLvTheme } from "../ui/lv-theme-context";
 import { useNotifier } from "../ui/use-notifier";
@@ -32,11 +32,6 @@ export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUs
 
 /** A finger's height: the row's avatar and text stay small, its tap area does not. */
 const rowHeight = 40;
-// Kept out of the render: new component functions on every redraw would remount the spacers.
-const listEdgeSpacers = {
-  Header: () => <div style={{ height: 4 }} />,
-  Footer: () => <div style={{ height: 4 }} />,
-};
 
 export function NickListDrawer(props: NickListDrawerProps) {
   const [filter, setFilter] = useState("");
@@ -163,23 +158,26 @@ function NickListContent(
         </label>
       </header>
       {isChannel ? (
-        <Virtuoso
+        <FixedRowList
           style={{ flex: 1, minHeight: 0 }}
-          data={members}
-          fixedItemHeight={rowHeight}
-          computeItemKey={(_, u) => lowerPlain(u.nick)}
-          components={listEdgeSpacers}
-          itemContent={(_, u) => (
-            <MemberRow
-              controller={c}
-              user={u}
-              surface={theme.surface}
-              onOpen={() => {
-                props.onClose();
-                props.onOpenProfile(active.name, u.nick, u);
-              }}
-            />
-          )}
+          count={members.length}
+          rowHeight={rowHeight}
+          edge={4}
+          rowKey={(i) => lowerPlain(members[i].nick)}
+          renderRow={(i) => {
+            const u = members[i];
+            return (
+              <MemberRow
+                controller={c}
+                user={u}
+                surface={theme.surface}
+                onOpen={() => {
+                  props.onClose();
+                  props.onOpenProfile(active.name, u.nick, u);
+                }}
+              />
+            );
+          }}
         />
       ) : (
         <p
