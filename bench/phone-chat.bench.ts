@@ -230,9 +230,9 @@ async function run(): Promise<void> {
     );
     await app.openWindow(CHANNEL);
     await field.blur();
-    // A phone has no pointer resting over the list: the mouse that clicked through the setup
-    // would otherwise be hit-tested, and hover handlers run, every time the list moves under it.
-    await page.mouse.move(0, 0);
+    // A phone has no pointer resting over the page: the mouse that clicked through the setup
+    // would otherwise be hit-tested, and hover handlers run, every time something moves under it.
+    await page.mouse.move(-40, -40);
 
     const cdp = await page.context().newCDPSession(page);
     await throttle(cdp, PHONE_THROTTLE);

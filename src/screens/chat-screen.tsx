@@ -23,6 +23,9 @@ import { usePageStack } from "../ui/page-stack";
 import { useRootBackGuard } from "../ui/back-close";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
+import { useValue } from "../ui/use-notifier";
+import { TypingPauseRelay } from "../ui/typing-pause";
+import { ValueNotifier } from "../services/notifier";
 import { ChatTopBar } from "../widgets/chat-top-bar";
 import { MessageList } from "../widgets/message-list";
 import { ChanServSheet } from "../widgets/chan-serv-sheet";
@@ -77,6 +80,17 @@ interface DialogState {
   key: number;
 }
 
+/** Draws a drawer with its open state, which only the drawer follows. */
+function WhileOpen(props: {
+  flag: ValueNotifier<boolean>;
+  children: (open: boolean, close: () => void) => ReactNode;
+}) {
+  const open = useValue(props.flag);
+  const { flag } = props;
+  const close = useCallback(() => (flag.value = false), [flag]);
+  return props.children(open, close);
+}
+
 /** The active window's lines with the search applied; redraws only when that window's lines change. */
 function ActiveWindowLines(props: {
   controller: AppController;
@@ -86,8 +100,10 @@ function ActiveWindowLines(props: {
   onQuote: (nick: string, text: string) => void;
 }) {
   const { controller, query, searchOpen, onNickTap, onQuote } = props;
+  // Lines that arrive while the user types are drawn in the pause between keys.
+  const [relay] = useState(() => new TypingPauseRelay(controller));
   // Lines are appended and dropped in place: the count and both ends tell whether they changed.
-  const [themeId, active, all, count, first, last] = useNotifierSelect(controller, () => {
+  const [themeId, active, all, count, first, last] = useNotifierSelect(relay, () => {
     const b = controller.activeBuffer;
     const m = b.messages;
     return [controller.themeId, b, m, m.length, m[0], m[m.length - 1], b.name] as const;
@@ -273,8 +289,10 @@ export function ChatScreen({ controller }: { controller: AppController }) {
     nick: null,
     text: null,
   });
-  const [leftOpen, setLeftOpen] = useState(false);
-  const [rightOpen, setRightOpen] = useState(false);
+  // The drawers open with the commonest taps: their state lives outside the screen, so opening
+  // one redraws the drawer and not the whole screen.
+  const [leftOpen] = useState(() => new ValueNotifier(false));
+  const [rightOpen] = useState(() => new ValueNotifier(false));
   const [dialog, setDialog] = useState<DialogState | null>(null);
   const [sheet, setSheet] = useState<OpenSheet>(null);
   const [chanServ, setChanServ] = useState<{ channel: string; nick: string } | null>(null);
@@ -392,7 +410,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onOpenPrivateMessages={openPrivateMessagesModal}
         onOpenChanServ={(channel) => setChanServ({ channel, nick: "" })}
       />
-      <WindowStrip controller={controller} onOpenMenu={() => setLeftOpen(true)} />
+      <WindowStrip controller={controller} onOpenMenu={() => (leftOpen.value = true)} />
       {searchOpen && (
         <div
           style={{
@@ -442,7 +460,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         <FloatingTools
           controller={controller}
           quickPanelOpen={quickPanelOpen}
-          onOpenMembers={() => setRightOpen(true)}
+          onOpenMembers={() => (rightOpen.value = true)}
           onOpenStories={openStoryModal}
           onToggleQuickPanel={() => setQuickPanelOpen((o) => !o)}
         />
@@ -458,24 +476,27 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onClearQuote={() => setQuote({ nick: null, text: null })}
         onOpenFxPicker={() => setSheet("fx")}
       />
-      <ChannelDrawer
-        controller={controller}
-        open={leftOpen}
-        onClose={() => setLeftOpen(false)}
-        onOpenScriptEditor={() => openScriptEditorPage(pages, controller)}
-        onOpenChannelCentral={openChannelCentral}
-        onOpenLogs={() => openLogsPage(pages, controller)}
-        onOpenSettings={() => openSettings(0)}
-        onOpenChannelList={openChannelListModal}
-        onOpenProfile={(channel, nick) => openProfile(channel, nick)}
-        onOpenAdminPanel={() => openAdminPanelPage(pages, controller)}
-      />
-      <NickListDrawer
-        controller={controller}
-        open={rightOpen}
-        onClose={() => setRightOpen(false)}
-        onOpenProfile={openProfile}
-      />
+      <WhileOpen flag={leftOpen}>
+        {(open, close) => (
+          <ChannelDrawer
+            controller={controller}
+            open={open}
+            onClose={close}
+            onOpenScriptEditor={() => openScriptEditorPage(pages, controller)}
+            onOpenChannelCentral={openChannelCentral}
+            onOpenLogs={() => openLogsPage(pages, controller)}
+            onOpenSettings={() => openSettings(0)}
+            onOpenChannelList={openChannelListModal}
+            onOpenProfile={(channel, nick) => openProfile(channel, nick)}
+            onOpenAdminPanel={() => openAdminPanelPage(pages, controller)}
+          />
+        )}
+      </WhileOpen>
+      <WhileOpen flag={rightOpen}>
+        {(open, close) => (
+          <NickListDrawer controller={controller} open={open} onClose={close} onOpenProfile={openProfile} />
+        )}
+      </WhileOpen>
       <ChannelListSheet controller={controller} open={sheet === "channels"} onClose={() => setSheet(null)} />
       <PrivateMessagesSheet
         controller={controller}

@@ -47,15 +47,20 @@ export function FixedRowList({ count, rowHeight, rowKey, renderRow, edge = 0, st
     const top = el.scrollTop;
     const height = el.clientHeight || window.innerHeight;
     setView((v) => {
-      const a = rowsInView(v.top, v.height, rowHeight, edge, count);
-      const b = rowsInView(top, height, rowHeight, edge, count);
-      // Same rows drawn: keep the state, so the scroll doesn't redraw the list.
-      return a.start === b.start && a.end === b.end ? v : { top, height };
+      const drawn = rowsInView(v.top, v.height, rowHeight, edge, count);
+      const wanted = rowsInView(top, height, rowHeight, edge, count);
+      // The rows drawn still cover the view (the first guess at the height was a little large):
+      // keep them, so neither the opening nor a small scroll redraws the list.
+      const covers =
+        drawn.start <= wanted.start &&
+        drawn.end >= wanted.end &&
+        drawn.end - drawn.start <= wanted.end - wanted.start + spareRows;
+      return covers ? v : { top, height };
     });
   }, [rowHeight, edge, count]);
 
+  // The first report comes once the list is laid out, so reading its size forces no extra layout.
   useLayoutEffect(() => {
-    measure();
     const el = scroller.current;
     if (!el || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);

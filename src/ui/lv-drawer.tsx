@@ -1,7 +1,7 @@
 // Side drawer in the theme's surface colour: slides in from its edge over a dimmed screen; a tap
 // outside, Escape or the back button closes it. It is opened by the commonest taps of the chat
 // screen, so it is a plain panel that draws in the tap's own frame and slides on the compositor.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
@@ -43,12 +43,16 @@ export function LvDrawer(props: LvDrawerProps) {
   );
   const shift = props.anchor === "left" ? "translateX(-100%)" : "translateX(100%)";
 
+  // Keys reach the drawer from the start: Escape closes it while it still slides in. After the
+  // opener has been noted (an effect, not a layout effect), so the focus can go back to it.
+  useEffect(() => {
+    if (props.open && present) focusIn();
+  }, [props.open, present, focusIn]);
+
   useLayoutEffect(() => {
     if (!present) return;
     const el = panel.current;
     const shade = backdrop.current;
-    // Keys reach the drawer from the start: Escape closes it while it still slides in.
-    if (props.open) focusIn();
     // Without the Web Animations API there is nothing to wait for.
     if (!el || !shade || typeof el.animate !== "function") {
       if (!props.open) {

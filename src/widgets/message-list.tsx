@@ -91,11 +91,7 @@ const ListRow = memo(function ListRow(props: {
   return (
     <div
       data-message-id={props.message.id}
-      style={{
-        paddingRight: props.rightInset,
-        boxSizing: "border-box",
-        contain: "content",
-      }}
+      style={{ paddingRight: props.rightInset, boxSizing: "border-box" }}
     >
       {props.renderRow(props.message)}
     </div>
@@ -240,12 +236,15 @@ function LineStretch(props: {
 
   // After every change of rows: a following reader sees the newest line, any other keeps the row
   // they were reading where it was. Runs before the browser paints, so nothing jumps on screen.
+  // A redraw that changed no row leaves the page alone: reading it would lay out the whole screen.
+  const firstShown = shown.length > 0 ? shown[0].id : "";
+  const lastShown = shown.length > 0 ? shown[shown.length - 1].id : "";
   useLayoutEffect(() => {
     if (following.current) toBottom();
     else keepAnchor();
     takeAnchor();
     adjustStretch();
-  });
+  }, [firstShown, lastShown, shown.length, toBottom, keepAnchor, takeAnchor, adjustStretch]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
