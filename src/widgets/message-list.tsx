@@ -140,8 +140,8 @@ function LineStretch(props: {
   const lastReaderInput = useRef(0);
   const anchor = useRef<Anchor | null>(null);
   // What the latest render showed, for the event handlers.
-  const view = useRef({ stretch, firstIndex, lastIndex, from, count: shown.length });
-  view.current = { stretch, firstIndex, lastIndex, from, count: shown.length };
+  const view = useRef({ stretch, firstIndex, lastIndex });
+  view.current = { stretch, firstIndex, lastIndex };
 
   const readerInput = useCallback(() => {
     lastReaderInput.current = Date.now();
