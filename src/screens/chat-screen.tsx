@@ -100,7 +100,9 @@ function ActiveWindowLines(props: {
   onQuote: (nick: string, text: string) => void;
 }) {
   const { controller, query, searchOpen, onNickTap, onQuote } = props;
-  // Lines that arrive while the user types are drawn in the pause between keys.
+  // Lines that arrive while the user types are drawn in the pause between keys. A window switch or
+  // theme change made while typing (a /join sent by Enter) waits for that pause too, a fraction
+  // of a second.
   const [relay] = useState(() => new TypingPauseRelay(controller));
   // Lines are appended and dropped in place: the count and both ends tell whether they changed.
   const [themeId, active, all, count, first, last] = useNotifierSelect(relay, () => {

@@ -54,11 +54,10 @@ export function LvDrawer(props: LvDrawerProps) {
     const el = panel.current;
     const shade = backdrop.current;
     // Without the Web Animations API there is nothing to wait for.
+    // A closing drawer gives the focus back at once; it takes no keys while it slides away.
+    if (!props.open) restore();
     if (!el || !shade || typeof el.animate !== "function") {
-      if (!props.open) {
-        setPresent(false);
-        restore();
-      }
+      if (!props.open) setPresent(false);
       return;
     }
     const options = { duration: props.open ? enterMs : leaveMs, easing, fill: "forwards" as const };
@@ -73,9 +72,7 @@ export function LvDrawer(props: LvDrawerProps) {
       options,
     );
     slide.onfinish = () => {
-      if (props.open) return;
-      setPresent(false);
-      restore();
+      if (!props.open) setPresent(false);
     };
     return () => {
       slide.onfinish = null;
@@ -111,6 +108,7 @@ export function LvDrawer(props: LvDrawerProps) {
         aria-modal="true"
         aria-label={props.label}
         tabIndex={-1}
+        inert={!props.open}
         onKeyDown={focus.onKeyDown}
         style={{
           position: "absolute",

@@ -189,6 +189,9 @@ export function InputToolbar(props: InputToolbarProps) {
     <div
       data-testid="input-toolbar"
       style={{
+        // Its own paint layer: a key redraws the toolbar, not the whole screen with it.
+        position: "relative",
+        isolation: "isolate",
         backgroundColor: argbToCss(theme.surface),
         borderTop: `1px solid ${argbToCss(theme.divider)}`,
         color: argbToCss(theme.text),

@@ -83,6 +83,23 @@ const scrollerStyle = {
 // A short window sits at the bottom, as a chat does.
 const contentStyle = { marginTop: "auto", flexShrink: 0 } as const;
 
+/**
+ * How many of the rows (in order, laid out) end at or above `y`; with `starting`, how many start
+ * at or above it.
+ */
+function rowsBefore(rows: HTMLCollection, y: number, starting = false): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const row = rows[mid] as HTMLElement;
+    const edge = starting ? row.offsetTop : row.offsetTop + row.offsetHeight;
+    if (edge <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 const ListRow = memo(function ListRow(props: {
   message: IrcMessage;
   renderRow: (message: IrcMessage) => ReactNode;
@@ -163,16 +180,8 @@ function LineStretch(props: {
       return;
     }
     const top = el.scrollTop;
-    // Rows are in order: find the first whose bottom lies below the top of the view.
-    let lo = 0;
-    let hi = rows.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      const row = rows[mid] as HTMLElement;
-      if (row.offsetTop + row.offsetHeight <= top) lo = mid + 1;
-      else hi = mid;
-    }
-    const row = rows[lo] as HTMLElement;
+    // The first row whose bottom lies below the top of the view.
+    const row = rows[Math.min(rows.length - 1, rowsBefore(rows, top))] as HTMLElement;
     anchor.current = { id: row.dataset.messageId ?? "", offset: row.offsetTop - top };
   }, []);
 
@@ -201,6 +210,12 @@ function LineStretch(props: {
     const el = scroller.current;
     if (!el) return;
     const v = view.current;
+    // The cap dropped every line the reader had in the page: back to the newest.
+    if (v.stretch.end !== null && v.stretch.end <= v.firstIndex) {
+      following.current = true;
+      setStretch({ start: Math.max(v.firstIndex, v.lastIndex - initialRows), end: null });
+      return;
+    }
     const height = el.clientHeight;
     if (height === 0) return;
     const start = Math.max(v.stretch.start, v.firstIndex);
@@ -222,17 +237,23 @@ function LineStretch(props: {
     const below = el.scrollHeight - el.scrollTop - height;
     if (below < height * nearEdge && end < v.lastIndex) nextEnd = Math.min(v.lastIndex, end + stepRows);
     if (nextEnd - nextStart > maxRows + trimRows) {
-      // Rows leave from the side away from the reader's row; going up, the rows below go.
-      const found = anchor.current ? rowIndexOf(anchor.current.id) : -1;
-      const at = found < 0 ? start : start + found;
-      if (nextStart >= start && at - nextStart > stepRows)
-        nextStart = Math.min(at - stepRows, nextEnd - maxRows);
-      else nextEnd = Math.max(at + stepRows, nextStart + maxRows);
+      // Only rows well beyond the distance that adds rows leave, and never on the side that has
+      // just grown: trimming can't bring the reader near an end again and start a back and forth.
+      const keep = height * (nearEdge + 1);
+      const rows = content.current?.children;
+      if (rows && nextStart >= start) {
+        const drop = rowsBefore(rows, el.scrollTop - keep);
+        if (drop >= trimRows) nextStart = start + drop;
+      }
+      if (rows && nextEnd <= end) {
+        const drop = rows.length - rowsBefore(rows, el.scrollTop + height + keep, true);
+        if (drop >= trimRows) nextEnd = end - drop;
+      }
     }
     const stretchEnd = nextEnd >= v.lastIndex ? null : nextEnd;
     if (nextStart !== v.stretch.start || stretchEnd !== v.stretch.end)
       setStretch({ start: nextStart, end: stretchEnd });
-  }, [rowIndexOf]);
+  }, []);
 
   // After every change of rows: a following reader sees the newest line, any other keeps the row
   // they were reading where it was. Runs before the browser paints, so nothing jumps on screen.
@@ -269,11 +290,13 @@ function LineStretch(props: {
       if (following.current) toBottom();
       else keepAnchor();
       takeAnchor();
+      // A taller list may bring the reader near an end of the rows.
+      adjustStretch();
     });
     observer.observe(el);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [toBottom, keepAnchor, takeAnchor]);
+  }, [toBottom, keepAnchor, takeAnchor, adjustStretch]);
 
   return (
     <div

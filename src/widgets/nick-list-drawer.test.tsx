@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { IrcBuffer, IrcUser } from "../models/irc-models";
 import { searchFoldCases } from "../models/search-fold.test-fixtures";
@@ -24,9 +23,7 @@ const members: [string, string][] = [
 function drawer(open: boolean) {
   return (
     <WithLvTheme>
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 28 }}>
-        <NickListDrawer controller={rig.c} open={open} onClose={onClose} onOpenProfile={onOpenProfile} />
-      </VirtuosoMockContext.Provider>
+      <NickListDrawer controller={rig.c} open={open} onClose={onClose} onOpenProfile={onOpenProfile} />
     </WithLvTheme>
   );
 }
