@@ -6,7 +6,7 @@ import { ChangeNotifier } from "../services/notifier";
 /** Typing counts as paused this long after the last key that changed text. */
 export const typingPauseMs = 160;
 /** Held changes wait no longer than this, however long the typing goes on. */
-export const longestHoldMs = 3000;
+export const longestHoldMs = 5000;
 
 let lastTextInput = Number.NEGATIVE_INFINITY;
 let watching = false;

@@ -2,6 +2,7 @@
 // (photo, camera, voice message, colours, effects, vibrate), the format and colour panel, the emoji
 // panel and the input row (nick completion, the field, emoji, send or stop recording).
 import {
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -32,7 +33,6 @@ import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
-import { useNotifier } from "../ui/use-notifier";
 import { completeNick, NickCompletionState } from "./nick-completion";
 import { writeQuoteLine } from "./quote-form";
 import type { FocusNode, TextEditingController } from "./text-editing-controller";
@@ -389,37 +389,50 @@ function MessageField(props: {
   onComplete: () => void;
 }) {
   const { textController: tc, focusNode, maxLines, theme } = props;
-  useNotifier(tc);
   const composing = useRef(false);
   const field = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
-
-  // Programmatic edits (insert, completion, clear) put the caret where the controller says; the
-  // field's own edits already agree, so composition in progress is never disturbed.
-  const selection = tc.selection;
-  useLayoutEffect(() => {
-    const el = field.current;
-    if (!el || composing.current) return;
-    const { start, end } = selection;
-    if (start < 0 || end < 0 || start > el.value.length || end > el.value.length) return;
-    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
-  }, [tc.text, selection]);
 
   const oneLineHeight = LINE_HEIGHT_PX + 2 * FIELD_PAD_Y_PX;
   const mostHeight = LINE_HEIGHT_PX * maxLines + 2 * FIELD_PAD_Y_PX;
   const measured = useRef<MeasuredField | null>(null);
+  // Where the browser can't size the field to its text, it is measured when its height may change.
+  const fit = useCallback(
+    (el: HTMLTextAreaElement | HTMLInputElement) => {
+      if (sizesItself || !(el instanceof HTMLTextAreaElement)) return;
+      const text = el.value;
+      if (!heightMayChange(measured.current, text, maxLines)) {
+        measured.current = { ...(measured.current as MeasuredField), text };
+        return;
+      }
+      el.style.height = "auto";
+      const height = Math.min(mostHeight, Math.max(oneLineHeight, el.scrollHeight));
+      el.style.height = `${height}px`;
+      measured.current = { text, maxLines, atMin: height <= oneLineHeight, atMax: height >= mostHeight };
+    },
+    [maxLines, oneLineHeight, mostHeight],
+  );
+
+  // The field holds its own text, so a key changes it without a redraw. What the app changes
+  // (an insert, a completion, the clear after sending) is written into it here, the caret put
+  // where the controller says; the field's own edits already agree, and a composition in
+  // progress is never disturbed.
   useLayoutEffect(() => {
-    const el = field.current;
-    if (sizesItself || !el || !(el instanceof HTMLTextAreaElement)) return;
-    const text = tc.text;
-    if (!heightMayChange(measured.current, text, maxLines)) {
-      measured.current = { ...(measured.current as MeasuredField), text };
-      return;
-    }
-    el.style.height = "auto";
-    const height = Math.min(mostHeight, Math.max(oneLineHeight, el.scrollHeight));
-    el.style.height = `${height}px`;
-    measured.current = { text, maxLines, atMin: height <= oneLineHeight, atMax: height >= mostHeight };
-  }, [tc.text, maxLines, oneLineHeight, mostHeight]);
+    const sync = (): void => {
+      const el = field.current;
+      if (!el) return;
+      if (el.value !== tc.text) el.value = tc.text;
+      if (!composing.current) {
+        const { start, end } = tc.selection;
+        const valid = start >= 0 && end >= 0 && start <= el.value.length && end <= el.value.length;
+        if (valid && (el.selectionStart !== start || el.selectionEnd !== end))
+          el.setSelectionRange(start, end);
+      }
+      fit(el);
+    };
+    sync();
+    tc.addListener(sync);
+    return () => tc.removeListener(sync);
+  }, [tc, fit, maxLines]);
 
   const bindField = (el: HTMLTextAreaElement | HTMLInputElement | null): void => {
     field.current = el;
@@ -470,7 +483,7 @@ function MessageField(props: {
   };
   const fieldProps = {
     ref: bindField,
-    value: tc.text,
+    defaultValue: tc.text,
     placeholder: props.placeholder,
     "aria-label": "Mesaj",
     enterKeyHint: "send" as const,

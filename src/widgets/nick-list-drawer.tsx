@@ -12,9 +12,9 @@ import { argbToCss } from "../ui/argb";
 import { FixedRowList } from "../ui/fixed-row-list";
 import { LvDrawer } from "../ui/lv-drawer";
 import { useLvTheme } from "../ui/lv-theme-context";
-import { useNotifier } from "../ui/use-notifier";
 import { LvUserAvatar } from "./lv-user-avatar";
 import { StyledNickWidget } from "./styled-nick-widget";
+import { useNotifierSelect } from "./use-notifier-select";
 
 export interface NickListDrawerProps {
   controller: AppController;
@@ -28,6 +28,13 @@ export interface NickListDrawerProps {
 export function filterMembers(sorted: readonly IrcUser[], filter: string): IrcUser[] {
   const q = foldForSearch(filter.trim());
   return q === "" ? [...sorted] : sorted.filter((u) => foldedSearchMatch(u.nick, q));
+}
+
+/** Stands for which members are away: changes whenever one of them goes or comes back. */
+function awayMarks(members: readonly IrcUser[]): number {
+  let h = 0;
+  for (let i = 0; i < members.length; i++) if (members[i].away) h = (Math.imul(h, 31) + i + 1) | 0;
+  return h;
 }
 
 /** A finger's height: the row's avatar and text stay small, its tap area does not. */
@@ -46,15 +53,29 @@ function NickListContent(
   props: NickListDrawerProps & { filter: string; onFilterChange: (filter: string) => void },
 ) {
   const { controller: c, filter } = props;
-  // Redraws on every notification, but only while open; away marks change without the members changing.
-  useNotifier(c);
+  // Redraws only while open, and only for what it draws: the window, its members (the sorted list
+  // keeps its identity until they change), their away marks (set in place) and the nick
+  // decorations. A line arriving in a busy channel leaves it alone.
+  const [active, sorted, memberCount] = useNotifierSelect(c, () => {
+    const b = c.activeBuffer;
+    const list = b.type === IrcBufferType.channel ? b.sortedUsers : null;
+    return [
+      b,
+      list,
+      b.users.size,
+      list ? awayMarks(list) : 0,
+      b.name,
+      c.themeId,
+      c.showShapedNicks,
+      c.prefixOnlyColor,
+      c.shapedNicks,
+      c.userTags,
+      c.vipNicks,
+      c.approvedAvatars,
+    ] as const;
+  });
   const theme = useLvTheme();
-
-  const active = c.activeBuffer;
   const isChannel = active.type === IrcBufferType.channel;
-  const memberCount = active.users.size;
-  // The sorted list keeps its identity until the members change.
-  const sorted = isChannel ? active.sortedUsers : null;
   const members = useMemo(() => (sorted ? filterMembers(sorted, filter) : []), [sorted, filter]);
 
   const dark = theme.isDark;
