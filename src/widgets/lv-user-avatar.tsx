@@ -1,7 +1,6 @@
 // The common member picture: the approved avatar from the community server, a fixed picture for
 // the services, a default one for everybody else, and a drawn circle when none can be loaded.
 import { useState } from "react";
-import PersonIcon from "@mui/icons-material/Person";
 import { LvConstants } from "../config/lv-constants";
 import { isHttpAddress } from "../models/lv-models";
 import type { AppController } from "../state/app-controller";
@@ -37,6 +36,10 @@ export function avatarDecodeSize(size: number): number {
   return Math.min(128, Math.max(48, rounded));
 }
 
+/** The silhouette of a person, as the icon set draws it. */
+const personPath =
+  "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4";
+
 function FallbackCircle({ color, size }: { color: number; size: number }) {
   return (
     <span
@@ -52,7 +55,18 @@ function FallbackCircle({ color, size }: { color: number; size: number }) {
         flexShrink: 0,
       }}
     >
-      <PersonIcon style={{ color: "#fff", fontSize: size * 0.62 }} />
+      {/* A plain drawing: the nick list draws dozens of these at once, and an icon component
+          costs each one its own styling work. */}
+      <svg
+        viewBox="0 0 24 24"
+        width={size * 0.62}
+        height={size * 0.62}
+        fill="#fff"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path d={personPath} />
+      </svg>
     </span>
   );
 }
