@@ -24,7 +24,7 @@ function watchTyping(): void {
 }
 
 /** Milliseconds since the user last changed text in a field. */
-export function sinceTyping(): number {
+function sinceTyping(): number {
   return performance.now() - lastTextInput;
 }
 
