@@ -17,6 +17,13 @@ export interface TunnelTarget {
   connectTimeoutMs: number;
 }
 
+/** The error's text, or its code when the text is empty (a connect over several addresses). */
+function errorMessage(err: unknown): string {
+  if (!(err instanceof Error)) return String(err);
+  const code = (err as NodeJS.ErrnoException).code;
+  return err.message !== "" || code === undefined ? err.message : code;
+}
+
 /** Reads the target from the upgrade URL; null when malformed. */
 export function parseTunnelTarget(url: URL): TunnelTarget | null {
   const host = url.searchParams.get("host") ?? "";
@@ -126,8 +133,7 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
           });
           if (ws.bufferedAmount > HIGH_WATER) socket.socket.pause();
         },
-        onError: (err) =>
-          finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
+        onError: (err) => finish({ type: "error", message: errorMessage(err) }, 1011),
         onDone: () => finish({ type: "end" }, 1000),
       });
       let flushed = true;
@@ -136,7 +142,6 @@ export function runSocketTunnel(ws: WebSocket, target: TunnelTarget, sockets: No
       // Unflushed bytes resume the reading on "drain".
       if (flushed) ws.resume();
     },
-    (err: unknown) =>
-      finish({ type: "error", message: err instanceof Error ? err.message : String(err) }, 1011),
+    (err: unknown) => finish({ type: "error", message: errorMessage(err) }, 1011),
   );
 }

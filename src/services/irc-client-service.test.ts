@@ -104,6 +104,21 @@ describe("connect and registration", () => {
     }
   });
 
+  it.each([
+    ["ECONNREFUSED", "", "sunucu bağlantıyı reddetti"],
+    ["ETIMEDOUT", "", "bağlantı zaman aşımına uğradı"],
+    ["ENOTFOUND", "getaddrinfo ENOTFOUND irc.example.org", "sunucu adı bulunamadı"],
+    ["ECONNRESET", "", "bağlantı sıfırlandı"],
+    [undefined, "", "bilinmeyen bir bağlantı hatası"],
+  ])("names the cause of a failed connect with code %s and text %j in Turkish", async (code, text, cause) => {
+    const env = setup();
+    // Node's connect over several addresses fails with an empty text and only the code.
+    env.sockets.script = [Object.assign(new Error(text), { code })];
+    await env.irc.connect({ host: HOST, port: 6667, nick: "Ali" });
+    expect(env.infos).toContain(`Sunucuya bağlanılamadı: ${cause} (denenen port: 6667)`);
+    env.irc.dispose();
+  });
+
   it("marks TLS attempts and gives them the same connect time-out", async () => {
     const env = setup();
     await env.irc.connect({ host: HOST, port: 6697, nick: "Ali", useSsl: true });
@@ -647,6 +662,29 @@ describe("line coding", () => {
     const written = [...socket.written[0]];
     const prefix = [..."PRIVMSG #a :"].map((c) => c.charCodeAt(0));
     expect(written).toEqual([...prefix, ...bytes, 0x58, 0x0d, 0x0a]);
+  });
+
+  describe("a line the server cut inside a letter", () => {
+    const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+    /** The UTF-8 bytes of the text without its last `drop` bytes: cut inside its last letter. */
+    const cut = (text: string, drop: number) => utf8(text).slice(0, -drop);
+    it.each([
+      ["a topic (332) cut inside ş", ":irc 332 Ali #a :", cut("Konu şşş", 1), "Konu şş"],
+      ["a TOPIC cut inside ğ", ":V!v@h TOPIC #a :", cut("Uzun: ğğğ", 1), "Uzun: ğğ"],
+      ["a message cut inside İ", ":V!v@h PRIVMSG #a :", cut("Çok uzun İİ", 1), "Çok uzun İ"],
+      ["a notice cut inside €", ":V!v@h NOTICE Ali :", cut("Fiyat: 5€ 6€", 2), "Fiyat: 5€ 6"],
+      ["a part reason cut inside an emoji", ":V!v@h PART #a :", cut("Görüşürüz 🙂🙂", 1), "Görüşürüz 🙂"],
+      ["a quit reason in whole UTF-8", ":V!v@h QUIT :", utf8("Güle güle"), "Güle güle"],
+      ["Windows-1254", ":V!v@h PRIVMSG #a :", [0xe7, 0x61, 0xf0, 0x72, 0xfd], "çağrı"],
+      ["Windows-1254 ending in its only letter", ":V!v@h PRIVMSG #a :", [0x6b, 0x61, 0xe7], "kaç"],
+      ["Windows-1254 ending in a lead byte", ":V!v@h PRIVMSG #a :", [0xfd, 0x20, 0xc7], "ı Ç"],
+      ["a bad byte before the cut", ":V!v@h PRIVMSG #a :", [...utf8("ş"), 0xfd, 0xc5], "Å\x9fıÅ"],
+    ])("%s", async (_name, head, body, shown) => {
+      const env = setup();
+      const socket = await welcomed(env);
+      socket.receive(Uint8Array.from([...utf8(head), ...body, 0x0d, 0x0a]));
+      expect(env.lines.at(-1)?.trailing).toBe(shown);
+    });
   });
 
   it("receives a Windows-1254 line through the socket as Turkish text", async () => {

@@ -3,7 +3,7 @@
 // Everything else leaves on four streams; nothing here throws at its callers.
 import { LvConstants } from "../config/lv-constants";
 import { IrcConnectionState } from "../models/irc-models";
-import { lowerPlain } from "../models/text-utils";
+import { lowerPlain, parseStrictInt } from "../models/text-utils";
 import type { RawSocket, SocketFactory } from "../platform/types";
 import { IrcParser, type ParsedIrcLine } from "./irc-parser";
 import { Broadcast } from "./notifier";
@@ -110,6 +110,31 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** What the common socket error codes mean, said the way the user reads it. */
+const CONNECT_FAILURE_CAUSES: ReadonlyMap<string, string> = new Map([
+  ["ECONNREFUSED", "sunucu bağlantıyı reddetti"],
+  ["ETIMEDOUT", "bağlantı zaman aşımına uğradı"],
+  ["ENOTFOUND", "sunucu adı bulunamadı"],
+  ["EAI_AGAIN", "sunucu adı bulunamadı"],
+  ["ECONNRESET", "bağlantı sıfırlandı"],
+  ["EHOSTUNREACH", "sunucuya ulaşılamıyor"],
+  ["ENETUNREACH", "ağa ulaşılamıyor"],
+]);
+
+/**
+ * Why a connect failed, in Turkish when the error's code is a known one; otherwise its own text.
+ * Node's attempt over several addresses fails with an empty text and only a code.
+ */
+function connectFailureCause(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = errorText(error).replace(/\s+/gu, " ").trim();
+  const named = typeof code === "string" ? code : (/\b(E[A-Z_]{3,})\b/u.exec(text)?.[1] ?? "");
+  const cause = CONNECT_FAILURE_CAUSES.get(named);
+  if (cause !== undefined) return cause;
+  if (text !== "") return text;
+  return named !== "" ? `bağlantı hatası (${named})` : "bilinmeyen bir bağlantı hatası";
+}
+
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 
 /** «a», «a ve b», «a, b ve c». */
@@ -132,6 +157,36 @@ function hasReplacementCharacter(bytes: Uint8Array): boolean {
     if (bytes[i + 1] === 0xbf && bytes[i + 2] === 0xbd) return true;
   }
   return false;
+}
+
+/**
+ * Where an unfinished UTF-8 sequence at the very end of the bytes begins: a lead byte followed by
+ * fewer continuation bytes than it needs, each one allowed where it stands. -1 when there is none.
+ */
+function incompleteUtf8TailAt(bytes: Uint8Array): number {
+  const n = bytes.length;
+  for (let back = 1; back <= 3 && back <= n; back++) {
+    const lead = bytes[n - back];
+    if ((lead & 0xc0) === 0x80) continue;
+    const needs =
+      lead >= 0xc2 && lead <= 0xdf
+        ? 2
+        : lead >= 0xe0 && lead <= 0xef
+          ? 3
+          : lead >= 0xf0 && lead <= 0xf4
+            ? 4
+            : 0;
+    if (needs <= back) return -1;
+    if (back >= 2) {
+      // The second byte of some sequences has a narrower range (no overlong forms, no surrogates).
+      const second = bytes[n - back + 1];
+      const low = lead === 0xe0 ? 0xa0 : lead === 0xf0 ? 0x90 : 0x80;
+      const high = lead === 0xed ? 0x9f : lead === 0xf4 ? 0x8f : 0xbf;
+      if (second < low || second > high) return -1;
+    }
+    return n - back;
+  }
+  return -1;
 }
 
 /** The line's bytes without its carriage returns (usually just the one before the line feed). */
@@ -185,6 +240,8 @@ export class IrcClientService {
   private _capOffered: string[] = [];
   /** This server takes only UTF-8 (its 005 said UTF8ONLY): the code-page setting can't apply. */
   private _serverUtf8Only = false;
+  /** The longest nick this server keeps: from its 005 NICKLEN, or seen when it cut a nick sent. */
+  private _nickLength: number | null = null;
   private _probeSentMs: number | null = null;
   private readonly _receiveBuffer = new Uint8Array(MAX_LINE_BYTES);
   private _receiveLength = 0;
@@ -230,6 +287,16 @@ export class IrcClientService {
     return this._socket !== null;
   }
 
+  /** The server's nick length, once known; it holds for this server until the next `connect`. */
+  get nickLength(): number | null {
+    return this._nickLength;
+  }
+
+  /** The server answered a nick with a shorter one: that length is its limit. */
+  noteNickLength(length: number): void {
+    if (length > 0) this._nickLength = length;
+  }
+
   // ---- Public operations ----
 
   connect(options: IrcConnectOptions): Promise<void> {
@@ -246,6 +313,7 @@ export class IrcClientService {
     this.ident = IDENT;
     this.realName = REAL_NAME;
     this._reconnectAttempt = 0;
+    this._nickLength = null;
     return this._openSocket();
   }
 
@@ -264,11 +332,7 @@ export class IrcClientService {
   sendRaw(line: string): boolean {
     const socket = this._socket;
     if (!socket) return false;
-    const clean = line.replace(/[\r\n]/g, "") + "\r\n";
-    const bytes =
-      this.useTurkishCp1254 && !this._serverUtf8Only && IrcClientService._fitsTurkishCodePage(clean)
-        ? IrcClientService.encodeWindows1254(clean)
-        : utf8Encoder.encode(clean);
+    const bytes = this._encodeLine(line.replace(/[\r\n]/g, "") + "\r\n");
     try {
       socket.write(bytes);
       return true;
@@ -277,6 +341,17 @@ export class IrcClientService {
       this._dropConnection();
       return false;
     }
+  }
+
+  /** How many bytes `sendRaw` would write for the line, CR LF included. */
+  wireLength(line: string): number {
+    return this._encodeLine(line.replace(/[\r\n]/g, "") + "\r\n").length;
+  }
+
+  private _encodeLine(text: string): Uint8Array {
+    return this.useTurkishCp1254 && !this._serverUtf8Only && IrcClientService._fitsTurkishCodePage(text)
+      ? IrcClientService.encodeWindows1254(text)
+      : utf8Encoder.encode(text);
   }
 
   probeLivenessNow(options: { force?: boolean } = {}): void {
@@ -328,16 +403,32 @@ export class IrcClientService {
 
   static _decodeIrcBytes(bytes: Uint8Array): string {
     // Plain ASCII is valid UTF-8 and decodes to the same text; the decoder is many times faster
-    // than building the string byte by byte. The lenient decoder marks bad bytes with U+FFFD where
-    // the strict one throws, and a throw costs microseconds on every line a Windows-1254 client
-    // sends; only a line that also holds U+FFFD as its own three bytes needs the strict answer.
+    // than building the string byte by byte.
     const text = utf8Lenient.decode(bytes);
     if (text.indexOf("\ufffd") < 0) return text;
-    if (!hasReplacementCharacter(bytes)) return IrcClientService.decodeWindows1254(bytes);
+    // A server cuts a long topic or line at its byte limit, sometimes inside a letter: the rest of
+    // such a line is still UTF-8. It counts as UTF-8 only when it holds a letter of more than one
+    // byte before the cut, so a Windows-1254 line whose only Turkish letter is its last stays one.
+    const cut = incompleteUtf8TailAt(bytes);
+    if (cut > 0) {
+      const head = IrcClientService._strictUtf8(bytes.subarray(0, cut));
+      if (head !== null && head.length < cut) return head;
+    }
+    return IrcClientService._strictUtf8(bytes, text) ?? IrcClientService.decodeWindows1254(bytes);
+  }
+
+  /**
+   * The bytes as UTF-8, or null when they are not. The lenient decoder marks bad bytes with U+FFFD
+   * where the strict one throws, and a throw costs microseconds on every line a Windows-1254 client
+   * sends; only bytes that also hold U+FFFD as its own three bytes need the strict answer.
+   */
+  private static _strictUtf8(bytes: Uint8Array, lenient = utf8Lenient.decode(bytes)): string | null {
+    if (lenient.indexOf("\ufffd") < 0) return lenient;
+    if (!hasReplacementCharacter(bytes)) return null;
     try {
       return utf8Strict.decode(bytes);
     } catch {
-      return IrcClientService.decodeWindows1254(bytes);
+      return null;
     }
   }
 
@@ -405,7 +496,7 @@ export class IrcClientService {
     if (!socket) {
       this._publish(
         this.infoStream,
-        `Sunucuya bağlanılamadı: ${errorText(lastError)} (denenen port: ${turkishList(ports.map(String))})`,
+        `Sunucuya bağlanılamadı: ${connectFailureCause(lastError)} (denenen port: ${turkishList(ports.map(String))})`,
       );
       this._scheduleReconnect(false);
       return;
@@ -740,6 +831,10 @@ export class IrcClientService {
       const name = token.toUpperCase();
       if (name === "UTF8ONLY" || name.startsWith("UTF8ONLY=")) this._serverUtf8Only = true;
       else if (name === "-UTF8ONLY") this._serverUtf8Only = false;
+      else if (name.startsWith("NICKLEN=")) {
+        const length = parseStrictInt(token.slice("NICKLEN=".length));
+        if (length !== null) this.noteNickLength(length);
+      }
     }
   }
 
