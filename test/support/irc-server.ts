@@ -115,6 +115,16 @@ export interface StartOptions {
   stockFloodLimits?: boolean;
   /** A fixed plain port (ngIRCd; the demo network uses the built-in profile's); else a free one. */
   port?: number;
+  /** Channels the server makes at start and keeps when empty, also across `halt` and `resume`. */
+  channels?: readonly PersistentChannel[];
+}
+
+export interface PersistentChannel {
+  name: string;
+  /** Letters to set, without "+" (such as "i"). */
+  modes?: string;
+  /** The channel's key (mode k). */
+  key?: string;
 }
 
 export interface IrcTestServer {
@@ -153,7 +163,22 @@ async function freePort(): Promise<number> {
 const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
 const NOBODY = 65534;
 
-function ngircdConfig(dir: string, port: number, tlsPort: number, stockFloodLimits: boolean): string {
+function ngircdChannels(channels: readonly PersistentChannel[]): string {
+  return channels
+    .map(
+      (ch) =>
+        `[Channel]\n\tName = ${ch.name}\n\tModes = +tn${ch.modes ?? ""}${ch.key !== undefined ? `k ${ch.key}` : ""}\n`,
+    )
+    .join("");
+}
+
+function ngircdConfig(
+  dir: string,
+  port: number,
+  tlsPort: number,
+  stockFloodLimits: boolean,
+  channels: readonly PersistentChannel[],
+): string {
   return `[Global]
 \tName = ${IRC_SERVER_NAME}
 \tInfo = Lumivo test network
@@ -188,7 +213,7 @@ ${stockFloodLimits ? "" : "\tMaxPenaltyTime = 0\n"}\tPingTimeout = 120
 \tMyPassword = ${LINK_PASSWORD}
 \tPeerPassword = ${LINK_PASSWORD}
 \tServiceMask = *Serv
-`;
+${ngircdChannels(channels)}`;
 }
 
 /** The shipped example, pointed at our ngIRCd, with mail, web and file logs off. */
@@ -315,9 +340,10 @@ async function waitForServices(
 
 /** Starts a test server of the given family (ngIRCd with Atheme by default). */
 export async function startIrcServer(options: StartOptions = {}): Promise<IrcTestServer> {
+  const channels = options.channels ?? [];
   return options.family === "inspircd"
-    ? startInspircd(options.stockFloodLimits === true)
-    : startNgircd(options.stockFloodLimits === true, options.port);
+    ? startInspircd(options.stockFloodLimits === true, channels)
+    : startNgircd(options.stockFloodLimits === true, channels, options.port);
 }
 
 /** Collects a child's output, tagged, keeping the last few kilobytes for error messages. */
@@ -350,7 +376,11 @@ async function waitForRegistration(port: number, output: () => string, deadlineM
   throw new Error(`IRC test server did not take clients: ${lastError}\n${output()}`);
 }
 
-async function startNgircd(stockFloodLimits: boolean, fixedPort?: number): Promise<IrcTestServer> {
+async function startNgircd(
+  stockFloodLimits: boolean,
+  channels: readonly PersistentChannel[],
+  fixedPort?: number,
+): Promise<IrcTestServer> {
   const missing = ircPeersMissing();
   if (missing) throw new Error(missing);
   const withServices = !stockFloodLimits;
@@ -360,7 +390,7 @@ async function startNgircd(stockFloodLimits: boolean, fixedPort?: number): Promi
   mkdirSync(join(dir, "ngircd.d"));
   const [port, tlsPort] = [fixedPort ?? (await freePort()), await freePort()];
   writeCertificate(dir);
-  writeFileSync(join(dir, "ngircd.conf"), ngircdConfig(dir, port, tlsPort, stockFloodLimits));
+  writeFileSync(join(dir, "ngircd.conf"), ngircdConfig(dir, port, tlsPort, stockFloodLimits, channels));
   writeFileSync(join(dir, "atheme.conf"), athemeConfig(port, dataDir));
   // Both programs run as nobody when we are root: everything must be readable, the data folder theirs.
   chmodSync(dir, 0o755);
@@ -457,7 +487,12 @@ export const INSPIRCD_SERVER_NAME = "irc2.lumivo.test";
  * capabilities, multi-prefix and userhost-in-names NAMES, the ~ & % ranks beside @ and +, and a
  * connect class either relaxed for bursts or with the stock limits of Debian's configuration.
  */
-function inspircdConfig(dir: string, port: number, stockFloodLimits: boolean): string {
+function inspircdConfig(
+  dir: string,
+  port: number,
+  stockFloodLimits: boolean,
+  channels: readonly PersistentChannel[],
+): string {
   const limits = stockFloodLimits
     ? `threshold="10" pingfreq="120" hardsendq="262144" softsendq="8192" recvq="8192" localmax="1000" globalmax="1000"`
     : `threshold="1000" pingfreq="120" hardsendq="4194304" softsendq="65536" recvq="65536" localmax="1000" globalmax="1000" commandrate="1000000" fakelag="no"`;
@@ -493,15 +528,23 @@ function inspircdConfig(dir: string, port: number, stockFloodLimits: boolean): s
 <customprefix name="founder" letter="q" prefix="~" rank="50000" ranktoset="30000">
 <customprefix name="admin" letter="a" prefix="&amp;" rank="40000" ranktoset="30000">
 <customprefix name="halfop" letter="h" prefix="%" rank="20000" ranktoset="30000">
-`;
+${channels.length > 0 ? '<module name="permchannels">\n' : ""}${channels
+    .map(
+      (ch) =>
+        `<permchannels channel="${ch.name}" modes="Ptn${ch.modes ?? ""}${ch.key !== undefined ? `k ${ch.key}` : ""}">\n`,
+    )
+    .join("")}`;
 }
 
-async function startInspircd(stockFloodLimits: boolean): Promise<IrcTestServer> {
+async function startInspircd(
+  stockFloodLimits: boolean,
+  channels: readonly PersistentChannel[],
+): Promise<IrcTestServer> {
   const missing = inspircdMissing();
   if (missing) throw new Error(missing);
   const dir = mkdtempSync(join(tmpdir(), "lumivo-inspircd-"));
   const port = await freePort();
-  writeFileSync(join(dir, "inspircd.conf"), inspircdConfig(dir, port, stockFloodLimits));
+  writeFileSync(join(dir, "inspircd.conf"), inspircdConfig(dir, port, stockFloodLimits, channels));
   writeFileSync(join(dir, "motd.txt"), "Lumivo test server\n");
   // It refuses to run as root: then it runs as nobody, which must be able to read its files.
   chmodSync(dir, 0o755);
