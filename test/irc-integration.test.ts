@@ -502,9 +502,9 @@ describeWithIrcServers("channel members follow the server", (family) => {
     try {
       await refused.c.connectToLumivo({ nick, altNick: "", password: "", channels: [], autoConnect: false });
       await until("refused", () => refused.c.loginError !== null);
-      expect(refused.c.loginError).toMatch(
-        /^Bu rumuz sunucu tarafından kabul edilmedi: .+\. Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz\.$/u,
-      );
+      // An ASCII nick that is only too long: the server's reason alone, no word about letters.
+      expect(refused.c.loginError).toMatch(/^Bu rumuz sunucu tarafından kabul edilmedi: .+\.$/u);
+      expect(refused.c.loginError).not.toContain("Türkçe harf");
       await until("stopped", () => refused.c.connectionState === IrcConnectionState.disconnected);
       await sleep(5000);
       expect(refused.c.connectionState).toBe(IrcConnectionState.disconnected);
@@ -516,4 +516,55 @@ describeWithIrcServers("channel members follow the server", (family) => {
       refused.tp.cleanup();
     }
   }, 30_000);
+});
+
+describeWithIrcServers("channel keys and refused joins across a restart", (family) => {
+  let irc: IrcTestServer;
+  let app: App;
+
+  beforeAll(async () => {
+    irc = await startIrcServer({
+      family,
+      channels: [
+        { name: "#Kapali", key: "anahtar" },
+        { name: "#Davetli", modes: "i" },
+      ],
+    });
+    app = await startApp(irc);
+    watched = app;
+  }, 60_000);
+
+  afterAll(async () => {
+    watched = null;
+    app?.c.dispose();
+    app?.tp.cleanup();
+    await irc?.stop();
+  }, 30_000);
+
+  it("rejoins a keyed channel with its key and leaves a refused one alone until the user joins it", async () => {
+    const { c, sockets } = app;
+    const joinsOf = (channel: string) => sockets.written.filter((l) => l.startsWith(`JOIN ${channel}`));
+    const refusals = () => allTexts(c).filter((t) => t.startsWith("[473] #Davetli"));
+    await c.connectToLumivo({ nick: "Lumi", altNick: "", password: "", channels: [], autoConnect: false });
+    await until("connected", () => c.connectionState === IrcConnectionState.connected, 20_000);
+    await until("in #Sohbet", () => c.buffers.get("#sohbet")?.joined === true);
+    c.handleUserInput("/join #Kapali anahtar");
+    c.handleUserInput("/join #Davetli");
+    await until("in #Kapali", () => c.buffers.get("#kapali")?.joined === true);
+    await until("refused from #Davetli", () => refusals().length === 1);
+
+    await irc.halt();
+    await until("connection lost", () => c.connectionState !== IrcConnectionState.connected, 15_000);
+    await irc.resume();
+    await until("connected again", () => c.connectionState === IrcConnectionState.connected, 40_000);
+    await until("in #Kapali again", () => c.buffers.get("#kapali")?.joined === true, 20_000);
+    await until("in #Sohbet again", () => c.buffers.get("#sohbet")?.joined === true);
+    expect(joinsOf("#Kapali")).toEqual(["JOIN #Kapali anahtar", "JOIN #Kapali anahtar"]);
+    expect(joinsOf("#Davetli")).toEqual(["JOIN #Davetli"]);
+    expect(refusals()).toHaveLength(1);
+
+    c.handleUserInput("/join #Davetli");
+    await until("refused again", () => refusals().length === 2);
+    expect(joinsOf("#Davetli")).toHaveLength(2);
+  }, 120_000);
 });

@@ -87,6 +87,9 @@ export interface SettingsUpdate {
   nextMentionTextColorHex?: number | null;
 }
 
+/** Nicks made only of what every server takes: ASCII letters, digits and the special signs. */
+const IRC_NICK_CHARS = /^[A-Za-z0-9[\]\\`^{}|_-]*$/u;
+
 function isUp(state: IrcConnectionState): boolean {
   return state === IrcConnectionState.connected || state === IrcConnectionState.reconnecting;
 }
@@ -144,6 +147,21 @@ export class AppController extends ChangeNotifier {
   quarantined = false;
   nickNotRegistered = false;
   nickRetryCount = 0;
+  /** Nicks sent in this registration, lower-cased: no candidate goes out twice. */
+  nickCandidatesTried = new Set<string>();
+  /** The nick last sent in this registration, and when (epoch ms). */
+  lastNickSent = "";
+  lastNickSentAt = 0;
+  /**
+   * Channel keys the user gave or a channel showed, by lower-cased channel, sent again with the
+   * JOIN after a reconnect. Kept in memory for this run only: never in the preferences or a log.
+   */
+  readonly channelKeys = new Map<string, string>();
+  /** Lower-cased channels whose JOIN the server refused: not tried again until the user joins them. */
+  readonly refusedChannels = new Set<string>();
+  /** The user's ident and host as the server showed them (own JOIN, 396); empty until then. */
+  ownIdent = "";
+  ownHost = "";
   autoIdentifyAttempts = 0;
   lastAutoIdentifyAt: Date | null = null;
   lastPasswordPromptAt: Date | null = null;
@@ -387,6 +405,10 @@ export class AppController extends ChangeNotifier {
     this.autoIdentifyAttempts = 0;
     this.desiredChannels.clear();
     for (const ch of this.autoJoinChannels) this.desiredChannels.add(ch.startsWith("#") ? ch : `#${ch}`);
+    // Logging in asks for the channels anew; the host may be another one.
+    this.refusedChannels.clear();
+    this.ownIdent = "";
+    this.ownHost = "";
     await this._savePrefs();
     this._syncLogSettings();
     await this._native.requestPermissions();
@@ -422,11 +444,24 @@ export class AppController extends ChangeNotifier {
    * The server refused the nick during registration: reconnecting would only be refused again, so
    * the connection stops for good and the login screen tells why, the nick left in its field.
    */
-  async _endRefusedLogin(serverText: string): Promise<void> {
+  async _endRefusedLogin(serverText: string, nick = this.currentNick): Promise<void> {
     const reason = serverText.trim().replace(/\.+$/u, "");
-    const text =
-      `Bu rumuz sunucu tarafından kabul edilmedi: ${reason !== "" ? reason : "geçersiz rumuz"}. ` +
-      "Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz.";
+    // The hint about letters only helps when the nick has one a nick can't hold; a reserved or too
+    // long nick is refused for the server's own reason.
+    const hint = IRC_NICK_CHARS.test(nick)
+      ? ""
+      : " Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz.";
+    await this._endLogin(
+      `Bu rumuz sunucu tarafından kabul edilmedi: ${reason !== "" ? reason : "geçersiz rumuz"}.${hint}`,
+    );
+  }
+
+  /** Every nick tried in this registration is in use: more retries would only flood the server. */
+  _endNickTaken(nick: string): Promise<void> {
+    return this._endLogin(`Bu rumuz ve denenen yedekleri kullanımda: ${nick}. Başka bir rumuz deneyin.`);
+  }
+
+  private async _endLogin(text: string): Promise<void> {
     // Stopping first keeps the server's closing of the link from scheduling a reconnection.
     const stopping = this._irc.disconnect();
     this.loginError = text;
@@ -441,6 +476,7 @@ export class AppController extends ChangeNotifier {
     const nowUp = isUp(state);
     // Delayed NickServ, nick and join steps belong to the connection that armed them.
     if (state !== IrcConnectionState.connected) IrcEventHandler._cancelConnectionSteps(this);
+    if (state === IrcConnectionState.registering) this._startRegistration();
     if (state === IrcConnectionState.reconnecting || state === IrcConnectionState.disconnected) {
       this._forgetChannelMembership();
     }
@@ -460,6 +496,15 @@ export class AppController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A new socket registers with the connection's nick: the nick retries count from here. */
+  private _startRegistration(): void {
+    this.nickRetryCount = 0;
+    this.nickCandidatesTried.clear();
+    this.lastNickSent = this._irc.nick;
+    this.lastNickSentAt = Date.now();
+    this.nickCandidatesTried.add(lowerPlain(this._irc.nick));
+  }
+
   /** A lost connection takes the user out of every channel; the next one starts from the server's lists. */
   private _forgetChannelMembership(): void {
     for (const buffer of this.buffers.values()) {
@@ -475,9 +520,23 @@ export class AppController extends ChangeNotifier {
     for (const raw of names) {
       const name = raw.startsWith("#") ? raw : `#${raw}`;
       const low = lowerPlain(name);
-      if (low === "#karantina" || low === "#mirc") continue;
-      this._irc.sendRaw(`JOIN ${name}`);
+      if (low === "#karantina" || low === "#mirc" || this.refusedChannels.has(low)) continue;
+      this._irc.sendRaw(this._joinLine(name));
     }
+  }
+
+  /** "JOIN #channel", with the channel's key when one is known. */
+  _joinLine(channel: string): string {
+    const key = this.channelKeys.get(lowerPlain(channel));
+    return key === undefined ? `JOIN ${channel}` : `JOIN ${channel} ${key}`;
+  }
+
+  /** The user asks for a channel: wanted again even if it was refused, with the key given if any. */
+  _wantChannel(channel: string, key?: string): void {
+    const low = lowerPlain(channel);
+    this.refusedChannels.delete(low);
+    if (key !== undefined && key !== "") this.channelKeys.set(low, key);
+    this.desiredChannels.add(channel);
   }
 
   async _ensureBatteryExemptionOnce(): Promise<void> {

@@ -3,6 +3,7 @@ import { IrcBuffer, IrcBufferType, IrcConnectionState, IrcMessageKind, IrcUser }
 import { MslScriptFile } from "../models/msl-models";
 import { FakeSocketFactory, type FakeSocket } from "../platform/testing/fake-socket";
 import { EmojiShortcodes } from "../services/emoji-shortcodes";
+import { IrcClientService } from "../services/irc-client-service";
 import { AppController } from "./app-controller";
 import { makeTestPlatform, type TestPlatform } from "./app-controller.test-fixtures";
 import { maskServicesSecret } from "./irc-command-handler";
@@ -452,6 +453,89 @@ describe("with a connection", () => {
       expect(logged).toContain("IDENTIFY ****");
       expect(logged).not.toContain("gizli");
     });
+  });
+});
+
+describe("long text is split before the server's limit", () => {
+  beforeEach(async () => {
+    await build(true);
+  });
+
+  const words = (word: string, count: number) => Array<string>(count).fill(word).join(" ");
+  const bytesOf = (text: string) => new TextEncoder().encode(text).length;
+  interface Case {
+    name: string;
+    typed: string;
+    codePage?: boolean;
+    /** What the server showed of the user's own address before the text was typed. */
+    ownJoin?: string;
+    parts: number;
+    /** How the parts join back into the text: at the spaces cut out, or directly. */
+    joiner: string;
+  }
+  const cases: Case[] = [
+    { name: "ASCII words", typed: words("kelime", 100), parts: 2, joiner: " " },
+    {
+      name: "ASCII words, the host known from the own JOIN",
+      typed: words("kelime", 100),
+      ownJoin: ":ali!~LumiAPK@h.example JOIN #a",
+      parts: 2,
+      joiner: " ",
+    },
+    { name: "Turkish letters in UTF-8", typed: words("çağrı şöyle", 60), parts: 3, joiner: " " },
+    {
+      name: "Turkish letters in Windows-1254",
+      typed: words("çağrı şöyle", 60),
+      codePage: true,
+      parts: 2,
+      joiner: " ",
+    },
+    { name: "one 600-byte word", typed: "x".repeat(600), parts: 2, joiner: "" },
+    { name: "one word of two-byte letters", typed: "ş".repeat(300), parts: 2, joiner: "" },
+    { name: "/me", typed: `/me ${words("dans ediyor", 60)}`, parts: 2, joiner: " " },
+  ];
+
+  it.each(cases)("$name", async ({ typed, codePage, ownJoin, parts, joiner }) => {
+    c._irc.useTurkishCp1254 = codePage === true;
+    if (ownJoin !== undefined) socket?.receive(`${ownJoin}\r\n`);
+    c.activeBufferKey = "#a";
+    socket?.clearWritten();
+    const action = typed.startsWith("/me ");
+    const text = action ? typed.slice(4) : typed;
+    c.handleUserInput(typed);
+    const wire = socket?.written ?? [];
+    // The most the server puts in front when it relays the line to the others.
+    const relayed = bytesOf(`:ali!~LumiAPK@${ownJoin !== undefined ? "h.example" : "h".repeat(63)} `);
+    const head = action ? "PRIVMSG #a :\x01ACTION " : "PRIVMSG #a :";
+    const tail = action ? "\x01\r\n" : "\r\n";
+    const sent = wire.map((bytes) => {
+      expect(relayed + bytes.length).toBeLessThanOrEqual(512);
+      const line = IrcClientService._decodeIrcBytes(bytes);
+      expect(line.startsWith(head) && line.endsWith(tail)).toBe(true);
+      return line.slice(head.length, -tail.length);
+    });
+    expect(sent).toHaveLength(parts);
+    expect(sent.join(joiner)).toBe(text);
+    // Each cut is the last one that fits: one more word (or letter) would pass the limit.
+    const lineBytes = (part: string) => c._irc.wireLength(`${head}${part}${tail.slice(0, -2)}`);
+    for (let i = 0; i + 1 < sent.length; i++) {
+      const more = joiner === " " ? `${sent[i]} ${sent[i + 1].split(" ")[0]}` : sent[i] + [...sent[i + 1]][0];
+      expect(relayed + lineBytes(more)).toBeGreaterThan(512);
+    }
+    const echoed = win("#a").messages.slice(-parts);
+    expect(echoed.map((m) => [m.text, m.kind, m.isOwn])).toEqual(
+      sent.map((part) => [part, action ? IrcMessageKind.action : IrcMessageKind.normal, true]),
+    );
+    const logged = await c._logs.readRecentLines("#a");
+    expect(logged.slice(-parts).map((l) => l.slice(l.indexOf("> ") + 2))).toEqual(sent);
+  });
+
+  it("keeps the colour on every part, and a raw line goes out whole", () => {
+    c.defaultColorCode = "\x0304";
+    const sent = type("#a", "y".repeat(600));
+    expect(sent).toHaveLength(2);
+    expect(sent.every((l) => l.startsWith("PRIVMSG #a :\x0304y"))).toBe(true);
+    expect(type("#a", `/quote PRIVMSG #a :${"z".repeat(600)}`)).toEqual([`PRIVMSG #a :${"z".repeat(600)}`]);
   });
 });
 

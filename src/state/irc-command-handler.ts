@@ -4,6 +4,7 @@
 import { IrcBuffer, IrcBufferType, IrcMessage, IrcMessageKind } from "../models/irc-models";
 import { flattenLineBreaks, lowerPlain } from "../models/text-utils";
 import { EmojiShortcodes } from "../services/emoji-shortcodes";
+import { IRC_LINE_LIMIT, splitToFit } from "../services/line-splitter";
 import type { AppController } from "./app-controller";
 
 export interface UserInputOptions {
@@ -50,6 +51,10 @@ function namedChannel(call: CommandCall): { channel: string; named: boolean } {
 function rest(args: readonly string[]): string {
   return args.slice(1).join(" ");
 }
+
+/** The longest host a server shows, assumed until it showed the user's own. */
+const ASSUMED_HOST_BYTES = 63;
+const utf8 = new TextEncoder();
 
 const SECRET_MASK = "****";
 const LEADING_CODES_RE = /^(?:\x03(?:\d{1,2}(?:,\d{1,2})?)?|[\x02\x1D\x1F\x16\x0F\x1E\x11]|\s)*/u;
@@ -133,26 +138,41 @@ export class IrcCommandHandler {
     // "Invalid command", so lines to NickServ, ChanServ and the other services go uncoloured.
     const isChannel = target.startsWith("#") || target.startsWith("&");
     const colorable = !text.startsWith("[LV_") && (isChannel || !key.endsWith("serv"));
-    const colored = c.defaultColorCode !== "" && colorable ? c.defaultColorCode + text : text;
-    const written = c._irc.sendRaw(`PRIVMSG ${target} :${EmojiShortcodes.toShortcodes(colored)}`);
+    const color = c.defaultColorCode !== "" && colorable ? c.defaultColorCode : "";
+    const lineOf = (part: string) => `PRIVMSG ${target} :${EmojiShortcodes.toShortcodes(color + part)}`;
     const buffer = isChannel ? c._ensureChannelBuffer(target) : IrcCommandHandler._privateWindow(c, target);
-    if (!written) {
-      IrcCommandHandler._notSent(c, buffer);
-      return;
+    // Each part keeps the colour, and its echo shows it as it went out.
+    for (const part of IrcCommandHandler._splitForRelay(c, text, lineOf)) {
+      if (!c._irc.sendRaw(lineOf(part))) {
+        IrcCommandHandler._notSent(c, buffer);
+        return;
+      }
+      c._appendMessage(
+        buffer,
+        new IrcMessage({
+          id: c._nextId(),
+          time: new Date(),
+          nick: c.currentNick,
+          prefix: isChannel ? IrcCommandHandler._ownPrefix(c, buffer) : "",
+          text: maskServicesSecret(target, color + part),
+          kind: IrcMessageKind.normal,
+          highlight: false,
+          isOwn: true,
+        }),
+      );
     }
-    c._appendMessage(
-      buffer,
-      new IrcMessage({
-        id: c._nextId(),
-        time: new Date(),
-        nick: c.currentNick,
-        prefix: isChannel ? IrcCommandHandler._ownPrefix(c, buffer) : "",
-        text: maskServicesSecret(target, colored),
-        kind: IrcMessageKind.normal,
-        highlight: false,
-        isOwn: true,
-      }),
-    );
+  }
+
+  /**
+   * The text in parts whose lines, as the server relays them with ":nick!ident@host " in front,
+   * stay within its limit; `lineOf` makes the line sent for a part.
+   */
+  static _splitForRelay(c: AppController, text: string, lineOf: (part: string) => string): string[] {
+    const ident = c.ownIdent !== "" ? c.ownIdent : `~${c._irc.ident}`;
+    const hostBytes = c.ownHost !== "" ? utf8.encode(c.ownHost).length : ASSUMED_HOST_BYTES;
+    const prefixBytes = utf8.encode(`:${c.currentNick}!${ident}@ `).length + hostBytes;
+    const room = IRC_LINE_LIMIT - prefixBytes;
+    return splitToFit(text, (part) => c._irc.wireLength(lineOf(part)) <= room);
   }
 
   // ---- helpers ----
@@ -201,7 +221,7 @@ export class IrcCommandHandler {
     IrcCommandHandler._needsArgs(call, 1, () => {
       const [first, key] = call.args;
       const channel = isChannelName(first) ? first : `#${first}`;
-      call.c.desiredChannels.add(channel);
+      call.c._wantChannel(channel, key);
       IrcCommandHandler._send(call, key === undefined ? `JOIN ${channel}` : `JOIN ${channel} ${key}`);
     });
   }
@@ -264,35 +284,41 @@ export class IrcCommandHandler {
   private static _me(call: CommandCall): void {
     const { c, target, argText } = call;
     if (argText === "" || lowerPlain(target) === STATUS_KEY) return;
-    const written = IrcCommandHandler._send(call, `PRIVMSG ${target} :\x01ACTION ${argText}\x01`);
-    const buffer = c.buffers.get(lowerPlain(target));
-    if (!buffer) return;
-    if (!written) {
-      IrcCommandHandler._notSent(c, buffer);
-      return;
+    const lineOf = (part: string) => `PRIVMSG ${target} :\x01ACTION ${part}\x01`;
+    for (const part of IrcCommandHandler._splitForRelay(c, argText, lineOf)) {
+      const written = IrcCommandHandler._send(call, lineOf(part));
+      const buffer = c.buffers.get(lowerPlain(target));
+      if (!buffer) continue;
+      if (!written) {
+        IrcCommandHandler._notSent(c, buffer);
+        return;
+      }
+      c._appendMessage(
+        buffer,
+        new IrcMessage({
+          id: c._nextId(),
+          time: new Date(),
+          nick: c.currentNick,
+          prefix: IrcCommandHandler._ownPrefix(c, buffer),
+          text: part,
+          kind: IrcMessageKind.action,
+          isOwn: true,
+        }),
+      );
     }
-    c._appendMessage(
-      buffer,
-      new IrcMessage({
-        id: c._nextId(),
-        time: new Date(),
-        nick: c.currentNick,
-        prefix: IrcCommandHandler._ownPrefix(c, buffer),
-        text: argText,
-        kind: IrcMessageKind.action,
-        isOwn: true,
-      }),
-    );
   }
 
   private static _notice(call: CommandCall): void {
     IrcCommandHandler._needsArgs(call, 2, () => {
       const [to] = call.args;
-      const text = rest(call.args);
-      const written = IrcCommandHandler._send(call, `NOTICE ${to} :${text}`);
-      if (written)
-        IrcCommandHandler._local(call.c, `->${to}- ${maskServicesSecret(to, text)}`, IrcMessageKind.notice);
-      else IrcCommandHandler._local(call.c, NOT_SENT, IrcMessageKind.error);
+      const lineOf = (part: string) => `NOTICE ${to} :${part}`;
+      for (const part of IrcCommandHandler._splitForRelay(call.c, rest(call.args), lineOf)) {
+        if (!IrcCommandHandler._send(call, lineOf(part))) {
+          IrcCommandHandler._local(call.c, NOT_SENT, IrcMessageKind.error);
+          return;
+        }
+        IrcCommandHandler._local(call.c, `->${to}- ${maskServicesSecret(to, part)}`, IrcMessageKind.notice);
+      }
     });
   }
 

@@ -682,28 +682,158 @@ describe("nick in use (433)", () => {
   });
 });
 
-describe("a nick the server refuses", () => {
+describe("channel keys and refused joins after a reconnect", () => {
   it.each([
-    [":irc.test 432 * Çağrı :Erroneous Nickname", "Erroneous Nickname"],
-    [":irc.test 432 * AyşeNur :Erroneous nickname.", "Erroneous nickname"],
-    [":irc.test 431 * :No nickname given", "No nickname given"],
+    ["a key the channel showed (324)", [":irc.test 324 ali #Kapali +lkn 20 gizli"], ["JOIN #Kapali gizli"]],
+    ["a key set by MODE", [":op!o@h MODE #Kapali +k gizli"], ["JOIN #Kapali gizli"]],
     [
+      "a key removed by MODE",
+      [":op!o@h MODE #Kapali +k gizli", ":op!o@h MODE #Kapali -k gizli"],
+      ["JOIN #Kapali"],
+    ],
+    [
+      "a JOIN refused for its key",
+      [
+        ":op!o@h MODE #Kapali +k gizli",
+        ":ali!u@h PART #Kapali",
+        ":irc.test 475 ali #Kapali :Cannot join channel (+k)",
+      ],
+      [],
+    ],
+  ])("%s", async (_name, lines, rejoins) => {
+    await start();
+    server(":ali!u@h JOIN #Kapali", ...lines);
+    expect(await c._logs.readRecentLines("#Kapali")).not.toEqual(
+      expect.arrayContaining([expect.stringContaining("gizli")]),
+    );
+    socket.end();
+    await vi.advanceTimersByTimeAsync(2000);
+    const next = sockets.last;
+    if (!next || next === socket) throw new Error("no reconnection");
+    socket = next;
+    server(":irc.test 001 ali :Tekrar hoş geldiniz");
+    socket.clearWritten();
+    vi.advanceTimersByTime(1800);
+    expect(sent().filter((l) => l.startsWith("JOIN #Kapali"))).toEqual(rejoins);
+    expect(sent()).toContain("JOIN #Sohbet");
+  });
+
+  it("shows the key set by MODE in the window but never writes it to the log", async () => {
+    await start();
+    server(":ali!u@h JOIN #Kapali", ":op!o@h MODE #Kapali +lk 20 gizli");
+    expect(lastLine("#Kapali").text).toBe("op mod uyguladı: +lk 20 gizli");
+    expect((await c._logs.readRecentLines("#Kapali")).at(-1)).toMatch(
+      /<op> op mod uyguladı: \+lk 20 \*\*\*\*$/u,
+    );
+  });
+});
+
+describe("nick in use on a server that cuts nicks to 15 letters", () => {
+  const PREFERRED = "Abcdefghijklmno";
+
+  /**
+   * Plays the server: each NICK is cut to 15 letters and answered with 433 when `taken` says the
+   * cut nick is in use, else with the welcome. Runs for `ms` of fake time; returns every NICK sent,
+   * with the time it went out.
+   */
+  function cuttingServer(taken: (nick: string) => boolean, ms: number): { nick: string; at: number }[] {
+    const nicks: { nick: string; at: number }[] = [];
+    const sentAt: number[] = [];
+    const write = socket.write.bind(socket);
+    socket.write = (bytes) => {
+      if (new TextDecoder().decode(bytes).startsWith("NICK ")) sentAt.push(Date.now());
+      write(bytes);
+    };
+    const answer = (nick: string) => {
+      const cut = nick.slice(0, 15);
+      server(
+        taken(cut)
+          ? `:irc.test 433 * ${cut} :Nickname is already in use`
+          : `:irc.test 001 ${cut} :Hoş geldiniz`,
+      );
+    };
+    answer(PREFERRED);
+    for (let left = ms; left > 0; left -= 100) {
+      const lines = sent().filter((l) => l.startsWith("NICK "));
+      socket.clearWritten();
+      for (const line of lines) {
+        nicks.push({ nick: line.slice(5), at: sentAt[nicks.length] });
+        answer(line.slice(5));
+      }
+      vi.advanceTimersByTime(100);
+    }
+    return nicks;
+  }
+
+  it("tries at most 5 distinct candidates, the later ones fitted and spaced, then ends the login", async () => {
+    await start({ nick: PREFERRED, registering: true });
+    const nicks = cuttingServer(() => true, 20_000);
+    // The alternative nick is cut back to the nick in use: that shows the server's limit.
+    expect(nicks.map((n) => n.nick.length)).toEqual([16, 15, 15, 15, 15]);
+    expect(nicks[0].nick).toBe(`${PREFERRED}_`);
+    for (const { nick } of nicks.slice(1)) expect(nick).toMatch(/^Abcdefghijk_[1-9]\d\d$/u);
+    const seen = [PREFERRED, ...nicks.map((n) => n.nick.slice(0, 15))].map((n) => n.toLowerCase());
+    expect(new Set(seen).size).toBe(seen.length - 1);
+    expect(nicks[3].at - nicks[2].at).toBeGreaterThanOrEqual(2000);
+    expect(nicks[4].at - nicks[3].at).toBeGreaterThanOrEqual(2000);
+    expect(c.loginError).toBe(
+      `Bu rumuz ve denenen yedekleri kullanımda: ${PREFERRED}. Başka bir rumuz deneyin.`,
+    );
+    expect(c.nick).toBe(PREFERRED);
+    socket.end();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(c.connectionState).toBe(IrcConnectionState.disconnected);
+    expect(sockets.sockets).toHaveLength(1);
+  });
+
+  it("logs in with the first fitted candidate that is free", async () => {
+    await start({ nick: PREFERRED, registering: true });
+    const nicks = cuttingServer((n) => n.toLowerCase() === PREFERRED.toLowerCase(), 5000);
+    expect(nicks).toHaveLength(2);
+    expect(c.connectionState).toBe(IrcConnectionState.connected);
+    expect(c.currentNick).toBe(nicks[1].nick);
+    expect(c.currentNick).toMatch(/^Abcdefghijk_[1-9]\d\d$/u);
+  });
+
+  it("asks for the preferred nick again only when the server's NICKLEN keeps it whole", async () => {
+    for (const [isupport, recoveries] of [
+      [":irc.test 005 ali NICKLEN=15 :are supported by this server", 0],
+      [":irc.test 005 ali NICKLEN=16 :are supported by this server", 2],
+    ] as const) {
+      await start({ nick: `${PREFERRED}p`, registering: true });
+      server(`:irc.test 001 ${PREFERRED} :Hoş geldiniz`, isupport);
+      advanceLive(100_000);
+      expect(sent().filter((l) => l.startsWith("NICK "))).toHaveLength(recoveries);
+      c.dispose();
+      tp.cleanup();
+    }
+  });
+});
+
+describe("a nick the server refuses", () => {
+  const HINT = " Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz.";
+  it.each([
+    ["Çağrı", ":irc.test 432 * Çağrı :Erroneous Nickname", "Erroneous Nickname", HINT],
+    ["Çağrı", ":irc.test 432 * AyşeNur :Erroneous nickname.", "Erroneous nickname", HINT],
+    ["Çağrı", ":irc.test 431 * :No nickname given", "No nickname given", HINT],
+    [
+      "Çağrı",
       ":irc.test FAIL NICK INVALID_UTF8 Çağrı :Nickname rejected for containing invalid UTF-8",
       "Nickname rejected for containing invalid UTF-8",
+      HINT,
     ],
-  ])("%j before the welcome ends the login without reconnecting", async (refusal, reason) => {
-    await start({ nick: "Çağrı", registering: true });
+    ["NickServ", ":irc.test 432 * NickServ :Erroneous Nickname", "Erroneous Nickname", ""],
+    ["a[b]c`d^e{f}g|h_i-j\\k", ":irc.test 432 * a[b]c`d^e{f} :Nickname too long", "Nickname too long", ""],
+  ])("%s: %j before the welcome ends the login without reconnecting", async (nick, refusal, reason, hint) => {
+    await start({ nick, registering: true });
     server(refusal);
     expect(sent()).toEqual(["QUIT :Lumivo IRC Pro"]);
     socket.end();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(c.connectionState).toBe(IrcConnectionState.disconnected);
     expect(sockets.sockets).toHaveLength(1);
-    expect(c.loginError).toBe(
-      `Bu rumuz sunucu tarafından kabul edilmedi: ${reason}. ` +
-        "Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz.",
-    );
-    expect(c.nick).toBe("Çağrı");
+    expect(c.loginError).toBe(`Bu rumuz sunucu tarafından kabul edilmedi: ${reason}.${hint}`);
+    expect(c.nick).toBe(nick);
     await c.connectToLumivo({ nick: "Cagri", altNick: "", password: "", channels: [], autoConnect: false });
     expect(c.loginError).toBeNull();
   });

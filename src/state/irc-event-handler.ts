@@ -25,6 +25,7 @@ interface Route {
 }
 
 const STATUS = "status";
+const SECRET_MASK = "****";
 const QUARANTINE_KEYS = new Set(["#karantina", "#mirc"]);
 const RANK_MODES: Readonly<Record<string, string>> = { q: "~", a: "&", o: "@", h: "%", v: "+" };
 const NAMES_PREFIXES = "~&@%+";
@@ -45,6 +46,13 @@ const STORY_REFRESH_GAP_MS = 10_000;
 const FLOOD_WINDOW_SECONDS = 6;
 const FLOOD_LIMIT = 5;
 const NOTIFICATION_ID_MASK = 0x7ffffff;
+/** Nicks tried after the first one in one registration, and from which one on they wait. */
+const MAX_NICK_CANDIDATES = 5;
+const NICK_CANDIDATES_AT_ONCE = 3;
+const NICK_CANDIDATE_GAP_MS = 2000;
+/** The server's refusals of a JOIN: full, invite only, banned, wrong key, bad name, registered only… */
+const JOIN_REFUSALS = new Set(["405", "471", "473", "474", "475", "476", "477", "489", "520"]);
+const BAD_KEY = "475";
 
 const RELEASE_PHRASES = [
   "karantina kaldırıldı",
@@ -102,6 +110,14 @@ function isTrustedNoticeSender(line: ParsedIrcLine): boolean {
   return lowerPlain(line.nick).endsWith("serv");
 }
 
+/** The base cut so that it and the suffix fit the server's nick length, when that is known. */
+function fitNick(base: string, suffix: string, limit: number | null): string {
+  if (limit === null) return base + suffix;
+  const room = Math.max(1, limit - suffix.length);
+  const letters = Array.from(base);
+  return (letters.length > room ? letters.slice(0, room).join("") : base) + suffix;
+}
+
 // ---- delayed steps: each belongs to the connection that armed it ----
 
 const connectionSteps = new WeakMap<AppController, Set<Timer>>();
@@ -141,6 +157,7 @@ export class IrcEventHandler {
       [["001"], 0, H._handleWelcome],
       [["433"], 0, H._handleNickInUse],
       [["431", "432"], 0, H._handleNickRefused],
+      [["396"], 0, H._handleDisplayedHost],
       [["FAIL", "WARN", "NOTE"], 2, H._handleStandardReply],
       [["PRIVMSG"], 0, H._handlePrivMsg],
       [["NOTICE"], 0, H._handleNotice],
@@ -186,7 +203,8 @@ export class IrcEventHandler {
       if (line.params.length >= route.minParams) route.run(c, line);
       return;
     }
-    if (/^[45]\d\d$/u.test(line.command)) IrcEventHandler._handleErrorNumeric(c, line);
+    if (JOIN_REFUSALS.has(line.command)) IrcEventHandler._handleJoinRefused(c, line);
+    else if (/^[45]\d\d$/u.test(line.command)) IrcEventHandler._handleErrorNumeric(c, line);
   }
 
   /** The connection that armed the delayed steps has ended: none of them may fire into the next one. */
@@ -245,6 +263,15 @@ export class IrcEventHandler {
     return c.nick !== "" && lowerPlain(c.nick) !== lowerPlain(c.currentNick);
   }
 
+  /**
+   * The preferred nick is worth asking for again: it differs from the one in use and the server
+   * keeps nicks that long (it would cut a longer one, to the nick in use or to another).
+   */
+  private static _mayRecoverNick(c: AppController): boolean {
+    const limit = c._irc.nickLength;
+    return IrcEventHandler._nickDiffers(c) && (limit === null || c.nick.length <= limit);
+  }
+
   private static _send(c: AppController, raw: string): void {
     c._irc.sendRaw(raw);
   }
@@ -291,7 +318,7 @@ export class IrcEventHandler {
     H._send(c, `PRIVMSG NickServ :GHOST ${c.nick} ${password}`);
     later(c, nickAfterMs, () => {
       if (!H._isConnected(c)) return;
-      if (H._nickDiffers(c)) H._send(c, `NICK ${c.nick}`);
+      if (H._mayRecoverNick(c)) H._send(c, `NICK ${c.nick}`);
       later(c, identifyAfterMs, () => {
         if (!H._isConnected(c)) return;
         H._send(c, `PRIVMSG NickServ :IDENTIFY ${password}`);
@@ -325,7 +352,7 @@ export class IrcEventHandler {
       } else {
         for (const ms of [45_000, 95_000]) {
           later(c, ms, () => {
-            if (H._isConnected(c) && H._nickDiffers(c)) H._send(c, `NICK ${c.nick}`);
+            if (H._isConnected(c) && H._mayRecoverNick(c)) H._send(c, `NICK ${c.nick}`);
           });
         }
       }
@@ -351,23 +378,68 @@ export class IrcEventHandler {
     } else if (H._isConnected(c)) {
       H._status(c, `Rumuz kullanımda (${text}).`, IrcMessageKind.error);
     } else {
-      const firstRetry = c.nickRetryCount === 0;
-      c.nickRetryCount += 1;
-      const base = c.nick !== "" ? c.nick : c.currentNick;
-      const alt = c._irc.altNick;
-      const candidate =
-        firstRetry && alt !== "" && alt !== base ? alt : `${base}_${100 + (Date.now() % 900)}`;
-      c.currentNick = candidate;
-      H._send(c, `NICK ${candidate}`);
-      H._status(c, `Rumuz kullanımda, "${candidate}" deneniyor...`, IrcMessageKind.error);
+      H._retryNick(c, line);
     }
     c.notifyListeners();
+  }
+
+  /**
+   * During registration: another candidate, never one already sent, fitted to the server's nick
+   * length; the fourth and fifth wait 2 s after the one before; then the login ends.
+   */
+  private static _retryNick(c: AppController, line: ParsedIrcLine): void {
+    const H = IrcEventHandler;
+    const sent = c.lastNickSent;
+    const named = line.params.length >= 3 ? param(line, 2) : sent;
+    // A server that cuts nicks answers with the cut one: that is as long as it keeps them.
+    if (named.length < sent.length && lowerPlain(sent).startsWith(lowerPlain(named))) {
+      c._irc.noteNickLength(named.length);
+    }
+    c.nickCandidatesTried.add(lowerPlain(named));
+    const base = c.nick !== "" ? c.nick : c.currentNick;
+    if (c.nickRetryCount >= MAX_NICK_CANDIDATES) {
+      void c._endNickTaken(base);
+      return;
+    }
+    const candidate = H._nickCandidate(c, base, c.nickRetryCount === 0);
+    c.nickRetryCount += 1;
+    const wait =
+      c.nickRetryCount > NICK_CANDIDATES_AT_ONCE
+        ? Math.max(0, c.lastNickSentAt + NICK_CANDIDATE_GAP_MS - Date.now())
+        : 0;
+    if (wait === 0) H._sendNickCandidate(c, candidate);
+    else later(c, wait, () => H._sendNickCandidate(c, candidate));
+  }
+
+  private static _sendNickCandidate(c: AppController, candidate: string): void {
+    if (c.connectionState !== IrcConnectionState.registering) return;
+    c.currentNick = candidate;
+    c.lastNickSent = candidate;
+    c.lastNickSentAt = Date.now();
+    c.nickCandidatesTried.add(lowerPlain(candidate));
+    IrcEventHandler._send(c, `NICK ${candidate}`);
+    IrcEventHandler._status(c, `Rumuz kullanımda, "${candidate}" deneniyor...`, IrcMessageKind.error);
+    c.notifyListeners();
+  }
+
+  /** The first retry takes the alternative nick; the others the base, "_" and a number, all fitted. */
+  private static _nickCandidate(c: AppController, base: string, firstRetry: boolean): string {
+    const limit = c._irc.nickLength;
+    const fresh = (nick: string): boolean => nick !== "" && !c.nickCandidatesTried.has(lowerPlain(nick));
+    const alt = fitNick(c._irc.altNick, "", limit);
+    if (firstRetry && lowerPlain(alt) !== lowerPlain(base) && fresh(alt)) return alt;
+    const start = Date.now() % 900;
+    for (let i = 0; i < 900; i++) {
+      const candidate = fitNick(base, `_${100 + ((start + i) % 900)}`, limit);
+      if (fresh(candidate)) return candidate;
+    }
+    return fitNick(base, `_${Date.now() % 100_000}`, limit);
   }
 
   /** The server refuses the nick itself: before the welcome no retry can help, so the login ends. */
   static _handleNickRefused(c: AppController, line: ParsedIrcLine): void {
     if (IrcEventHandler._isConnected(c)) IrcEventHandler._handleErrorNumeric(c, line);
-    else void c._endRefusedLogin(line.trailing);
+    else void c._endRefusedLogin(line.trailing, line.params.length >= 3 ? param(line, 2) : c.currentNick);
   }
 
   /**
@@ -399,7 +471,11 @@ export class IrcEventHandler {
     const buffer = c._ensureChannelBuffer(channel);
     const sender = line.nick;
     const key = lowerPlain(channel);
-    if (H._isMe(c, sender)) H._ownJoin(c, buffer, channel, key);
+    if (H._isMe(c, sender)) {
+      if (line.ident !== "") c.ownIdent = line.ident;
+      if (line.host !== "") c.ownHost = line.host;
+      H._ownJoin(c, buffer, channel, key);
+    }
     buffer.users.set(lowerPlain(sender), new IrcUser(sender));
     if (H._isMe(c, sender) || c.showJoinPart) {
       const host = line.host !== "" ? ` (${line.ident}@${line.host})` : "";
@@ -464,7 +540,7 @@ export class IrcEventHandler {
     const sender = line.nick;
     if (H._isMe(c, sender)) {
       buffer.clearMembers();
-      if (c.hopChannels.has(key)) H._send(c, `JOIN ${channel}`);
+      if (c.hopChannels.has(key)) H._send(c, c._joinLine(channel));
       else buffer.joined = false;
     } else {
       buffer.users.delete(lowerPlain(sender));
@@ -592,6 +668,7 @@ export class IrcEventHandler {
     const info = buffer.centralInfo;
     let adding = true;
     let argIndex = 0;
+    const keyIndexes: number[] = [];
     for (const letter of modes) {
       if (letter === "+" || letter === "-") {
         adding = letter === "+";
@@ -608,7 +685,14 @@ export class IrcEventHandler {
         } else {
           user.prefixes = user.prefixes.split(rank).join("");
         }
-      } else if ("beIk".includes(letter) || (letter === "l" && adding)) {
+      } else if (letter === "k") {
+        // Some servers take the key off without naming it.
+        if (!adding) c.channelKeys.delete(buffer.key);
+        if (argIndex >= args.length) continue;
+        if (adding) c.channelKeys.set(buffer.key, args[argIndex]);
+        keyIndexes.push(argIndex);
+        argIndex += 1;
+      } else if ("beI".includes(letter) || (letter === "l" && adding)) {
         if (argIndex < args.length) argIndex += 1;
       } else if (adding) {
         if (!info.modes.includes(letter)) info.modes += letter;
@@ -617,8 +701,20 @@ export class IrcEventHandler {
       }
     }
     const setter = line.nick;
-    const text = `${setter} mod uyguladı: ${modes} ${args.join(" ")}`.trim();
-    IrcEventHandler._line(c, buffer, text, IrcMessageKind.mode, setter);
+    const shown = (list: readonly string[]) => `${setter} mod uyguladı: ${modes} ${list.join(" ")}`.trim();
+    // Members see the key in the window, as the server showed it to them; the log never holds it.
+    const logged = args.map((a, i) => (keyIndexes.includes(i) ? SECRET_MASK : a));
+    c._appendMessage(
+      buffer,
+      new IrcMessage({
+        id: c._nextId(),
+        time: new Date(),
+        nick: setter,
+        text: shown(args),
+        kind: IrcMessageKind.mode,
+      }),
+      { plainText: IrcParser.stripMircCodes(shown(logged)) },
+    );
   }
 
   static _handleNamesReply(c: AppController, line: ParsedIrcLine): void {
@@ -684,8 +780,34 @@ export class IrcEventHandler {
   private static _handleChannelModeIs(c: AppController, line: ParsedIrcLine): void {
     const buffer = IrcEventHandler._openWindow(c, param(line, 2));
     if (!buffer) return;
-    buffer.centralInfo.modes = param(line, 3).replace("+", "");
+    const modes = param(line, 3).replace("+", "");
+    buffer.centralInfo.modes = modes;
+    // The arguments follow in the order of the letters that take one here: the key and the limit.
+    const withArgument = [...modes].filter((letter) => letter === "k" || letter === "l");
+    const keyAt = withArgument.indexOf("k");
+    const channelKey = keyAt >= 0 ? (line.params[3 + keyAt] ?? "") : "";
+    // Servers show "*" to those who may not see the key.
+    if (channelKey !== "" && channelKey !== "*") c.channelKeys.set(buffer.key, channelKey);
     c.notifyListeners();
+  }
+
+  /** 396: the host the server now shows for the user (a cloak), which its relays carry. */
+  private static _handleDisplayedHost(c: AppController, line: ParsedIrcLine): void {
+    if (line.params.length >= 3) c.ownHost = param(line, 2);
+  }
+
+  /**
+   * The server would not let the user in: shown as any error, and the channel leaves the rejoin
+   * list, so a reconnect doesn't ask again to be refused again; the user's own /join asks anew.
+   */
+  private static _handleJoinRefused(c: AppController, line: ParsedIrcLine): void {
+    IrcEventHandler._handleErrorNumeric(c, line);
+    const channel = param(line, 2);
+    if (!isChannelName(channel)) return;
+    const key = lowerPlain(channel);
+    for (const ch of [...c.desiredChannels]) if (lowerPlain(ch) === key) c.desiredChannels.delete(ch);
+    c.refusedChannels.add(key);
+    if (line.command === BAD_KEY) c.channelKeys.delete(key);
   }
 
   private static _handleBanListEntry(c: AppController, line: ParsedIrcLine): void {
