@@ -16,9 +16,10 @@ describeInBrowser("a refused nick on the login screen", () => {
     await page.getByRole("button", { name: "Sohbete Bağlan" }).click();
     const alert = page.getByRole("alert");
     await alert.waitFor({ timeout: STEP_MS });
-    expect(await alert.textContent()).toMatch(
-      /^Bu rumuz sunucu tarafından kabul edilmedi: .+\. Rumuzda Türkçe harf, boşluk veya özel karakter kullanılamaz\.$/u,
-    );
+    // Only too long, no letter a nick can't hold: the server's reason alone.
+    const shown = await alert.textContent();
+    expect(shown).toMatch(/^Bu rumuz sunucu tarafından kabul edilmedi: .+\.$/u);
+    expect(shown).not.toContain("Türkçe harf");
     await app.shot("refused");
     expect(await page.getByLabel("Nick (Rumuz)").inputValue()).toBe(nick);
     // No reconnection: the screen stays as it is, the button ready.
