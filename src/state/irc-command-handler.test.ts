@@ -530,6 +530,19 @@ describe("long text is split before the server's limit", () => {
     expect(logged.slice(-parts).map((l) => l.slice(l.indexOf("> ") + 2))).toEqual(sent);
   });
 
+  it.each([
+    ["/msg bob", "PRIVMSG bob :", 2],
+    ["/notice bob", "NOTICE bob :", 2],
+    ["/amsg", "PRIVMSG #", 4],
+  ])("%s splits the same way", (command, head, lines) => {
+    const sent = type("#a", `${command} ${"w".repeat(600)}`);
+    expect(sent).toHaveLength(lines);
+    for (const line of sent) {
+      expect(line.startsWith(head)).toBe(true);
+      expect(bytesOf(`:ali!~LumiAPK@${"h".repeat(63)} ${line}\r\n`)).toBeLessThanOrEqual(512);
+    }
+  });
+
   it("keeps the colour on every part, and a raw line goes out whole", () => {
     c.defaultColorCode = "\x0304";
     const sent = type("#a", "y".repeat(600));
