@@ -3,7 +3,7 @@ import { execFile, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
+import { networkInterfaces, tmpdir } from "node:os";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -15,6 +15,15 @@ import type { RawSocket } from "../src/platform/types";
 import { fetchWithSession, openHostSession, webSocketWith } from "../test/support/host-session";
 import { parseHostSettings, SettingsError } from "./host-settings";
 import { startHost, type RunningHost } from "./host-server";
+import { isOwnListeningAddress } from "./socket-tunnel";
+
+/** "fd00::2" as "fd00:0:0:0:0:0:0:2". */
+function expandIpv6(address: string): string {
+  const [head, tail = ""] = address.split("::");
+  const h = head === "" ? [] : head.split(":");
+  const t = tail === "" ? [] : tail.split(":");
+  return [...h, ...Array<string>(8 - h.length - t.length).fill("0"), ...t].join(":");
+}
 
 const SCRIPT = "console.log('merhaba dünya');\n".repeat(200);
 
@@ -491,24 +500,86 @@ describe("socket tunnel", () => {
     ).rejects.toThrow();
   });
 
-  it.each(["127.0.0.1", "localhost", "0.0.0.0", "::ffff:127.0.0.1", "::1", "irc.lumivo.localhost"])(
-    "refuses a tunnel to the host's own port at %s",
+  /** This computer's own addresses off loopback, bare and in other spellings. */
+  const ownAddresses = Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((nic) => !nic.internal && !nic.address.startsWith("fe80:"))
+    .flatMap((nic) =>
+      nic.family === "IPv4" ? [nic.address, `::ffff:${nic.address}`] : [nic.address, expandIpv6(nic.address)],
+    );
+
+  it.each([
+    "127.0.0.1",
+    "127.0.0.2",
+    "127.1",
+    "2130706433",
+    "0x7f000001",
+    "0177.0.0.1",
+    "localhost",
+    "LOCALHOST",
+    "irc.lumivo.localhost",
+    "irc.lumivo.localhost.",
+    "0.0.0.0",
+    "0",
+    "::",
+    "0:0:0:0:0:0:0:0",
+    "::1",
+    "[::1]",
+    "0:0:0:0:0:0:0:1",
+    "0000::0001",
+    "::ffff:127.0.0.1",
+    "::FFFF:127.0.0.1",
+    "::ffff:7f00:1",
+    "0:0:0:0:0:ffff:7f00:1",
+    "0:0:0:0:0:ffff:127.0.0.1",
+    "::ffff:0.0.0.0",
+    "::127.0.0.1",
+    "::7f00:1",
+    ...ownAddresses,
+  ])("refuses a tunnel to the host's own port at %s", async (address) => {
+    let reached = 0;
+    const count = () => (reached += 1);
+    host.server.on("connection", count);
+    try {
+      const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+      await expect(
+        sockets.connect({ host: address, port: host.port, tls: false, connectTimeoutMs: 2000 }),
+      ).rejects.toThrow(/yerel sunucunun kendisi/);
+      // Only the tunnel's own WebSocket came in; nothing was dialled back.
+      expect(reached).toBe(1);
+    } finally {
+      host.server.off("connection", count);
+    }
+  });
+
+  it.each(["::ffff:7f00:1", "0:0:0:0:0:ffff:127.0.0.1", "127.1", "localhost"])(
+    "still reaches another port of this computer at %s",
     async (address) => {
-      let reached = 0;
-      const count = () => (reached += 1);
-      host.server.on("connection", count);
-      try {
-        const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
-        await expect(
-          sockets.connect({ host: address, port: host.port, tls: false, connectTimeoutMs: 2000 }),
-        ).rejects.toThrow(/yerel sunucunun kendisi/);
-        // Only the tunnel's own WebSocket came in; nothing was dialled back.
-        expect(reached).toBe(1);
-      } finally {
-        host.server.off("connection", count);
-      }
+      const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+      const socket = await sockets.connect({
+        host: address,
+        port: echoPort,
+        tls: false,
+        connectTimeoutMs: 2000,
+      });
+      const { got } = collect(socket);
+      socket.write(new TextEncoder().encode("yankı\n"));
+      await expect.poll(() => got.join("")).toBe("yankı\n");
+      socket.destroy();
     },
   );
+
+  it.each([
+    ["192.0.2.77", "::ffff:c000:24d", 1, true],
+    ["192.0.2.77", "0:0:0:0:0:ffff:192.0.2.77", 1, true],
+    ["2001:db8::7", "2001:DB8:0:0:0:0:0:7", 1, true],
+    ["[2001:db8::7]", "2001:db8::0.0.0.7", 1, true],
+    ["127.0.0.1", "203.0.113.9", 1, false],
+    ["127.0.0.1", "::ffff:203.0.113.9", 1, false],
+    ["127.0.0.1", "::ffff:7f00:1", 2, false],
+  ])("listening on %s, takes %s port %i for the host itself: %s", (listen, address, port, own) => {
+    expect(isOwnListeningAddress(listen, 1, address, port)).toBe(own);
+  });
 
   it("rejects a refused connect with the reason", async () => {
     const free = createServer();
