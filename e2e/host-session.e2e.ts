@@ -1,6 +1,6 @@
 // The tab's session with the host as a browser holds it: the launch address lets the tab in and
-// leaves the address bar, a reload keeps the session, another tab without it sees only where to
-// get in, and a server on another port of this computer that the same browser visits gets nothing
+// leaves the address bar, a reload keeps the session, another tab without it (or with a key the
+// host doesn't know) sees only where to get in, and a server on another port of this computer that the same browser visits gets nothing
 // that opens the host.
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import { afterAll, expect, it } from "vitest";
@@ -41,6 +41,19 @@ describeInBrowser("the host session in the browser", () => {
       } finally {
         await other.close();
       }
+    }
+  });
+
+  it("drops a key the host doesn't know (one from before a restart) and shows where to get in", async () => {
+    const other = await app.context!.newPage();
+    try {
+      await other.goto(app.url);
+      await other.evaluate(() => sessionStorage.setItem("lumivo.hostSession", "A".repeat(43)));
+      await other.reload();
+      await other.getByText(NO_SESSION).waitFor({ timeout: STEP_MS });
+      expect(await other.evaluate(() => sessionStorage.getItem("lumivo.hostSession"))).toBeNull();
+    } finally {
+      await other.close();
     }
   });
 
