@@ -9,7 +9,7 @@ const gzipped = promisify(gzip);
 
 /**
  * Writes a brotli and a gzip copy beside every script and style sheet of the build, once, at their
- * smallest; the host sends the one the browser takes. The page itself is left out: the host changes it.
+ * smallest; the host sends the one the browser takes. The page itself, small, is left out.
  */
 function precompress(): Plugin {
   return {

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startHost } from "../host/host-server";
-import { fetchWithSession, openHostSession } from "../test/support/host-session";
+import { openHostSession } from "../test/support/host-session";
 import { LvConstants } from "../src/config/lv-constants";
 import type { DocumentsFolder } from "../src/platform/types";
 import { WebDocumentsFolder } from "../src/platform/web/web-documents-folder";
@@ -82,10 +82,7 @@ export const logListBench: BenchSuite = {
       constants: LvConstants.defaults,
     });
     try {
-      const folder = new WebDocumentsFolder(
-        { origin: host.url, token: host.token },
-        fetchWithSession(await openHostSession(host)),
-      );
+      const folder = new WebDocumentsFolder(await openHostSession(host));
       const scanned = new LogService(folder);
       const whole = new LogService(readingWhole(folder));
       let listed = 0;

@@ -57,10 +57,9 @@ describeInBrowser("administration panel in the browser", () => {
     const cookie = cookieOf(last.headers);
     expect(cookie).toBeTruthy();
     expect(admin.sessionOf(cookie ?? "")?.user).toBe(NICK);
-    // The browser never holds the staff session (it travels only in the host's own headers); its
-    // one cookie is the host's own.
-    const cookies = await page.context().cookies();
-    expect(cookies.filter((c) => !c.name.startsWith("lumivo_session_"))).toEqual([]);
+    // The browser never holds the staff session (it travels only in the host's own headers), nor
+    // any cookie at all.
+    expect(await page.context().cookies()).toEqual([]);
     await expect.poll(() => tab("Satış").getAttribute("aria-selected"), { timeout: STEP_MS }).toBe("true");
     expect(await panel().getByRole("tab").count()).toBe(14);
     await panel().getByText("AKTİF SATIŞLAR (1)").waitFor();

@@ -1,15 +1,22 @@
 // Who may use the host: only the person who started it. The launch address it prints carries a
-// one-time secret; the first visit with it trades the secret for a session cookie, and the page, its
-// files, every /native/* call and the socket tunnel need that session. Another account on the same
-// computer can reach the port but has neither. On top of that, /native/* calls need the per-launch
-// token the served page carries and an Origin of our own, and a Host header that isn't ours (DNS
+// one-time secret in its fragment, which the browser never sends anywhere; the app trades it once
+// for a session key (POST /native/session) and keeps the key in its own origin's storage. Every
+// /native/* call carries the key in a header and the socket tunnel in its subprotocol list, never
+// in a cookie: a browser sends a host's cookies to every port of that host, so a server on another
+// port would get them. The page and its files hold no secret and are served to anyone. On top of
+// that, /native/* calls need an Origin of our own, and a Host header that isn't ours (DNS
 // rebinding) is refused everywhere.
 import type { IncomingMessage } from "node:http";
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import {
+  HOST_LAUNCH_HEADER as LAUNCH_HEADER,
+  HOST_SESSION_HEADER as SESSION_HEADER,
+  LAUNCH_PARAM,
+  SESSION_PROTOCOL_PREFIX,
+  TUNNEL_PROTOCOL,
+} from "../src/platform/web/host-session";
 
-export const TOKEN_HEADER = "x-lumivo-token";
-/** The query parameter of the launch address that carries the secret. */
-export const LAUNCH_PARAM = "k";
+export { LAUNCH_HEADER, LAUNCH_PARAM, SESSION_HEADER, TUNNEL_PROTOCOL };
 
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
@@ -19,13 +26,22 @@ function sameSecret(given: string, expected: string): boolean {
 
 const freshSecret = (): string => randomBytes(32).toString("base64url");
 
+/** The session key a tunnel's opening offers among its subprotocols, or null. */
+export function sessionFromProtocols(header: string | string[] | undefined): string | null {
+  if (typeof header !== "string") return null;
+  for (const part of header.split(",")) {
+    const p = part.trim();
+    if (p.startsWith(SESSION_PROTOCOL_PREFIX)) return p.slice(SESSION_PROTOCOL_PREFIX.length);
+  }
+  return null;
+}
+
 export class HostAccess {
   private readonly _hosts: Set<string>;
   private _launchSecret = freshSecret();
   private readonly _sessions = new Set<string>();
 
   constructor(
-    readonly token: string,
     listen: string,
     private _port: number,
   ) {
@@ -37,43 +53,27 @@ export class HostAccess {
     this._port = port;
   }
 
-  /** Cookies don't tell ports apart: each host on this computer keeps its session under its own name. */
-  get cookieName(): string {
-    return `lumivo_session_${this._port}`;
-  }
-
   /** The secret the next launch address carries. */
   get launchSecret(): string {
     return this._launchSecret;
   }
 
   /**
-   * Trades the launch secret for a new session id, or null when `given` isn't the current secret.
+   * Trades the launch secret for a new session key, or null when `given` isn't the current secret.
    * A used secret is spent: the next one is made at once, for the next browser to be let in.
    */
   redeem(given: string | null): string | null {
     if (given === null || !sameSecret(given, this._launchSecret)) return null;
     this._launchSecret = freshSecret();
-    const session = randomBytes(32).toString("base64url");
+    const session = freshSecret();
     this._sessions.add(session);
     return session;
   }
 
-  /** The Set-Cookie value that hands `session` to the browser. */
-  sessionCookie(session: string): string {
-    return `${this.cookieName}=${session}; HttpOnly; SameSite=Strict; Path=/`;
-  }
-
-  /** The request carries a session this launch handed out. */
-  hasSession(req: IncomingMessage): boolean {
-    const header = req.headers.cookie;
-    if (typeof header !== "string") return false;
-    for (const part of header.split(";")) {
-      const eq = part.indexOf("=");
-      if (eq < 0 || part.slice(0, eq).trim() !== this.cookieName) continue;
-      const value = part.slice(eq + 1).trim();
-      for (const session of this._sessions) if (sameSecret(value, session)) return true;
-    }
+  /** `given` is a session key this launch handed out. */
+  isSession(given: string | null): boolean {
+    if (given === null) return false;
+    for (const session of this._sessions) if (sameSecret(given, session)) return true;
     return false;
   }
 
@@ -89,11 +89,11 @@ export class HostAccess {
     return this._isOwnHost(req.headers.host);
   }
 
-  /** Null when allowed, else the reason (for the log). */
-  check(
-    req: IncomingMessage,
-    opts: { tokenFromQuery?: string | null; requireOrigin?: boolean } = {},
-  ): string | null {
+  /**
+   * Null when a page of this origin sent the request, else the reason (for the log). Without
+   * `requireOrigin` a request that carries no Origin passes (browsers leave it out of same-origin GETs).
+   */
+  checkOrigin(req: IncomingMessage, requireOrigin = false): string | null {
     if (!this._isOwnHost(req.headers.host)) return "foreign Host header";
     const origin = req.headers.origin;
     if (origin !== undefined) {
@@ -103,16 +103,25 @@ export class HostAccess {
         ok = u.protocol === "http:" && this._isOwnHost(u.host);
       } catch {}
       if (!ok) return "foreign Origin";
-    } else if (opts.requireOrigin) {
+    } else if (requireOrigin) {
       return "missing Origin";
     }
-    // Browsers leave out Origin on same-origin GETs but always send Sec-Fetch-Site.
+    // Browsers always send Sec-Fetch-Site, even where they leave out Origin.
     const site = req.headers["sec-fetch-site"];
     if (site !== undefined && site !== "same-origin" && site !== "none") return "cross-site request";
-    const header = req.headers[TOKEN_HEADER];
-    const given = typeof header === "string" ? header : (opts.tokenFromQuery ?? null);
-    if (given === null || !sameSecret(given, this.token)) return "bad or missing token";
-    if (!this.hasSession(req)) return "no session";
     return null;
+  }
+
+  /** Null when allowed, else the reason (for the log): a page of ours that holds a session. */
+  check(req: IncomingMessage, opts: { tunnel?: boolean } = {}): string | null {
+    const refusal = this.checkOrigin(req, opts.tunnel);
+    if (refusal) return refusal;
+    const header = req.headers[SESSION_HEADER];
+    const given = opts.tunnel
+      ? sessionFromProtocols(req.headers["sec-websocket-protocol"])
+      : typeof header === "string"
+        ? header
+        : null;
+    return this.isSession(given) ? null : "no session";
   }
 }

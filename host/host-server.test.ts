@@ -1,9 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { execFile, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync, existsSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+} from "node:fs";
 import { createServer, type Server } from "node:net";
 import { request } from "node:http";
-import { tmpdir } from "node:os";
+import { networkInterfaces, tmpdir } from "node:os";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -12,21 +20,30 @@ import { FileTooLargeError, MAX_DOCUMENT_FILE_BYTES } from "../src/platform/file
 import { WebDocumentsFolder } from "../src/platform/web/web-documents-folder";
 import { WebSocketSocketFactory, type WebSocketConstructor } from "../src/platform/web/web-socket-factory";
 import type { RawSocket } from "../src/platform/types";
-import { fetchWithSession, openHostSession, webSocketWith } from "../test/support/host-session";
+import { tunnelProtocols, type HostSession } from "../src/platform/web/host-session";
+import { launchSecret, openHostSession, webSocketWith } from "../test/support/host-session";
 import { parseHostSettings, SettingsError } from "./host-settings";
 import { startHost, type RunningHost } from "./host-server";
+import { isOwnListeningAddress } from "./socket-tunnel";
+
+/** "fd00::2" as "fd00:0:0:0:0:0:0:2". */
+function expandIpv6(address: string): string {
+  const [head, tail = ""] = address.split("::");
+  const h = head === "" ? [] : head.split(":");
+  const t = tail === "" ? [] : tail.split(":");
+  return [...h, ...Array<string>(8 - h.length - t.length).fill("0"), ...t].join(":");
+}
 
 const SCRIPT = "console.log('merhaba dünya');\n".repeat(200);
 
 let dir: string;
 let host: RunningHost;
 let origin: string;
-/** The Cookie header of this file's browser session. */
-let session: string;
+/** This file's browser session. */
+let session: HostSession;
 
-const wsFrom = (originHeader: string): WebSocketConstructor => webSocketWith(originHeader, session);
-const documents = (token = host.token) =>
-  new WebDocumentsFolder({ origin, token }, fetchWithSession(session));
+const wsFrom = (originHeader: string): WebSocketConstructor => webSocketWith(originHeader);
+const documents = (key = session.key) => new WebDocumentsFolder({ origin, key });
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "lumivo-host-"));
@@ -60,59 +77,76 @@ afterAll(async () => {
 });
 
 const get = (path: string, headers: Record<string, string> = {}) =>
-  fetch(`${origin}${path}`, { headers: { cookie: session, ...headers } });
+  fetch(`${origin}${path}`, { headers: { "x-lumivo-session": session.key, ...headers } });
+
+/** POST /native/session with `secret`, as a page of `from` would send it. */
+const trade = (secret: string, headers: Record<string, string> = { origin }) =>
+  fetch(`${origin}/native/session`, { method: "POST", headers: { ...headers, "x-lumivo-launch": secret } });
 
 describe("launch address and session", () => {
-  it("trades the one-time secret for a session cookie once, then sends the browser to the plain address", async () => {
-    const launch = host.launchUrl;
-    const first = await fetch(launch, { redirect: "manual" });
-    expect(first.status).toBe(303);
-    expect(first.headers.get("location")).toBe("/");
-    const [cookie] = first.headers.getSetCookie();
-    expect(cookie).toMatch(
-      new RegExp(`^lumivo_session_${host.port}=[A-Za-z0-9_-]{40,}; HttpOnly; SameSite=Strict; Path=/$`),
-    );
-    const page = await fetch(`${origin}/`, { headers: { cookie: cookie.split(";")[0] } });
-    expect(await page.text()).toContain(host.token);
+  it("trades the secret of the launch address's fragment once, from a page of its own origin, for a session key", async () => {
+    const launch = new URL(host.launchUrl);
+    expect([launch.pathname, launch.search, launch.hash.slice(0, 3)]).toEqual(["/", "", "#k="]);
+    const secret = launchSecret(host);
+    // None of these spends the secret.
+    const refused: Record<string, string>[] = [
+      {},
+      { origin: "http://127.0.0.1:9" },
+      { origin, "sec-fetch-site": "same-site" },
+    ];
+    for (const headers of refused) expect((await trade(secret, headers)).status).toBe(403);
+    expect(
+      (await fetch(`${origin}/native/session`, { headers: { origin, "x-lumivo-launch": secret } })).status,
+    ).toBe(403);
+    const first = await trade(secret);
+    expect(first.status).toBe(200);
+    expect(first.headers.getSetCookie()).toEqual([]);
+    const { session: key } = (await first.json()) as { session: string };
+    expect(key).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect((await get("/native/config", { "x-lumivo-session": key })).status).toBe(200);
     // Spent: the same address lets no other browser in, and the next one differs.
-    const again = await fetch(launch, { redirect: "manual" });
-    expect(again.status).toBe(403);
-    expect(again.headers.getSetCookie()).toEqual([]);
-    expect(host.launchUrl).not.toBe(launch);
-    // A browser that holds a session is only sent on.
-    const held = await fetch(launch, { redirect: "manual", headers: { cookie: session } });
-    expect([held.status, held.headers.get("location")]).toEqual([303, "/"]);
+    expect((await trade(secret)).status).toBe(403);
+    expect(launchSecret(host)).not.toBe(secret);
+  });
+
+  it("serves the page and its files to anyone, with no secret in them", async () => {
+    for (const path of ["/", "/index.html", "/assets/app-Bx1.js"]) {
+      const res = await fetch(`${origin}${path}`);
+      const body = await res.text();
+      expect(res.status).toBe(200);
+      expect(body).not.toContain(session.key);
+      expect(body).not.toContain(launchSecret(host));
+      expect(res.headers.getSetCookie()).toEqual([]);
+    }
   });
 
   it.each([
-    ["no cookie", {}],
-    ["a made-up session", { cookie: `lumivo_session_0=x; lumivo_session_PORT=${"A".repeat(43)}` }],
-    ["a wrong launch secret", {}, "/?k=wrong"],
-  ])(
-    "shows a browser with %s only where to get in",
-    async (_name, headers: Record<string, string>, path = "/") => {
-      const cookie = headers.cookie?.replace("PORT", String(host.port));
-      for (const p of [path, "/index.html", "/assets/app.js"]) {
-        const res = await fetch(`${origin}${p}`, { redirect: "manual", headers: cookie ? { cookie } : {} });
-        const body = await res.text();
-        expect(res.status).toBe(403);
-        expect(body).toContain("npm start");
-        expect(body).not.toContain(host.token);
-        expect(body).not.toContain("<script");
+    ["no session", {}],
+    ["a made-up key", { "x-lumivo-session": "A".repeat(43) }],
+    ["the launch secret as its key", { "x-lumivo-session": "SECRET" }],
+    ["the key as a cookie", { cookie: "lumivo_session_PORT=KEY; lumivo_session=KEY; session=KEY" }],
+  ])("refuses /native/* and the tunnel to a page with %s", async (_name, given: Record<string, string>) => {
+    const headers: Record<string, string> = { origin };
+    for (const [name, value] of Object.entries(given))
+      headers[name] = value
+        .replaceAll("SECRET", launchSecret(host))
+        .replaceAll("PORT", String(host.port))
+        .replaceAll("KEY", session.key);
+    expect((await fetch(`${origin}/native/config`, { headers })).status).toBe(403);
+    const read = await fetch(`${origin}/native/fs/list`, { method: "POST", headers, body: '{"path":""}' });
+    expect(read.status).toBe(403);
+    // The tunnel's opening carries whatever the page has: the key offered, the cookie sent.
+    const key = headers["x-lumivo-session"] ?? "";
+    const WithCookie = class extends WebSocket {
+      constructor(url: string, protocols: string[]) {
+        super(url, protocols, { origin, headers: headers.cookie ? { cookie: headers.cookie } : {} });
       }
-      const config = await fetch(`${origin}/native/config`, {
-        headers: { "x-lumivo-token": host.token, ...(cookie ? { cookie } : {}) },
-      });
-      expect(config.status).toBe(403);
-      const sockets = new WebSocketSocketFactory(
-        { origin, token: host.token },
-        webSocketWith(origin, cookie ?? null),
-      );
-      await expect(
-        sockets.connect({ host: "127.0.0.1", port: host.port, tls: false, connectTimeoutMs: 1000 }),
-      ).rejects.toThrow();
-    },
-  );
+    } as unknown as WebSocketConstructor;
+    const sockets = new WebSocketSocketFactory({ origin, key }, WithCookie);
+    await expect(
+      sockets.connect({ host: "127.0.0.1", port: host.port, tls: false, connectTimeoutMs: 1000 }),
+    ).rejects.toThrow();
+  });
 
   it("gives another account on this computer nothing", async (ctx) => {
     const runuser = spawnSync("sh", ["-c", "command -v runuser"], { encoding: "utf8" }).stdout.trim();
@@ -125,7 +159,7 @@ describe("launch address and session", () => {
       const out = [];
       for (const [path, init] of [["/", {}], ["/native/config", {}], ["/native/fs/list", { method: "POST", body: '{"path":""}' }]]) {
         const res = await fetch(base + path, init);
-        out.push([res.status, (await res.text()).includes(${JSON.stringify(host.token)})]);
+        out.push([res.status, (await res.text()).includes(${JSON.stringify(session.key)})]);
       }
       console.log(JSON.stringify(out));`;
     // Asynchronous: this very process serves the host the probe talks to.
@@ -139,7 +173,7 @@ describe("launch address and session", () => {
     );
     expect(r.stderr).toBe("");
     expect(JSON.parse(r.stdout)).toEqual([
-      [403, false],
+      [200, false],
       [403, false],
       [403, false],
     ]);
@@ -148,7 +182,7 @@ describe("launch address and session", () => {
 
 describe("page and access", () => {
   it.each(["/", "/index.html", "/nope.js"])("sends frame and script protection with %s", async (path) => {
-    const res = await get(path, { "x-lumivo-token": host.token });
+    const res = await get(path);
     expect(res.headers.get("x-frame-options")).toBe("DENY");
     const csp = res.headers.get("content-security-policy") ?? "";
     expect(csp).toContain("frame-ancestors 'none'");
@@ -156,19 +190,16 @@ describe("page and access", () => {
     expect(res.headers.get("referrer-policy")).toBe("no-referrer");
   });
 
-  it("puts the launch token into the served page", async () => {
+  it("serves the page as built, and nothing outside the build", async () => {
     const html = await (await get("/")).text();
-    expect(html).toContain(`<meta name="lumivo-host-token" content="${host.token}">`);
+    expect(html).toBe(readFileSync(join(dir, "dist", "index.html"), "utf8"));
     expect((await get("/../outside/secret.txt")).status).not.toBe(200);
     expect((await get("/%2e%2e/outside/secret.txt")).status).not.toBe(200);
     expect((await get("/a/..%2f..%2f..%2foutside/secret.txt")).status).not.toBe(200);
   });
 
   it("serves the five build constants to the page", async () => {
-    const res = await get("/native/config", {
-      "x-lumivo-token": host.token,
-      "sec-fetch-site": "same-origin",
-    });
+    const res = await get("/native/config", { "sec-fetch-site": "same-origin" });
     expect(res.status).toBe(200);
     const body = (await res.json()) as Record<string, string>;
     expect(Object.keys(body).sort()).toEqual([
@@ -183,25 +214,29 @@ describe("page and access", () => {
   });
 
   it.each([
-    ["no token", {}],
-    ["a wrong token", { "x-lumivo-token": "0".repeat(64) }],
+    ["a wrong key", { "x-lumivo-session": "0".repeat(43) }],
     ["a foreign Origin", { origin: "http://evil.example" }],
+    ["another port's Origin", { origin: "http://127.0.0.1:9" }],
     ["a cross-site fetch", { "sec-fetch-site": "cross-site" }],
-  ])("refuses %s", async (_name, headers: Record<string, string>) => {
-    const withToken =
-      _name === "no token" || _name === "a wrong token"
-        ? headers
-        : { "x-lumivo-token": host.token, ...headers };
-    expect((await get("/native/config", withToken)).status).toBe(403);
+  ])("refuses a session key with %s", async (_name, headers: Record<string, string>) => {
+    expect((await get("/native/config", headers)).status).toBe(403);
   });
 
-  it.each(["/native/config", "/", "/index.html"])(
+  it.each(["/native/config", "/native/session", "/", "/index.html"])(
     "refuses a foreign Host header for %s (DNS rebinding)",
     async (path) => {
       const status = await new Promise<number>((resolve) => {
         request(
           `${origin}${path}`,
-          { headers: { host: "evil.example:80", "x-lumivo-token": host.token, cookie: session } },
+          {
+            method: path === "/native/session" ? "POST" : "GET",
+            headers: {
+              host: "evil.example:80",
+              origin: "http://evil.example",
+              "x-lumivo-session": session.key,
+              "x-lumivo-launch": launchSecret(host),
+            },
+          },
           (res) => {
             res.resume();
             resolve(res.statusCode ?? 0);
@@ -229,7 +264,7 @@ describe("page and access", () => {
 function rawGet(path: string, headers: Record<string, string>) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
     (resolve, reject) => {
-      request(`${origin}${path}`, { headers: { cookie: session, ...headers } }, (res) => {
+      request(`${origin}${path}`, { headers: { "x-lumivo-session": session.key, ...headers } }, (res) => {
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () =>
@@ -313,7 +348,7 @@ describe("documents folder over /native/fs", () => {
   it("answers a file over the limit with 413, which the page turns into its Turkish message", async () => {
     const res = await fetch(`${origin}/native/fs/write?path=picked%2Fbig.gif`, {
       method: "POST",
-      headers: { cookie: session, "x-lumivo-token": host.token },
+      headers: { "x-lumivo-session": session.key },
       body: new Uint8Array(MAX_DOCUMENT_FILE_BYTES + 1),
     });
     expect(res.status).toBe(413);
@@ -345,7 +380,7 @@ describe("documents folder over /native/fs", () => {
     expect(existsSync(join(data, "documents", "logs", "keep.log"))).toBe(true);
   });
 
-  it("refuses calls without the token", async () => {
+  it("refuses calls with a wrong key", async () => {
     const docs = documents("wrong");
     await expect(docs.exists("x")).rejects.toThrow(/403/);
   });
@@ -385,7 +420,7 @@ describe("socket tunnel", () => {
   }
 
   it("carries bytes both ways and reports the end of the stream", async () => {
-    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const sockets = new WebSocketSocketFactory(session, wsFrom(origin));
     const socket = await sockets.connect({
       host: "127.0.0.1",
       port: echoPort,
@@ -401,7 +436,7 @@ describe("socket tunnel", () => {
   });
 
   it("delivers a burst far above the tunnel's high-water mark whole, pausing and resuming", async () => {
-    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const sockets = new WebSocketSocketFactory(session, wsFrom(origin));
     const socket = await sockets.connect({
       host: "127.0.0.1",
       port: echoPort,
@@ -438,14 +473,18 @@ describe("socket tunnel", () => {
     await new Promise<void>((r) => burst.listen(0, "127.0.0.1", () => r()));
     const port = (burst.address() as { port: number }).port;
     const ws = new WebSocket(
-      `${origin.replace("http", "ws")}/native/socket?token=${host.token}&host=127.0.0.1&port=${port}`,
-      { origin, headers: { cookie: session } },
+      `${origin.replace("http", "ws")}/native/socket?host=127.0.0.1&port=${port}`,
+      tunnelProtocols(session),
+      { origin },
     );
     let received = 0;
+    let protocol = "";
     const controls: string[] = [];
     // The reader takes nothing for a while (the tunnel must pause, not buffer without end), then
     // reads in small steps.
     ws.once("open", () => {
+      // The answer names the tunnel, never the key.
+      protocol = ws.protocol;
       ws.pause();
       setTimeout(() => ws.resume(), 1500);
     });
@@ -459,11 +498,12 @@ describe("socket tunnel", () => {
     burst.close();
     expect(received).toBe(total);
     expect(controls).toEqual(['{"type":"open"}', '{"type":"end"}']);
+    expect(protocol).toBe("lumivo-tunnel");
     expect(code).toBe(1000);
   }, 60_000);
 
   it("closing the WebSocket closes the TCP connection behind it", async () => {
-    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const sockets = new WebSocketSocketFactory(session, wsFrom(origin));
     const socket = await sockets.connect({
       host: "127.0.0.1",
       port: echoPort,
@@ -481,34 +521,96 @@ describe("socket tunnel", () => {
 
   it("refuses an upgrade that carries no Origin", async () => {
     const NoOrigin = class extends WebSocket {
-      constructor(url: string) {
-        super(url, { headers: { cookie: session } });
+      constructor(url: string, protocols: string[]) {
+        super(url, protocols);
       }
     } as unknown as WebSocketConstructor;
-    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, NoOrigin);
+    const sockets = new WebSocketSocketFactory(session, NoOrigin);
     await expect(
       sockets.connect({ host: "127.0.0.1", port: echoPort, tls: false, connectTimeoutMs: 1000 }),
     ).rejects.toThrow();
   });
 
-  it.each(["127.0.0.1", "localhost", "0.0.0.0", "::ffff:127.0.0.1", "::1", "irc.lumivo.localhost"])(
-    "refuses a tunnel to the host's own port at %s",
+  /** This computer's own addresses off loopback, bare and in other spellings. */
+  const ownAddresses = Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((nic) => !nic.internal && !nic.address.startsWith("fe80:"))
+    .flatMap((nic) =>
+      nic.family === "IPv4" ? [nic.address, `::ffff:${nic.address}`] : [nic.address, expandIpv6(nic.address)],
+    );
+
+  it.each([
+    "127.0.0.1",
+    "127.0.0.2",
+    "127.1",
+    "2130706433",
+    "0x7f000001",
+    "0177.0.0.1",
+    "localhost",
+    "LOCALHOST",
+    "irc.lumivo.localhost",
+    "irc.lumivo.localhost.",
+    "0.0.0.0",
+    "0",
+    "::",
+    "0:0:0:0:0:0:0:0",
+    "::1",
+    "[::1]",
+    "0:0:0:0:0:0:0:1",
+    "0000::0001",
+    "::ffff:127.0.0.1",
+    "::FFFF:127.0.0.1",
+    "::ffff:7f00:1",
+    "0:0:0:0:0:ffff:7f00:1",
+    "0:0:0:0:0:ffff:127.0.0.1",
+    "::ffff:0.0.0.0",
+    "::127.0.0.1",
+    "::7f00:1",
+    ...ownAddresses,
+  ])("refuses a tunnel to the host's own port at %s", async (address) => {
+    let reached = 0;
+    const count = () => (reached += 1);
+    host.server.on("connection", count);
+    try {
+      const sockets = new WebSocketSocketFactory(session, wsFrom(origin));
+      await expect(
+        sockets.connect({ host: address, port: host.port, tls: false, connectTimeoutMs: 2000 }),
+      ).rejects.toThrow(/yerel sunucunun kendisi/);
+      // Only the tunnel's own WebSocket came in; nothing was dialled back.
+      expect(reached).toBe(1);
+    } finally {
+      host.server.off("connection", count);
+    }
+  });
+
+  it.each(["::ffff:7f00:1", "0:0:0:0:0:ffff:127.0.0.1", "127.1", "localhost"])(
+    "still reaches another port of this computer at %s",
     async (address) => {
-      let reached = 0;
-      const count = () => (reached += 1);
-      host.server.on("connection", count);
-      try {
-        const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
-        await expect(
-          sockets.connect({ host: address, port: host.port, tls: false, connectTimeoutMs: 2000 }),
-        ).rejects.toThrow(/yerel sunucunun kendisi/);
-        // Only the tunnel's own WebSocket came in; nothing was dialled back.
-        expect(reached).toBe(1);
-      } finally {
-        host.server.off("connection", count);
-      }
+      const sockets = new WebSocketSocketFactory(session, wsFrom(origin));
+      const socket = await sockets.connect({
+        host: address,
+        port: echoPort,
+        tls: false,
+        connectTimeoutMs: 2000,
+      });
+      const { got } = collect(socket);
+      socket.write(new TextEncoder().encode("yankı\n"));
+      await expect.poll(() => got.join("")).toBe("yankı\n");
+      socket.destroy();
     },
   );
+
+  it.each([
+    ["192.0.2.77", "::ffff:c000:24d", 1, true],
+    ["192.0.2.77", "0:0:0:0:0:ffff:192.0.2.77", 1, true],
+    ["2001:db8::7", "2001:DB8:0:0:0:0:0:7", 1, true],
+    ["[2001:db8::7]", "2001:db8::0.0.0.7", 1, true],
+    ["127.0.0.1", "203.0.113.9", 1, false],
+    ["127.0.0.1", "::ffff:203.0.113.9", 1, false],
+    ["127.0.0.1", "::ffff:7f00:1", 2, false],
+  ])("listening on %s, takes %s port %i for the host itself: %s", (listen, address, port, own) => {
+    expect(isOwnListeningAddress(listen, 1, address, port)).toBe(own);
+  });
 
   it("rejects a refused connect with the reason", async () => {
     const free = createServer();
@@ -516,7 +618,7 @@ describe("socket tunnel", () => {
     const a = free.address();
     const port = typeof a === "object" && a ? a.port : 0;
     await new Promise<void>((r) => free.close(() => r()));
-    const sockets = new WebSocketSocketFactory({ origin, token: host.token }, wsFrom(origin));
+    const sockets = new WebSocketSocketFactory(session, wsFrom(origin));
     await expect(
       sockets.connect({ host: "127.0.0.1", port, tls: false, connectTimeoutMs: 2000 }),
     ).rejects.toThrow(/ECONNREFUSED/);
@@ -524,10 +626,11 @@ describe("socket tunnel", () => {
 
   it.each([
     ["a foreign Origin", "http://evil.example", true],
-    ["a wrong token", "", false],
-  ])("refuses the upgrade with %s", async (_n, foreign, goodToken) => {
+    ["another port's Origin", "http://127.0.0.1:9", true],
+    ["a wrong key", "", false],
+  ])("refuses the upgrade with %s", async (_n, foreign, goodKey) => {
     const sockets = new WebSocketSocketFactory(
-      { origin, token: goodToken ? host.token : "bad" },
+      { origin, key: goodKey ? session.key : "bad" },
       wsFrom(foreign || origin),
     );
     await expect(

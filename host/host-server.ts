@@ -1,8 +1,7 @@
-// The local host as a startable server: the built app with the launch token put into its page,
-// and the native stand-ins under /native/ (config, socket tunnel, documents folder, HTTP proxy).
-// Nothing is served before the browser has traded the launch address's secret for a session.
+// The local host as a startable server: the built app as it is, and the native stand-ins under
+// /native/ (session, config, socket tunnel, documents folder, HTTP proxy). The app's files hold no
+// secret; every /native/* call but the one that trades the launch secret needs the session key.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { randomBytes } from "node:crypto";
 import { mkdirSync, rmSync } from "node:fs";
 import type { Duplex } from "node:stream";
 import { join } from "node:path";
@@ -11,7 +10,7 @@ import type { LvConstantValues } from "../src/config/lv-constants";
 import { NodeSocketFactory } from "../src/platform/node/node-socket-factory";
 import { PICKED_FOLDER } from "../src/platform/web/web-file-input";
 import { FsApi } from "./fs-api";
-import { HostAccess, LAUNCH_PARAM, TOKEN_HEADER } from "./host-access";
+import { HostAccess, LAUNCH_HEADER, LAUNCH_PARAM, SESSION_HEADER, TUNNEL_PROTOCOL } from "./host-access";
 import { isOwnListeningAddress, parseTunnelTarget, runSocketTunnel } from "./socket-tunnel";
 import { StaticFiles } from "./static-files";
 
@@ -30,24 +29,19 @@ export interface HostOptions {
   extraCaPem?: string;
   /** Serves /native/http when given. */
   httpProxy?: HttpProxyHandler | null;
-  /** A fixed token (tests); otherwise a fresh random one per launch. */
-  token?: string;
   /** Told the next launch address each time one was used, for the next browser to be let in. */
   onLaunchUsed?: (nextLaunchUrl: string) => void;
 }
 
 export interface RunningHost {
-  /** The origin, e.g. "http://127.0.0.1:8787"; without a session it shows only the refusal page. */
+  /** The origin, e.g. "http://127.0.0.1:8787"; a tab opened here without a session shows where to get one. */
   url: string;
-  /** The address to open: the origin with the current one-time secret. */
+  /** The address to open: the origin with the current one-time secret in its fragment. */
   readonly launchUrl: string;
   port: number;
-  token: string;
   server: Server;
   close(): Promise<void>;
 }
-
-export const TOKEN_META = "lumivo-host-token";
 
 /**
  * Sent with every answer: no other site may frame the app (clicks caught through a see-through
@@ -69,34 +63,8 @@ function send(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-/** What a browser without this launch's session sees: where to get in, never the app or its token. */
-const NO_SESSION_PAGE = `<!doctype html>
-<html lang="tr">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Lumivo IRC Pro</title></head>
-<body>
-<h1>Lumivo IRC Pro</h1>
-<p>Bu pencerenin oturumu yok. Uygulamayı açmak için <b>npm start</b> komutunun yazdığı adresi açın.</p>
-</body>
-</html>
-`;
-
-function sendNoSession(res: ServerResponse, head: boolean): void {
-  res.writeHead(403, {
-    ...PAGE_SECURITY_HEADERS,
-    "content-type": "text/html; charset=utf-8",
-    "cache-control": "no-store",
-  });
-  res.end(head ? undefined : NO_SESSION_PAGE);
-}
-
-function injectToken(html: string, token: string): string {
-  const meta = `<meta name="${TOKEN_META}" content="${token}">`;
-  return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => `${m}\n    ${meta}`) : meta + html;
-}
-
 export async function startHost(options: HostOptions): Promise<RunningHost> {
-  const token = options.token ?? randomBytes(32).toString("hex");
-  const access = new HostAccess(token, options.listen, options.port);
+  const access = new HostAccess(options.listen, options.port);
   mkdirSync(join(options.dataDir, "documents"), { recursive: true });
   // Copies of picked files live only until their upload is over; what an earlier run left is stale.
   rmSync(join(options.dataDir, "documents", PICKED_FOLDER), { recursive: true, force: true });
@@ -106,10 +74,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     extraCaPem: options.extraCaPem,
     refuse: (address, port) => isOwnListeningAddress(options.listen, ownPort, address, port),
   });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  // The key rides among the offered subprotocols; the answer names only the tunnel's own.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: 1 << 20,
+    handleProtocols: (offered) => (offered.has(TUNNEL_PROTOCOL) ? TUNNEL_PROTOCOL : false),
+  });
   let launchUrl = (): string => "";
 
-  const files = new StaticFiles(options.distDir, PAGE_SECURITY_HEADERS, (html) => injectToken(html, token));
+  const files = new StaticFiles(options.distDir, PAGE_SECURITY_HEADERS);
   const serveStatic = async (req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> => {
     const found = await files.locate(pathname);
     if (found.kind === "bad-path") return send(res, 400, "Bad path");
@@ -123,7 +96,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://host.invalid");
-    // A page on a rebound foreign name could otherwise read the token out of the served page.
+    // A page on a rebound foreign name would be of the same origin as ours in the browser's eyes.
     if (!access.hostAllowed(req)) {
       console.warn(`Refused ${req.method} ${url.pathname}: foreign Host header`);
       send(res, 403, "Forbidden");
@@ -134,31 +107,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         send(res, 405, "Method not allowed");
         return;
       }
-      const secret = url.searchParams.get(LAUNCH_PARAM);
-      if (secret !== null) {
-        const session = access.redeem(secret);
-        if (session === null && !access.hasSession(req)) {
-          console.warn(`Refused ${req.method} ${url.pathname}: spent or wrong launch secret`);
-          sendNoSession(res, req.method === "HEAD");
-          return;
-        }
-        // Off to the plain address, so the secret leaves the address bar and the history.
-        res.writeHead(303, {
-          ...PAGE_SECURITY_HEADERS,
-          location: "/",
-          "cache-control": "no-store",
-          ...(session !== null ? { "set-cookie": access.sessionCookie(session) } : {}),
-        });
-        res.end();
-        if (session !== null) options.onLaunchUsed?.(launchUrl());
-        return;
-      }
-      if (!access.hasSession(req)) {
-        console.warn(`Refused ${req.method} ${url.pathname}: no session`);
-        sendNoSession(res, req.method === "HEAD");
-        return;
-      }
       void serveStatic(req, res, url.pathname);
+      return;
+    }
+    if (url.pathname === "/native/session") {
+      tradeLaunchSecret(req, res);
       return;
     }
     const refusal = access.check(req);
@@ -188,13 +141,29 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
   });
 
+  /** The one call without a session: the launch secret in, a session key out, once per secret. */
+  const tradeLaunchSecret = (req: IncomingMessage, res: ServerResponse): void => {
+    const refusal = req.method !== "POST" ? "not a POST" : access.checkOrigin(req, true);
+    const given = req.headers[LAUNCH_HEADER];
+    const session = refusal ? null : access.redeem(typeof given === "string" ? given : null);
+    req.resume();
+    if (session === null) {
+      console.warn(`Refused ${req.method} /native/session: ${refusal ?? "spent or wrong launch secret"}`);
+      send(res, 403, "Forbidden");
+      return;
+    }
+    res.writeHead(200, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+    res.end(JSON.stringify({ session }));
+    options.onLaunchUsed?.(launchUrl());
+  };
+
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? "/", "http://host.invalid");
     const reject = (status: number, text: string) => {
       socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
     if (url.pathname !== "/native/socket") return reject(404, "Not Found");
-    const refusal = access.check(req, { tokenFromQuery: url.searchParams.get("token"), requireOrigin: true });
+    const refusal = access.check(req, { tunnel: true });
     if (refusal) {
       console.warn(`Refused socket tunnel: ${refusal}`);
       return reject(403, "Forbidden");
@@ -217,7 +186,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   ownPort = port;
   const shownHost = options.listen.includes(":") ? `[${options.listen}]` : options.listen;
   const url = `http://${shownHost}:${port}`;
-  launchUrl = () => `${url}/?${LAUNCH_PARAM}=${access.launchSecret}`;
+  launchUrl = () => `${url}/#${LAUNCH_PARAM}=${access.launchSecret}`;
 
   return {
     url,
@@ -225,7 +194,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return launchUrl();
     },
     port,
-    token,
     server,
     close: () =>
       new Promise<void>((resolve) => {
@@ -237,4 +205,4 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 }
 
-export { TOKEN_HEADER };
+export { LAUNCH_HEADER, SESSION_HEADER };

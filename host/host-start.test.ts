@@ -1,4 +1,4 @@
-// `npm start` as a user runs it: the address it prints, and a stop by signal that frees the port.
+// `npm start` as a user runs it: the addresses it prints, and a stop by signal that frees the port.
 import { afterEach, expect, it } from "vitest";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -39,10 +39,22 @@ function startNpm(
 }
 
 it.each(["SIGTERM", "SIGINT"] as const)(
-  "stops the host and frees its port when npm start gets %s",
+  "prints the launch address, the next one once it is used, and stops, freeing its port, on %s",
   async (signal) => {
-    const { child, launch } = await startNpm({});
-    expect(launch.searchParams.get("k")).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    const { child, launch, output } = await startNpm({});
+    // In the fragment, which a browser sends to no server.
+    const secret = new URLSearchParams(launch.hash.slice(1)).get("k") ?? "";
+    expect([launch.search, secret]).toEqual(["", expect.stringMatching(/^[A-Za-z0-9_-]{40,}$/)]);
+    const traded = await fetch(`${launch.origin}/native/session`, {
+      method: "POST",
+      headers: { origin: launch.origin, "x-lumivo-launch": secret },
+    });
+    expect(traded.status).toBe(200);
+    await expect
+      .poll(output)
+      .toMatch(
+        new RegExp(`Launch address used\\. For another browser: ${launch.origin}/#k=(?!${secret})\\S{40,}`),
+      );
     const port = Number(launch.port);
     expect(await portFree(port)).toBe(false);
     const exited = new Promise((resolve) => child.once("exit", resolve));

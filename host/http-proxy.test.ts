@@ -123,7 +123,7 @@ afterAll(async () => {
 beforeEach(() => {
   seen = [];
   bytesRead = 0;
-  client = new WebHttpClient({ token: "t", baseUrl: proxyUrl });
+  client = new WebHttpClient({ session: "t", baseUrl: proxyUrl });
 });
 
 afterEach(() => client.close());
@@ -155,7 +155,7 @@ describe("cookies and headers", () => {
         cookie: "hostSession=secret",
         "x-lv-cookie": "sess=abc",
         "x-csrf-token": "csrf-1",
-        "x-lumivo-token": "t",
+        "x-lumivo-session": "t",
         origin: proxyUrl,
       },
     });
@@ -164,7 +164,7 @@ describe("cookies and headers", () => {
     expect(JSON.parse(res.headers.get("x-lv-set-cookie") ?? "[]")).toHaveLength(2);
     const h = seen[0].headers;
     expect([h.cookie, h["x-csrf-token"]]).toEqual(["sess=abc", "csrf-1"]);
-    expect([h["x-lumivo-token"], h["x-lv-cookie"], h.origin]).toEqual([undefined, undefined, undefined]);
+    expect([h["x-lumivo-session"], h["x-lv-cookie"], h.origin]).toEqual([undefined, undefined, undefined]);
   });
 
   it("lets the browser client use plain cookie headers both ways", async () => {
@@ -285,14 +285,14 @@ describe("the community client through the host", () => {
       httpProxyHandler(req, res, { webRoot: community.url, documentsRoot: docsRoot }),
     );
     const mountedUrl = await listen(mounted);
-    const api = new LvApiService(new WebHttpClient({ token: "t", baseUrl: mountedUrl }));
+    const api = new LvApiService(new WebHttpClient({ session: "t", baseUrl: mountedUrl }));
     expect((await api.uploadChatMedia("k.txt", "image", "Kaan")).ok).toBe(true);
     expect((await api.fetchApprovedAvatars()).size).toBe(2);
     await close(mounted);
   });
 
   it("reads the configuration and uploads a photo", async () => {
-    const api = new LvApiService(new WebHttpClient({ token: "t", baseUrl: viaHostUrl }));
+    const api = new LvApiService(new WebHttpClient({ session: "t", baseUrl: viaHostUrl }));
     expect((await api.fetchYonetimConfig())?.customGifs.map((g) => g.command)).toEqual(["dans", "alkis"]);
     const up = await api.uploadChatMedia("k.txt", "image", "Kaan");
     expect(up.ok).toBe(true);
@@ -302,7 +302,7 @@ describe("the community client through the host", () => {
   it("times out a plain request that never answers, and an upload until its headers", async () => {
     community.fail("story-sync.php", { kind: "hang" });
     community.fail("medya-yukle.php", { kind: "slow-body", body: '{"ok":true,"url":"u"}', delayMs: 500 });
-    const web = new WebHttpClient({ token: "t", baseUrl: viaHostUrl });
+    const web = new WebHttpClient({ session: "t", baseUrl: viaHostUrl });
     await expect(
       web.get(`${community.url}/YeniWeb/story-sync.php?action=list`, { timeoutMs: 200 }),
     ).rejects.toThrow(/zaman aşımı/);

@@ -29,8 +29,8 @@ export const COOKIE_HEADER = "x-lv-cookie";
 export const SET_COOKIE_HEADER = "x-lv-set-cookie";
 
 /**
- * Request headers worth passing on; everything else (the host's cookies, the token, Origin) stays.
- * The administration service checks its anti-forgery token on every change.
+ * Request headers worth passing on; everything else (the browser's own cookies, the session key,
+ * Origin) stays. The administration service checks its anti-forgery token on every change.
  */
 const FORWARDED_REQUEST_HEADERS = [
   "accept",

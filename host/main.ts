@@ -61,8 +61,8 @@ async function main(): Promise<void> {
       httpProxy: httpProxyHandler,
       onLaunchUsed: (next) => console.log(`Launch address used. For another browser: ${next}`),
     });
-    // The address carries the one-time secret that lets this browser in; the bare origin alone
-    // shows only a page that points back here.
+    // The address's fragment carries the one-time secret that lets one browser tab in; the bare
+    // origin alone shows only a page that points back here.
     console.log(`Lumivo IRC Pro: ${host.launchUrl}`);
     console.log(`Data folder: ${settings.dataDir}`);
     let stopping = false;

@@ -5,6 +5,7 @@
 import { networkInterfaces } from "node:os";
 import type { WebSocket, RawData } from "ws";
 import { NodeRawSocket, NodeSocketFactory } from "../src/platform/node/node-socket-factory";
+import { canonicalIpAddress, isThisComputer } from "./ip-address";
 
 const HIGH_WATER = 1 << 20;
 const LOW_WATER = 1 << 18;
@@ -40,17 +41,11 @@ export function parseTunnelTarget(url: URL): TunnelTarget | null {
   };
 }
 
-function plainAddress(address: string): string {
-  return address
-    .toLowerCase()
-    .replace(/^\[(.*)\]$/, "$1")
-    .replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, "$1");
-}
-
 /**
  * True for the host's own listening address and port, in any spelling that reaches it: its listen
- * address, loopback, the "any" address, or one of this computer's own addresses. A tunnel there
- * would hand the page a raw line into the host itself.
+ * address, loopback, the unspecified address, or one of this computer's own addresses, bare or
+ * wrapped in IPv6. A tunnel there would hand the page a raw line into the host itself. `address` is
+ * a resolved one; a name is checked again once it is resolved.
  */
 export function isOwnListeningAddress(
   listen: string,
@@ -59,11 +54,11 @@ export function isOwnListeningAddress(
   port: number,
 ): boolean {
   if (port !== ownPort) return false;
-  const a = plainAddress(address);
-  if (a === plainAddress(listen) || a === "0.0.0.0" || a === "::" || a === "::1" || /^127\./.test(a))
-    return true;
+  const a = canonicalIpAddress(address);
+  if (a === null) return false;
+  if (isThisComputer(a) || a === canonicalIpAddress(listen)) return true;
   for (const list of Object.values(networkInterfaces()))
-    for (const nic of list ?? []) if (plainAddress(nic.address) === a) return true;
+    for (const nic of list ?? []) if (canonicalIpAddress(nic.address) === a) return true;
   return false;
 }
 

@@ -68,8 +68,6 @@ export class StaticFiles {
     private readonly _distDir: string,
     /** Headers every answer carries (frame and script protection). */
     private readonly _baseHeaders: Readonly<Record<string, string>>,
-    /** Turns the page's HTML into what is sent (the launch token goes in). */
-    private readonly _page: (html: string) => string,
   ) {}
 
   /** Where `pathname` leads inside the build, or why it leads nowhere. */
@@ -102,11 +100,6 @@ export class StaticFiles {
   ): Promise<void> {
     const type = TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
     const head = req.method === "HEAD";
-    if (extname(file).toLowerCase() === ".html") {
-      const body = this._page(await readFile(file, "utf8"));
-      this._answer(req, res, { type, body, cache: "no-cache", etag: etagOf(body), head });
-      return;
-    }
     const want = accepted(req);
     for (const { encoding, suffix } of PRECOMPRESSED) {
       if (!want.has(encoding)) continue;

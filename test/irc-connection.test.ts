@@ -213,8 +213,7 @@ describeWithIrcServers("IRC connection", (family) => {
         extraCaPem: server.caPem,
       });
       const origin = host.url;
-      const Impl = webSocketWith(origin, await openHostSession(host));
-      const sockets = new WebSocketSocketFactory({ origin, token: host.token }, Impl);
+      const sockets = new WebSocketSocketFactory(await openHostSession(host), webSocketWith(origin));
       const routes = [
         ["Tunelci", server.port, false],
         ["TunelTls", server.tlsPort, true],

@@ -1,7 +1,7 @@
 // The documents folder in the browser: the host keeps it under its data folder (/native/fs).
 import { FileTooLargeError } from "../file-limits";
 import type { DirEntry, DocumentsFolder } from "../types";
-import { HOST_TOKEN_HEADER, type HostSession } from "./host-session";
+import { HOST_SESSION_HEADER, type HostSession } from "./host-session";
 
 type FetchLike = (
   input: string,
@@ -17,7 +17,7 @@ export class WebDocumentsFolder implements DocumentsFolder {
   private async _call(op: string, body: Record<string, string>): Promise<Response> {
     const res = await this._fetch(`${this._session.origin}/native/fs/${op}`, {
       method: "POST",
-      headers: { "content-type": "application/json", [HOST_TOKEN_HEADER]: this._session.token },
+      headers: { "content-type": "application/json", [HOST_SESSION_HEADER]: this._session.key },
       body: JSON.stringify(body),
     });
     if (!res.ok) throw await WebDocumentsFolder._failure(op, body.path ?? "", res);
@@ -74,7 +74,7 @@ export class WebDocumentsFolder implements DocumentsFolder {
       `${this._session.origin}/native/fs/write?${new URLSearchParams({ path }).toString()}`,
       {
         method: "POST",
-        headers: { "content-type": "application/octet-stream", [HOST_TOKEN_HEADER]: this._session.token },
+        headers: { "content-type": "application/octet-stream", [HOST_SESSION_HEADER]: this._session.key },
         body: bytes,
       },
     );

@@ -2,12 +2,11 @@
 // alone may reach the community web server. Multipart uploads are assembled by the host from the
 // documents folder, so a large file never passes through the page.
 import type { HttpClient, HttpRequestOptions, HttpResponse, MultipartField, MultipartFile } from "../types";
+import { HOST_SESSION_HEADER } from "./host-session";
 
 export interface WebHttpClientOptions {
-  /** The per-launch token the host put into the page. */
-  token: string;
-  /** Header carrying the token (the host's default when left out). */
-  tokenHeader?: string;
+  /** The tab's session key with the host. */
+  session: string;
   /** The host's origin; empty for the page's own. */
   baseUrl?: string;
 }
@@ -85,7 +84,7 @@ export class WebHttpClient implements HttpClient {
       // The browser may not send a Cookie of its choosing; the host turns this one back into it.
       headers.set(name.toLowerCase() === "cookie" ? "x-lv-cookie" : name, value);
     }
-    headers.set(this.options.tokenHeader ?? "x-lumivo-token", this.options.token);
+    headers.set(HOST_SESSION_HEADER, this.options.session);
 
     const controller = new AbortController();
     this.inFlight.add(controller);

@@ -21,7 +21,7 @@ describe("web platform", () => {
 
   it("assembles every facility from the host session", () => {
     const p = createWebPlatform({
-      session: { origin: "http://127.0.0.1:1", token: "t" },
+      session: { origin: "http://127.0.0.1:1", key: "t" },
       storage: window.localStorage,
     });
     for (const key of [

@@ -2,7 +2,7 @@
 // page, preferences and the sealed secure store in the browser's own storage, and the browser
 // playing the phone's native side.
 import type { Clipboard, LinkOpener, Platform, PreferenceStore } from "../types";
-import { HOST_TOKEN_HEADER, type HostSession } from "./host-session";
+import type { HostSession } from "./host-session";
 import { HtmlAudioPlayerFactory } from "./html-audio-player";
 import { IndexedDbKeyStore } from "./indexed-db-key-store";
 import { WebDocumentsFolder } from "./web-documents-folder";
@@ -16,7 +16,7 @@ import { WebSecureStore } from "./web-secure-store";
 import { WebSocketSocketFactory } from "./web-socket-factory";
 
 export interface WebPlatformConfig {
-  /** The host that served the page and its per-launch token. */
+  /** The host that served the page and this tab's session with it. */
   session: HostSession;
   /** localStorage unless given. */
   storage?: Storage;
@@ -95,12 +95,7 @@ export function createWebPlatform(config: WebPlatformConfig): Platform {
   const documents = new WebDocumentsFolder(config.session);
   return {
     sockets: new WebSocketSocketFactory(config.session),
-    http: () =>
-      new WebHttpClient({
-        token: config.session.token,
-        tokenHeader: HOST_TOKEN_HEADER,
-        baseUrl: config.session.origin,
-      }),
+    http: () => new WebHttpClient({ session: config.session.key, baseUrl: config.session.origin }),
     prefs: config.prefs ?? new WebPreferenceStore(storage),
     secure: new WebSecureStore(storage, new IndexedDbKeyStore()),
     documents,

@@ -1,7 +1,7 @@
 // TCP/TLS sockets in the browser: a WebSocket to the host's /native/socket tunnel per connection.
 // Binary frames carry the bytes; the host's text frames say open, error or end.
 import type { RawSocket, SocketConnectOptions, SocketFactory, SocketListeners } from "../types";
-import type { HostSession } from "./host-session";
+import { tunnelProtocols, type HostSession } from "./host-session";
 
 /** The part of the WebSocket API used here (the browser's, or `ws` in Node tests). */
 export interface WebSocketLike {
@@ -16,7 +16,7 @@ export interface WebSocketLike {
   onclose: ((ev: unknown) => void) | null;
 }
 
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type WebSocketConstructor = new (url: string, protocols: string[]) => WebSocketLike;
 
 const OPEN = 1;
 /** A send queue this long means the tunnel stalled; better to fail the write than grow forever. */
@@ -99,7 +99,6 @@ export class WebSocketSocketFactory implements SocketFactory {
   connect(options: SocketConnectOptions): Promise<RawSocket> {
     const base = this._session.origin.replace(/^http/, "ws");
     const query = new URLSearchParams({
-      token: this._session.token,
       host: options.host,
       port: String(options.port),
       tls: options.tls ? "1" : "0",
@@ -108,7 +107,10 @@ export class WebSocketSocketFactory implements SocketFactory {
     return new Promise<RawSocket>((resolve, reject) => {
       let ws: WebSocketLike;
       try {
-        ws = new this._WebSocketImpl(`${base}/native/socket?${query.toString()}`);
+        ws = new this._WebSocketImpl(
+          `${base}/native/socket?${query.toString()}`,
+          tunnelProtocols(this._session),
+        );
       } catch (e) {
         reject(e instanceof Error ? e : new Error(String(e)));
         return;
