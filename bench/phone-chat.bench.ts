@@ -2,7 +2,10 @@
 // four times, in a channel of 1,200 members (real clients on a local ngIRCd) holding 5,000 lines,
 // while 20 lines a second arrive. Measured: long frames over ten seconds, the tap on the member
 // list button to the first painted frame of the list, the tap on a window chip to the first painted
-// frame of that window, and, with the CPU slowed six times, a typed key to the painted field.
+// frame of that window, and, with the CPU slowed six times, a typed key to the painted field; then,
+// still at six times, a fast typist's keys while 10 lines a second arrive (mentions, topics, kicks
+// and modes among them): how long each line takes from reaching the page to its painted row, and
+// the keys' echo meanwhile.
 import { connect, type Socket } from "node:net";
 import { availableParallelism, loadavg } from "node:os";
 import type { CDPSession } from "playwright-core";
@@ -15,6 +18,7 @@ const MEMBER_COUNT = 1_200;
 const LINE_COUNT = 5_000;
 const LINES_PER_SECOND = 20;
 const FEEDER = "akis";
+const ME = "telefon";
 const BATCH = 250;
 /**
  * Members connecting at once. ngIRCd's listen queue is short: a larger wave overflows it, and the
@@ -32,6 +36,15 @@ const SLOW_PHONE_THROTTLE = 6;
 const BUDGET_LONG_FRAMES = 2;
 const BUDGET_TAP_MS = 100;
 const BUDGET_KEY_ECHO_P95_MS = 50;
+
+const TYPING_LINES_PER_SECOND = 10;
+const TYPING_KEY_MS = 80;
+const TYPING_KEYS = `${KEYS}, akşam maça gelen var mı, ben geliyorum`;
+const BUDGET_LINE_DELAY_P95_MS = 500;
+const BUDGET_LINE_DELAY_MAX_MS = 1000;
+/** Members the typing run kicks or voices; they joined last, so nothing else names them then. */
+const FIRST_KICKED = 1_100;
+const FIRST_VOICED = 1_150;
 
 const ms = (v: number): string => `${v.toFixed(1)} ms`;
 
@@ -81,6 +94,11 @@ class Crowd {
       });
       socket.write(`NICK ${nick}\r\nUSER ${nick} 0 * :kalabalik\r\n`);
     });
+  }
+
+  /** Sends a line as the member who joined `index`th (the first one holds the channel's op). */
+  send(index: number, line: string): void {
+    this.sockets[index].write(`${line}\r\n`);
   }
 
   close(): void {
@@ -134,6 +152,53 @@ async function timeTap(app: AppHarness, tapSelector: string, shown: Shown): Prom
   );
 }
 
+/**
+ * Installed before the app starts: notes when each marked line reaches the page (before the app
+ * reads it) and when the first frame with its row is painted. A line is marked by `~L<n>~` in its
+ * text, or, for kicks and modes, by the nick it acts on.
+ */
+function watchMarkedLines(): void {
+  const w = window as unknown as { __lvArrived: Map<string, number>; __lvPainted: Map<string, number> };
+  w.__lvArrived = new Map();
+  w.__lvPainted = new Map();
+  // One mark a line: a kick names its nick and carries a marked reason.
+  const marks = (text: string): string[] =>
+    text.split("\n").flatMap((line) => /~L\d+~|\buye1[12]\d\d\b/.exec(line)?.[0] ?? []);
+  const decoder = new TextDecoder();
+  const Socket = window.WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      // Added before the app's own handler, so it runs first.
+      this.addEventListener("message", (e: MessageEvent<unknown>) => {
+        if (!(e.data instanceof ArrayBuffer)) return;
+        const at = performance.now();
+        for (const mark of marks(decoder.decode(e.data)))
+          if (!w.__lvArrived.has(mark)) w.__lvArrived.set(mark, at);
+      });
+    }
+  };
+  new MutationObserver((records) => {
+    const found: string[] = [];
+    for (const r of records)
+      for (const node of r.addedNodes) {
+        if (!(node instanceof HTMLElement) || !node.closest('[data-testid="message-list"]')) continue;
+        const rows = node.matches("[data-message-id]") ? [node] : node.querySelectorAll("[data-message-id]");
+        for (const row of rows)
+          for (const mark of marks(row.textContent ?? "")) if (!w.__lvPainted.has(mark)) found.push(mark);
+      }
+    if (found.length === 0) return;
+    for (const mark of found) w.__lvPainted.set(mark, Number.NaN);
+    // A task queued from the next animation frame runs after that frame's paint.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const at = performance.now();
+        for (const mark of found) w.__lvPainted.set(mark, at);
+      }),
+    );
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Frame times (between animation frames) over `durationMs` of the page's life. */
 function recordFrames(app: AppHarness, durationMs: number): Promise<number[]> {
   return app.page.evaluate(
@@ -169,8 +234,35 @@ async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
+/** Slowed figures stretch with whatever else the machine runs: each says how busy it was. */
+function load(): string {
+  return `load ${loadavg()[0].toFixed(1)}/${availableParallelism()}`;
+}
+
 function row(label: string, value: string, budget: string, ok: boolean): string {
-  return `  ${label.padEnd(34)}${value.padStart(12)}   budget ${budget.padEnd(10)} ${verdict(ok)}`;
+  return `  ${label.padEnd(34)}${value.padStart(12)}   budget ${budget.padEnd(10)} ${verdict(ok).padEnd(4)} ${load()}`;
+}
+
+/**
+ * Lines for the typing run, every fifth one not a plain line: a mention of the user, a topic, a
+ * kick and a voice in turn.
+ */
+function typingStream(feeder: (line: string) => void, me: string, perSecond: number): { stop(): void } {
+  let n = 0;
+  let kicked = FIRST_KICKED;
+  let voiced = FIRST_VOICED;
+  const timer = setInterval(() => {
+    const mark = `~L${n}~`;
+    const text = benchLine(LINE_COUNT + n);
+    const kind = n % 5 === 4 ? Math.floor(n / 5) % 4 : -1;
+    n++;
+    if (kind === 0) feeder(`PRIVMSG ${CHANNEL} :${me}: ${mark} bakar mısın`);
+    else if (kind === 1) feeder(`TOPIC ${CHANNEL} :Konu ${mark} bugün maç var`);
+    else if (kind === 2) feeder(`KICK ${CHANNEL} uye${kicked++} :yeter ${mark}`);
+    else if (kind === 3) feeder(`MODE ${CHANNEL} +v uye${voiced++}`);
+    else feeder(`PRIVMSG ${CHANNEL} :${text} ${mark}`);
+  }, 1000 / perSecond);
+  return { stop: () => clearInterval(timer) };
 }
 
 async function run(): Promise<void> {
@@ -183,6 +275,9 @@ async function run(): Promise<void> {
     suite: "bench-phone-chat",
     prefs: { lv_max_buf: `i:${LINE_COUNT}` },
     server: { logChannels: false, logPrivate: false },
+    beforeOpen: async (page) => {
+      await page.addInitScript(watchMarkedLines);
+    },
   });
   let crowd: Crowd | null = null;
   try {
@@ -195,11 +290,14 @@ async function run(): Promise<void> {
     const feeder = await app.rawClient(FEEDER);
     feeder.send(`JOIN ${CHANNEL}`);
     await feeder.waitFor((l) => / 366 /.test(l));
+    // The typing run's topics, kicks and modes need the channel's op, which its first member holds.
+    crowd.send(0, `MODE ${CHANNEL} +o ${FEEDER}`);
+    await feeder.waitFor((l) => l.includes(`MODE ${CHANNEL} +o ${FEEDER}`));
     console.log(
       `${MEMBER_COUNT.toLocaleString("en-US")} members in ${CHANNEL} through ngIRCd in ${((Date.now() - joinedFrom) / 1000).toFixed(1)} s`,
     );
 
-    await app.login("telefon");
+    await app.login(ME);
     const field = page.getByRole("textbox", { name: "Mesaj" });
     await field.click();
     await page.keyboard.type(`/j ${CHANNEL}`);
@@ -236,7 +334,7 @@ async function run(): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await throttle(cdp, PHONE_THROTTLE);
-    const traffic = stream((l) => feeder.send(l), LINES_PER_SECOND);
+    let traffic = stream((l) => feeder.send(l), LINES_PER_SECOND);
     try {
       // Let the stream settle into the list before the clock starts.
       await page.waitForTimeout(1000);
@@ -286,10 +384,41 @@ async function run(): Promise<void> {
       const echo = await page.evaluate(() => (window as unknown as { __lvEcho: number[] }).__lvEcho);
       await field.fill("");
 
+      // A fast typist while fewer, marked lines arrive.
+      traffic.stop();
+      await page.waitForTimeout(500);
+      const typedFrom = await page.evaluate(() => {
+        (window as unknown as { __lvEcho: number[] }).__lvEcho = [];
+        return performance.now();
+      });
+      traffic = typingStream((l) => feeder.send(l), ME, TYPING_LINES_PER_SECOND);
+      await page.keyboard.type(TYPING_KEYS, { delay: TYPING_KEY_MS });
+      const typedTo = await page.evaluate(() => performance.now());
+      traffic.stop();
+      await page.waitForTimeout(2 * BUDGET_LINE_DELAY_MAX_MS);
+      const typed = await page.evaluate(
+        ({ from, to }) => {
+          const w = window as unknown as {
+            __lvEcho: number[];
+            __lvArrived: Map<string, number>;
+            __lvPainted: Map<string, number>;
+          };
+          const delays: number[] = [];
+          for (const [mark, at] of w.__lvArrived) {
+            if (at < from || at > to) continue;
+            const painted = w.__lvPainted.get(mark);
+            // A line never painted counts as late as can be.
+            delays.push(painted === undefined || Number.isNaN(painted) ? Infinity : painted - at);
+          }
+          return { echo: w.__lvEcho, delays };
+        },
+        { from: typedFrom, to: typedTo },
+      );
+      await field.fill("");
+
       console.log(
         `${CHANNEL}: ${MEMBER_COUNT.toLocaleString("en-US")} members, ${LINE_COUNT.toLocaleString("en-US")} lines, ${LINES_PER_SECOND} lines/s arriving, 390 × 844 touch`,
       );
-      // Slowed figures stretch with whatever else the machine runs: say how busy it was.
       console.log(
         `machine load over the last minute: ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores`,
       );
@@ -336,6 +465,39 @@ async function run(): Promise<void> {
         ),
       );
       console.log(`    median ${ms(median(echo))}, worst ${ms(Math.max(...echo))}`);
+      console.log(
+        `CPU slowed ${SLOW_PHONE_THROTTLE}×, ${TYPING_LINES_PER_SECOND} lines/s arriving (a mention, topic, kick or voice in five), a key every ${TYPING_KEY_MS} ms:`,
+      );
+      const delays = typed.delays;
+      const delayP95 = percentile(delays, 95);
+      const delayMax = Math.max(...delays);
+      console.log(
+        row(
+          `line delay p95 (${delays.length} lines)`,
+          ms(delayP95),
+          `≤ ${BUDGET_LINE_DELAY_P95_MS} ms`,
+          delayP95 <= BUDGET_LINE_DELAY_P95_MS,
+        ),
+      );
+      console.log(
+        row(
+          "line delay max",
+          ms(delayMax),
+          `≤ ${BUDGET_LINE_DELAY_MAX_MS} ms`,
+          delayMax <= BUDGET_LINE_DELAY_MAX_MS,
+        ),
+      );
+      console.log(`    median ${ms(median(delays))}`);
+      const typedEchoP95 = percentile(typed.echo, 95);
+      console.log(
+        row(
+          `key echo p95 (${typed.echo.length} keys)`,
+          ms(typedEchoP95),
+          `< ${BUDGET_KEY_ECHO_P95_MS} ms`,
+          typedEchoP95 < BUDGET_KEY_ECHO_P95_MS,
+        ),
+      );
+      console.log(`    median ${ms(median(typed.echo))}, worst ${ms(Math.max(...typed.echo))}`);
     } finally {
       traffic.stop();
       await throttle(cdp, 1).catch(() => {});
