@@ -260,6 +260,8 @@ function typingStream(feeder: (line: string) => void, me: string, perSecond: num
     else if (kind === 1) feeder(`TOPIC ${CHANNEL} :Konu ${mark} bugün maç var`);
     else if (kind === 2) feeder(`KICK ${CHANNEL} uye${kicked++} :yeter ${mark}`);
     else if (kind === 3) feeder(`MODE ${CHANNEL} +v uye${voiced++}`);
+    // Inside an action's closing byte, so it stays an action.
+    else if (text.endsWith("\x01")) feeder(`PRIVMSG ${CHANNEL} :${text.slice(0, -1)} ${mark}\x01`);
     else feeder(`PRIVMSG ${CHANNEL} :${text} ${mark}`);
   }, 1000 / perSecond);
   return { stop: () => clearInterval(timer) };

@@ -3,7 +3,7 @@
 // view state; everything it does to the chat goes through the controller or the command handler.
 // Each part reads the few controller values it draws, so a line arriving redraws the list of its
 // own window only (when that window is shown) and the counters that change, not the whole screen.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import AutoStoriesIcon from "@mui/icons-material/AutoStories";
 import BoltIcon from "@mui/icons-material/Bolt";
@@ -24,7 +24,6 @@ import { useRootBackGuard } from "../ui/back-close";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
 import { useValue } from "../ui/use-notifier";
-import { TypingPauseRelay } from "../ui/typing-pause";
 import { ValueNotifier } from "../services/notifier";
 import { ChatTopBar } from "../widgets/chat-top-bar";
 import { MessageList } from "../widgets/message-list";
@@ -100,28 +99,39 @@ function ActiveWindowLines(props: {
   onQuote: (nick: string, text: string) => void;
 }) {
   const { controller, query, searchOpen, onNickTap, onQuote } = props;
-  // Lines that arrive while the user types are drawn in the pause between keys. A window switch or
-  // theme change made while typing (a /join sent by Enter) waits for that pause too, a fraction
-  // of a second.
-  const [relay] = useState(() => new TypingPauseRelay(controller));
   // Lines are appended and dropped in place: the count and both ends tell whether they changed.
-  const [themeId, active, all, count, first, last] = useNotifierSelect(relay, () => {
+  const [themeId, active, all, count, first, last] = useNotifierSelect(controller, () => {
     const b = controller.activeBuffer;
     const m = b.messages;
     return [controller.themeId, b, m, m.length, m[0], m[m.length - 1], b.name] as const;
   });
   const theme = LvThemes.byId(themeId);
-  const lines = useMemo(
-    () => filterLines(all, query),
+  const current = useMemo(
+    () => ({ window: active, all }),
     // The array changes in place; its count and ends stand for its content.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [all, count, first, last, query],
+    [active, all, count, first, last],
   );
+  // On a slow phone drawing a new row takes about as long as a key's echo may: new lines of the
+  // same window are drawn as work that a key interrupts and that goes on right after it, a frame
+  // or two later. Another window is drawn at once, with its title and the input's target.
+  const deferred = useDeferredValue(current);
+  const shown = deferred.window === current.window ? deferred : current;
+  const lines = useMemo(() => filterLines(shown.all, query), [shown, query]);
   const renderRow = useCallback(
     (m: IrcMessage) => (
       <InlineMessageRow message={m} controller={controller} onNickTap={onNickTap} onQuote={onQuote} />
     ),
     [controller, onNickTap, onQuote],
+  );
+  const listKey = `${shown.window.key}|${query}`;
+  // The element stays the same until the lines drawn change, so the urgent render that only
+  // learns of a new line leaves the list alone.
+  const list = useMemo(
+    () => <MessageList lines={lines} listKey={listKey} renderRow={renderRow} />,
+    // Without a search the lines are the window's own array, changed in place: `shown` stands for them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown, lines, listKey, renderRow],
   );
   if (lines.length === 0) {
     return (
@@ -137,11 +147,13 @@ function ActiveWindowLines(props: {
           color: argbToCss(theme.mutedText),
         }}
       >
-        {searchOpen ? "Eşleşen mesaj bulunamadı." : `${active.name} hazır. Mesaj yaz veya /help kullan.`}
+        {searchOpen
+          ? "Eşleşen mesaj bulunamadı."
+          : `${shown.window.name} hazır. Mesaj yaz veya /help kullan.`}
       </div>
     );
   }
-  return <MessageList lines={lines} listKey={`${active.key}|${query}`} renderRow={renderRow} />;
+  return list;
 }
 
 /** The small buttons floating over the lines: members, clear, stories, games and the quick tools. */
