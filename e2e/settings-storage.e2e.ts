@@ -1,5 +1,6 @@
 // Where the settings live in the browser: the values an older version left in localStorage move to
-// IndexedDB whole, and a script set far beyond localStorage's quota saves and survives a reload.
+// IndexedDB whole, a script set far beyond localStorage's quota saves and survives a reload, and
+// a change saved after another page closed the app's connection to the database is kept.
 import { expect, it } from "vitest";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
 
@@ -95,5 +96,74 @@ describeInBrowser("settings storage in the browser", () => {
     });
     expect(back).toEqual({ length, head: "alias buyuk say büyük" });
     await app.shot("scripts-after-reload");
+  });
+
+  /** The settings page's switch that sorts the window strip; on unless changed. */
+  const sortSwitch = () =>
+    app.page.getByRole("switch", { name: "Kanal ve Özel sekmelerini alfabetik sırala" });
+  const openSettings = async () => {
+    await app.page.getByRole("button", { name: "Ayarlar" }).click();
+    await sortSwitch().waitFor();
+  };
+
+  it.each([
+    ["upgrades", "upgrade"],
+    ["deletes", "delete"],
+  ] as const)("keeps a change made after another page %s the database", async (_name, how) => {
+    const page = app.page;
+    await page.reload();
+    await page.getByRole("button", { name: "Sohbete Bağlan" }).waitFor();
+    await app.login("depocu");
+    const before = await storedPrefs();
+    // A second page of the same origin asks for the database; the app's connection must let go of
+    // it, or the request stays blocked.
+    const other = await page.context().newPage();
+    await other.goto(`${app.url}/favicon.svg`);
+    const outcome = await other.evaluate(
+      (kind) =>
+        new Promise<string>((resolve) => {
+          const done = (req: IDBRequest | IDBOpenDBRequest) => {
+            req.onerror = () => resolve(`failed: ${String(req.error)}`);
+            (req as IDBOpenDBRequest).onblocked = () => resolve("blocked");
+          };
+          if (kind === "delete") {
+            const del = indexedDB.deleteDatabase("lumivo-prefs");
+            done(del);
+            del.onsuccess = () => resolve("done");
+            return;
+          }
+          const peek = indexedDB.open("lumivo-prefs");
+          peek.onsuccess = () => {
+            const version = peek.result.version;
+            peek.result.close();
+            const up = indexedDB.open("lumivo-prefs", version + 1);
+            done(up);
+            up.onsuccess = () => {
+              up.result.close();
+              resolve("done");
+            };
+          };
+        }),
+      how,
+    );
+    await other.close();
+    expect(outcome).toBe("done");
+
+    await openSettings();
+    const was = await sortSwitch().isChecked();
+    await sortSwitch().click();
+    await expect.poll(async () => (await storedPrefs()).lv_sort_tabs).toBe(`b:${!was}`);
+    expect(await page.locator('[role="status"]').count()).toBe(0);
+
+    await page.reload();
+    await page.getByRole("button", { name: "Sohbete Bağlan" }).waitFor();
+    // Nothing the database held before is missing, a deleted one included.
+    const after = await storedPrefs();
+    for (const [key, raw] of Object.entries(before))
+      if (key !== "lv_sort_tabs") expect(after[key], key).toBe(raw);
+    await app.login("depocu");
+    await openSettings();
+    expect(await sortSwitch().isChecked()).toBe(!was);
+    await app.shot(`after-${how}`);
   });
 });
