@@ -94,7 +94,7 @@ describe("story publishing dialog", () => {
     expect([publish.mock.calls.length, rig.c.toastText, dialogOpen()]).toEqual([0, null, true]);
   });
 
-  it("a photo switched to an empty link does nothing; back in file mode the photo goes out", async () => {
+  it("a photo switched to an empty link does nothing; back in file mode the photo is gone", async () => {
     tap(/Fotoğraf/);
     await screen.findByRole("button", { name: /Seçildi ✓/ });
     expect(photo).toHaveBeenCalledWith({ source: "gallery", maxWidth: 1280, quality: 85 });
@@ -102,8 +102,9 @@ describe("story publishing dialog", () => {
     tap(/^Yayınla/);
     expect(publish).not.toHaveBeenCalled();
     tap("📁 Cihazdan");
+    expect(screen.getByRole("button", { name: /Fotoğraf/ }).textContent).not.toContain("Seçildi");
     tap(/^Yayınla/);
-    await waitFor(() => expect(publish).toHaveBeenCalledWith("picked/foto.jpg", null, "ali", "", 12));
+    expect(publish).not.toHaveBeenCalled();
   });
 
   it("a video replaces the photo and the photo button still reads picked", async () => {
@@ -161,6 +162,50 @@ describe("story publishing dialog", () => {
     tap(/^Yayınla/);
     await waitFor(() => expect(rig.c.toastText).toBe(answer.message));
     expect(rig.p.imagePicker.release).toHaveBeenCalledWith("picked/foto.jpg");
+  });
+
+  describe("the picked copy on disk", () => {
+    const released = (): unknown[] => (rig.p.imagePicker.release as Mock).mock.calls.map((c) => c[0]);
+    const pickPhoto = async (): Promise<void> => {
+      tap(/Fotoğraf/);
+      await screen.findByRole("button", { name: /Seçildi ✓/ });
+    };
+
+    it.each([
+      ["İptal", () => tap("İptal")],
+      ["Escape", () => fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+      ["the link mode", () => tap("▶ YouTube / TikTok")],
+    ])("is freed by %s, and nothing goes out", async (_name, leave) => {
+      await pickPhoto();
+      leave();
+      await act(async () => {});
+      expect(released()).toEqual(["picked/foto.jpg"]);
+      expect(publish).not.toHaveBeenCalled();
+    });
+
+    it("is freed when another pick replaces it; the new one is freed after its upload", async () => {
+      await pickPhoto();
+      tap(/Video/);
+      await waitFor(() => expect(released()).toEqual(["picked/foto.jpg"]));
+      let answer!: (r: LvActionResult) => void;
+      publish.mockReturnValueOnce(new Promise((r) => (answer = r)));
+      tap(/^Yayınla/);
+      await act(async () => {});
+      // Handed to the upload: the closed dialog leaves it alone until the upload is over.
+      expect(dialogOpen()).toBe(false);
+      expect(released()).toEqual(["picked/foto.jpg"]);
+      await act(async () => answer({ ok: true, message: "tamam" }));
+      expect(released()).toEqual(["picked/foto.jpg", "picked/video.mp4"]);
+    });
+
+    it("a pick that comes back after the dialog closed is freed at once", async () => {
+      let finish!: (p: PickedImage) => void;
+      photo.mockReturnValueOnce(new Promise((r) => (finish = r)));
+      tap(/Fotoğraf/);
+      tap("İptal");
+      await act(async () => finish(picked("picked/gec.jpg")));
+      expect(released()).toEqual(["picked/gec.jpg"]);
+    });
   });
 
   it("a picker without video support leaves the dialog as it was", async () => {

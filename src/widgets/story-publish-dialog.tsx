@@ -1,6 +1,6 @@
 // The story publishing dialog: a text, a photo or video from the device or a YouTube/TikTok/picture
 // link, and how long it stays up. Publishing closes the dialog and carries on without it.
-import { useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
@@ -52,11 +52,56 @@ function choiceStyle(selected: boolean, fill: number, theme: LvAppThemeSpec): CS
   };
 }
 
+/**
+ * The one picked copy the dialog holds (up to 64 MB on disk). It is freed when another pick
+ * replaces it, when it is dropped, and when the dialog goes away without handing it to a publish;
+ * a pick that comes back after the dialog went away is freed at once.
+ */
+function usePickedCopy(release: (path: string) => void) {
+  const [path, setPath] = useState<string | null>(null);
+  const held = useRef<string | null>(null);
+  const mounted = useRef(true);
+  const releaseRef = useRef(release);
+  useEffect(() => {
+    releaseRef.current = release;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      const left = held.current;
+      held.current = null;
+      if (left !== null) releaseRef.current(left);
+    };
+  }, []);
+  const hold = (next: string | null): void => {
+    const old = held.current;
+    held.current = next;
+    setPath(next);
+    if (old !== null && old !== next) releaseRef.current(old);
+  };
+  return {
+    path,
+    take(next: string): void {
+      if (mounted.current) hold(next);
+      else releaseRef.current(next);
+    },
+    drop(): void {
+      hold(null);
+    },
+    /** The publish frees it after the upload; the dialog no longer does. */
+    handOver(): void {
+      held.current = null;
+    },
+  };
+}
+
 export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogProps) {
   const [theme] = useState(() => LvThemes.byId(controller.themeId));
   const [text, setText] = useState("");
   const [link, setLink] = useState("");
-  const [path, setPath] = useState<string | null>(null);
+  const pick = usePickedCopy((p) => void controller.platform.imagePicker.release?.(p));
+  const path = pick.path;
   const [mode, setMode] = useState<StoryPublishMode>("file");
   const [hours, setHours] = useState<number>(defaultHours);
 
@@ -73,7 +118,7 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
         maxWidth: photoMaxWidth,
         quality: photoQuality,
       });
-      if (picked) setPath(picked.path);
+      if (picked) pick.take(picked.path);
     } catch (e) {
       pickFailed(e);
     }
@@ -86,7 +131,7 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
       if (!picked) return;
       // A refused video keeps the earlier pick, but the user learns why nothing happened.
       if ("tooLong" in picked) controller.showToast(videoTooLongText);
-      else setPath(picked.path);
+      else pick.take(picked.path);
     } catch (e) {
       pickFailed(e);
     }
@@ -95,6 +140,7 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
   const publish = (): void => {
     const request = storyPublishRequest({ text, link, path, mode, hours });
     if (!request) return;
+    if (request.path !== null) pick.handOver();
     onClose();
     void runStoryPublish(controller, request);
   };
@@ -161,7 +207,11 @@ export function StoryPublishDialog({ controller, onClose }: StoryPublishDialogPr
             📁 Cihazdan
           </Button>
           <Button
-            onClick={() => setMode("link")}
+            onClick={() => {
+              // A link goes out instead of the pick, so its copy need not wait on disk.
+              setMode("link");
+              pick.drop();
+            }}
             aria-pressed={mode === "link"}
             style={choiceStyle(mode === "link", linkModeColor, theme)}
           >
