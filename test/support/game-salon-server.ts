@@ -1,10 +1,12 @@
 // A stand-in for the community web server's game salon service: open tables kept in memory, the
 // actions answered in the service's JSON form, every request recorded, faults and canned answers
-// on demand. The game rules are not played: a move is only appended to the table's state.
+// on demand. By default the games are not played: a move is only appended to the table's state,
+// so a test sees what was sent. Made with `plays` (the demo), it plays them as the service does.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterAll, beforeAll } from "vitest";
 import { LvConstants } from "../../src/config/lv-constants";
 import { FakeHttpListener, isJsonObject, readBody } from "./fake-http";
+import { advance, applyMove, startState, type PlayedTable } from "./game-salon-rules";
 
 export const SALON_PATH = "/YeniWeb/oyun-salonu-sync.php";
 
@@ -47,6 +49,13 @@ export interface SalonTable {
 
 type Json = Record<string, unknown>;
 
+export interface GameSalonOptions {
+  /** Play the games by their rules: starting states, moves applied, computer players, game ends. */
+  plays?: boolean;
+  /** The service's clock (tests move it on instead of waiting). */
+  now?: () => number;
+}
+
 export class GameSalonServer {
   readonly requests: SalonRequest[] = [];
   readonly tables = new Map<string, SalonTable>();
@@ -57,6 +66,14 @@ export class GameSalonServer {
   private canned = new Map<string, string[]>();
   private nextId = 1;
   private hung: ServerResponse[] = [];
+  /** What the playing service keeps to itself per table. */
+  private readonly hidden = new Map<string, Json>();
+
+  constructor(private readonly options: GameSalonOptions = {}) {}
+
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
+  }
 
   /** "http://127.0.0.1:PORT", the web root to configure. */
   get root(): string {
@@ -76,6 +93,7 @@ export class GameSalonServer {
   reset(): void {
     this.requests.length = 0;
     this.tables.clear();
+    this.hidden.clear();
     this.actionFaults.clear();
     this.failAll(null);
   }
@@ -188,7 +206,43 @@ export class GameSalonServer {
     res.end(body);
   }
 
+  /** A table as the game rules see it. */
+  private played(t: SalonTable): PlayedTable {
+    const hidden = this.hidden;
+    if (!hidden.has(t.id)) hidden.set(t.id, {});
+    return {
+      game: t.game,
+      players: t.players,
+      get round() {
+        return t.round;
+      },
+      set round(n: number) {
+        t.round = n;
+      },
+      get state() {
+        return t.state;
+      },
+      set state(s: Json | null) {
+        t.state = s;
+      },
+      get hidden() {
+        return hidden.get(t.id) ?? {};
+      },
+      set hidden(h: Json) {
+        hidden.set(t.id, h);
+      },
+      say: (text) => sayOnTable(t, text),
+    };
+  }
+
+  private startRound(t: SalonTable): void {
+    startRound(t);
+    if (this.options.plays) t.state = startState(this.played(t), this.now());
+  }
+
   private answer(action: string, input: Json): Json {
+    // Whatever the computer players and the clocks did since the last request shows in this answer.
+    if (this.options.plays) for (const t of this.tables.values()) advance(this.played(t), this.now());
     const tid = String(input["tid"] ?? "");
     const nick = String(input["nick"] ?? "");
     const table = this.tables.get(tid);
@@ -221,7 +275,7 @@ export class GameSalonServer {
         const bots = Number(input["botCount"] ?? 0);
         for (let i = 0; i < bots && created.players.length < created.maxPlayers; i++)
           created.players.push(botPlayer(i));
-        if (input["autoStart"] === true) startRound(created);
+        if (input["autoStart"] === true) this.startRound(created);
         return ok(created);
       }
     }
@@ -235,12 +289,16 @@ export class GameSalonServer {
         table.players.push({ nick, isBot: false, score: 0 });
         return ok(table);
       case "start":
-        startRound(table);
+        this.startRound(table);
         return ok(table);
       case "add_bot":
         if (table.players.length < table.maxPlayers) table.players.push(botPlayer(table.players.length));
         return ok(table);
       case "action": {
+        if (this.options.plays) {
+          if (table.status === "playing") applyMove(this.played(table), nick, input["move"], this.now());
+          return ok(table);
+        }
         const moves = Array.isArray(table.state?.["moves"]) ? (table.state["moves"] as unknown[]) : [];
         table.state = { ...(table.state ?? {}), moves: [...moves, input["move"]] };
         return ok(table);
@@ -256,7 +314,10 @@ export class GameSalonServer {
         return ok(table);
       case "leave":
         table.players = table.players.filter((p) => p.nick !== nick);
-        if (!table.players.some((p) => !p.isBot)) this.tables.delete(tid);
+        if (!table.players.some((p) => !p.isBot)) {
+          this.tables.delete(tid);
+          this.hidden.delete(tid);
+        }
         return { ok: true };
       default:
         return { ok: false, error: "unknown_action" };
@@ -280,15 +341,13 @@ function botPlayer(i: number): SalonPlayer {
   return { nick: `Bot${i + 1}`, isBot: true, score: 0 };
 }
 
+function sayOnTable(t: SalonTable, text: string): void {
+  t.chat.push({ id: `c${t.chat.length + 1}`, nick: "", text, sys: true, ts: Date.now() });
+}
+
 function startRound(t: SalonTable): void {
   t.status = "playing";
   t.round += 1;
   t.state = { round: t.round };
-  t.chat.push({
-    id: `c${t.chat.length + 1}`,
-    nick: "",
-    text: `Tur ${t.round} başladı!`,
-    sys: true,
-    ts: Date.now(),
-  });
+  sayOnTable(t, `Tur ${t.round} başladı!`);
 }
