@@ -2,7 +2,8 @@
 // stand-ins for the community web server, the game salon and the staff panel (one web root in
 // front of them), and the host pointed at them. The built-in server profile reaches the IRC server
 // as irc.lumivo.localhost, a name the host keeps on this computer, so the network's own features
-// (stories, salon, panel) show. Ctrl-C stops everything.
+// (stories, salon, panel) show; the salon plays its games. Ctrl-C (or SIGTERM) stops everything and
+// removes every folder the demo made, its chat logs among them.
 import { createServer, request, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -56,6 +57,14 @@ function webRootFront(
   });
 }
 
+/** A stop that hangs must not keep the folders after it from being removed. */
+function bounded(run: Promise<unknown>, ms = 5_000): Promise<unknown> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([run, new Promise((r) => (timer = setTimeout(r, ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
+}
+
 async function main(): Promise<void> {
   if (ircPeersMissing() !== null) {
     console.error("npm run demo needs ngIRCd and Atheme: sudo apt-get install ngircd atheme-services");
@@ -77,29 +86,39 @@ async function main(): Promise<void> {
   const stops: (() => Promise<unknown>)[] = [];
   const dataDir = mkdtempSync(join(tmpdir(), "lumivo-demo-"));
   stops.push(async () => rmSync(dataDir, { recursive: true, force: true }));
-  let stopping = false;
-  const stopAll = async (code: number): Promise<never> => {
-    if (!stopping) {
-      stopping = true;
-      for (const stop of stops.reverse()) await stop().catch(() => {});
-    }
-    process.exit(code);
-  };
+  // A part being started when the signal comes is waited for, so its folder is removed as well.
+  let starting: Promise<unknown> = Promise.resolve();
+  let stopped: Promise<never> | null = null;
+  // Ctrl-C reaches every process of the terminal's group, and npm and tsx pass it on as well: the
+  // first signal stops everything, and any later one waits for that rather than ending it midway.
+  const stopAll = (code: number): Promise<never> =>
+    (stopped ??= (async () => {
+      await starting.catch(() => {});
+      for (const stop of stops.reverse()) await bounded(stop()).catch(() => {});
+      process.exit(code);
+    })());
   process.on("SIGINT", () => void stopAll(0));
   process.on("SIGTERM", () => void stopAll(0));
   process.on("SIGHUP", () => void stopAll(0));
+  /** Runs one start step so that a stop waits for it. */
+  const step = <T>(run: () => Promise<T>): Promise<T> => {
+    if (stopped) return new Promise<never>(() => {});
+    const started = run();
+    starting = started;
+    return started;
+  };
 
   try {
-    const irc: IrcTestServer = await startIrcServer({ port: IRC_PORT });
+    const irc: IrcTestServer = await step(() => startIrcServer({ port: IRC_PORT }));
     stops.push(() => irc.stop());
-    const community = await new CommunityServer().start();
+    const community = await step(() => new CommunityServer().start());
     stops.push(() => community.stop());
-    const salon = new GameSalonServer();
-    await salon.start();
+    const salon = new GameSalonServer({ plays: true });
+    await step(() => salon.start());
     stops.push(() => salon.stop());
-    const admin = await new AdminServer().start();
+    const admin = await step(() => new AdminServer().start());
     stops.push(() => admin.stop());
-    const front = await webRootFront(community.url, salon.root, admin.url);
+    const front = await step(() => webRootFront(community.url, salon.root, admin.url));
     stops.push(
       () =>
         new Promise((r) => {
@@ -108,21 +127,24 @@ async function main(): Promise<void> {
         }),
     );
 
-    const host: RunningHost = await startHost({
-      port: (await portFree(8787)) ? 8787 : 0,
-      listen: "127.0.0.1",
-      distDir: join(root, "dist"),
-      dataDir,
-      constants: {
-        ...LvConstants.defaults,
-        ircHost: DEMO_IRC_HOST,
-        webRoot: front.url,
-        defaultRadioUrl: `${community.url}/radio`,
-      },
-      extraCaPem: irc.caPem,
-      httpProxy: httpProxyHandler,
-      onLaunchUsed: (next) => console.log(`Launch address used. For another browser: ${next}`),
-    });
+    const port = (await portFree(8787)) ? 8787 : 0;
+    const host: RunningHost = await step(() =>
+      startHost({
+        port,
+        listen: "127.0.0.1",
+        distDir: join(root, "dist"),
+        dataDir,
+        constants: {
+          ...LvConstants.defaults,
+          ircHost: DEMO_IRC_HOST,
+          webRoot: front.url,
+          defaultRadioUrl: `${community.url}/radio`,
+        },
+        extraCaPem: irc.caPem,
+        httpProxy: httpProxyHandler,
+        onLaunchUsed: (next) => console.log(`Launch address used. For another browser: ${next}`),
+      }),
+    );
     stops.push(() => host.close());
 
     const [staff, account] = [...admin.accounts.entries()][0];
