@@ -1,7 +1,11 @@
 // `npm run demo` as a newcomer uses it: one command, the printed address opened in a browser, a
 // login on the built-in profile, and the network's own features working (stories, game salon, staff
-// panel); Ctrl-C stops every part and frees the ports.
+// panel); a XOX game against the salon's bot played to its end; every picture the demo names there;
+// Ctrl-C stops every part, frees the ports and leaves no folder behind.
 import { spawn, type ChildProcess } from "node:child_process";
+import { chmodSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { chromiumPath, repoRoot, STEP_MS } from "./support/app-harness";
@@ -14,11 +18,22 @@ describeInBrowser("npm run demo", () => {
   let launch: URL;
   let browser: Browser;
   let page: Page;
+  /** The demo's own temporary folder, so that what it leaves there is its own. */
+  const demoTmp = mkdtempSync(join(tmpdir(), "lv-e2e-demo-tmp-"));
+  // The IRC services run as nobody when we are root: they must reach their folder inside it.
+  chmodSync(demoTmp, 0o755);
+  const demoFolders = () => readdirSync(demoTmp).filter((name) => name.startsWith("lumivo-"));
 
   /** Starts `npm run demo` and resolves with its launch address; rejects with its output if it ends. */
   function startDemo(): Promise<URL> {
     output = "";
-    demo = spawn("npm", ["run", "demo"], { cwd: repoRoot, stdio: ["ignore", "pipe", "pipe"] });
+    // A group of its own, as in a terminal, where Ctrl-C reaches every process of the group.
+    demo = spawn("npm", ["run", "demo"], {
+      cwd: repoRoot,
+      env: { ...process.env, TMPDIR: demoTmp },
+      stdio: ["ignore", "pipe", "pipe"],
+      detached: true,
+    });
     return new Promise<URL>((resolve, reject) => {
       const onData = (chunk: Buffer) => {
         output += chunk.toString("utf8");
@@ -61,7 +76,12 @@ describeInBrowser("npm run demo", () => {
 
   afterAll(async () => {
     await browser?.close().catch(() => {});
-    if (demo && demo.exitCode === null && demo.signalCode === null) demo.kill("SIGKILL");
+    if (demo?.pid !== undefined && demo.exitCode === null && demo.signalCode === null) {
+      try {
+        process.kill(-demo.pid, "SIGKILL");
+      } catch {}
+    }
+    rmSync(demoTmp, { recursive: true, force: true });
   });
 
   it("logs in on the built-in profile and shows stories, the game salon and the staff panel", async () => {
@@ -91,11 +111,70 @@ describeInBrowser("npm run demo", () => {
     await panel.getByRole("tab", { name: /Satış/ }).waitFor();
   });
 
-  it("stops everything on Ctrl-C and frees the ports", async () => {
+  it("plays a XOX game against the salon's bot to its end", async () => {
+    // Back from the staff panel to the chat.
+    await page.goBack();
+    await page.getByTestId("admin-panel-screen").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Oyun Salonu (Web & APK Ortak)" }).click();
+    await page.getByRole("button", { name: "XOX", exact: true }).click();
+    await page.getByRole("button", { name: "Hemen Başla" }).click();
+    const board = page.getByTestId("xox-board");
+    await board.waitFor();
+    const over = page.getByText(/^(🏆 Kazanan: |🤝 Berabere!)/);
+    const open = board.locator("button:enabled");
+    let moves = 0;
+    for (; moves < 5; moves++) {
+      // My turn comes back once the bot has moved (the next poll shows it), unless the game ended.
+      await expect
+        .poll(async () => (await over.count()) + (await open.count()), { timeout: STEP_MS })
+        .toBeGreaterThan(0);
+      if ((await over.count()) > 0) break;
+      const cell = Number(/\d+/.exec((await open.first().getAttribute("aria-label")) ?? "")?.[0]);
+      await open.first().click();
+      await board.getByRole("button", { name: `X kare ${cell}` }).waitFor();
+    }
+    await over.waitFor();
+    expect(moves).toBeGreaterThanOrEqual(3);
+    const cells = await board.getByRole("button").allTextContents();
+    expect(cells.filter((c) => c === "O").length).toBeGreaterThanOrEqual(moves - 1);
+    expect(await open.count()).toBe(0);
+  });
+
+  it("has every picture its stories and cards name", async () => {
+    const root = /Community web root \(.*\): (http:\/\/\S+)/.exec(output)?.[1] ?? "";
+    const json = async (path: string) =>
+      (await fetch(`${root}${path}`)).json() as Promise<Record<string, unknown>>;
+    const stories = (await json("/YeniWeb/story-sync.php?action=list"))["stories"] as {
+      mediaUrl: string;
+      mediaType: string;
+    }[];
+    const avatars = (await json("/YeniWeb/avatar-onay.php?action=list"))["approved"] as Record<
+      string,
+      unknown
+    >;
+    const pictures = [
+      ...stories.filter((s) => s.mediaType === "image").map((s) => s.mediaUrl),
+      ...Object.values(avatars).map((a) => (typeof a === "string" ? a : (a as { url?: unknown })?.url)),
+    ].filter((a): a is string => typeof a === "string" && a !== "");
+    expect(pictures.length).toBeGreaterThanOrEqual(3);
+    for (const address of pictures) {
+      const answer = await fetch(new URL(address, root));
+      expect([address, answer.status, answer.headers.get("content-type")?.startsWith("image/")]).toEqual([
+        address,
+        200,
+        true,
+      ]);
+    }
+  });
+
+  it("stops everything on Ctrl-C, frees the ports and leaves no folder", async () => {
+    expect(demoFolders().length).toBeGreaterThanOrEqual(2);
     const exited = new Promise((resolve) => demo.once("exit", resolve));
-    demo.kill("SIGINT");
+    // Ctrl-C in a terminal: the signal goes to every process of the group at once.
+    process.kill(-(demo.pid ?? 0), "SIGINT");
     await exited;
     await expect.poll(() => portFree(Number(launch.port)), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => portFree(6667), { timeout: 10_000 }).toBe(true);
+    await expect.poll(demoFolders, { timeout: 10_000 }).toEqual([]);
   });
 });

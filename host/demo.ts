@@ -113,6 +113,8 @@ async function main(): Promise<void> {
     stops.push(() => irc.stop());
     const community = await step(() => new CommunityServer().start());
     stops.push(() => community.stop());
+    // The fixture's one picture from elsewhere (an address on no network) becomes one drawn here.
+    community.state.avatars = { ...community.state.avatars, zeynep: { url: "/YeniWeb/avatars/zeynep.png" } };
     const salon = new GameSalonServer({ plays: true });
     await step(() => salon.start());
     stops.push(() => salon.stop());

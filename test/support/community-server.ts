@@ -3,6 +3,7 @@
 // demand. Run it by hand with `tsx test/support/community-server.ts [--port N]`.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { randomBytes } from "node:crypto";
+import { deflateSync } from "node:zlib";
 import { fileURLToPath } from "node:url";
 import { FakeWebService, isJsonObject, parseMultipart, readBody, type RecordedPart } from "./fake-http";
 
@@ -132,7 +133,7 @@ export function defaultCommunityState(): FakeCommunityState {
         owner: "Ali",
         text: "",
         mediaType: "image",
-        mediaUrl: "/YeniWeb/uploads/s2.jpg",
+        mediaUrl: "/YeniWeb/uploads/s2.png",
         createdAt: now - 600_000,
         views: ["kaan"],
         likes: [],
@@ -153,8 +154,59 @@ export function defaultCommunityState(): FakeCommunityState {
         viewCount: 41,
       },
     },
-    uploads: new Map(),
+    // Every picture the fixture names is there to be shown.
+    uploads: new Map([["s2.png", { data: drawnPicture(360, 640), contentType: "image/png" }]]),
   };
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  let c = 0xffffffff;
+  for (const b of body) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE((c ^ 0xffffffff) >>> 0, body.length + 4);
+  return out;
+}
+
+/** A story-sized picture drawn here: an evening sky over a sea, with a low sun. */
+export function drawnPicture(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  const row = width * 3 + 1;
+  const raw = Buffer.alloc(row * height);
+  const horizon = Math.round(height * 0.62);
+  const [sunX, sunY, sunR] = [width * 0.5, horizon - height * 0.06, width * 0.16];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = y / horizon;
+      let rgb =
+        y < horizon
+          ? [40 + 200 * t, 30 + 90 * t, 110 - 40 * t]
+          : [20 + 60 * ((height - y) / height), 50 + 40 * ((height - y) / height), 110];
+      if (Math.hypot(x - sunX, y - sunY) < sunR && y < horizon) rgb = [255, 205, 90];
+      const at = y * row + 1 + x * 3;
+      raw[at] = rgb[0];
+      raw[at + 1] = rgb[1];
+      raw[at + 2] = rgb[2];
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", header),
+    pngChunk("IDAT", deflateSync(raw)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 // "</" would end the script element early; "<\/" is the same JSON.

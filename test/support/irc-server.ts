@@ -450,7 +450,13 @@ async function startNgircd(
     ngircd = null;
   };
 
-  await launch();
+  try {
+    await launch();
+  } catch (e) {
+    // A server that never came up leaves no folder behind either.
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
 
   return {
     family: "ngircd",
@@ -575,7 +581,13 @@ async function startInspircd(
     inspircd = null;
   };
 
-  await launch();
+  try {
+    await launch();
+  } catch (e) {
+    // A server that never came up leaves no folder behind either.
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
 
   return {
     family: "inspircd",
