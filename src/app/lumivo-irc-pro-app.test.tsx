@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IrcConnectionState } from "../models/irc-models";
+import { IrcParser } from "../services/irc-parser";
 import { makeScreenRig, type ScreenRig } from "../screens/screens.test-fixtures";
 import { LumivoIrcProApp } from "./lumivo-irc-pro-app";
 import * as themeCache from "./theme-cache";
@@ -45,21 +46,54 @@ describe("LumivoIrcProApp", () => {
     expect(screen.getByRole("button", { name: "Sohbete Bağlan" })).toBeTruthy();
   });
 
+  const { disconnected, connecting, registering, connected, reconnecting } = IrcConnectionState;
   it.each([
-    [IrcConnectionState.disconnected, "login"],
-    [IrcConnectionState.connecting, "login"],
-    [IrcConnectionState.registering, "login"],
-    [IrcConnectionState.connected, "chat"],
-    [IrcConnectionState.reconnecting, "chat"],
-  ])("in state %s shows the %s screen", async (state, shown) => {
+    [[disconnected], "login"],
+    [[connecting], "login"],
+    [[connecting, registering], "login"],
+    [[connecting, registering, reconnecting], "login"],
+    [[connecting, registering, connected], "chat"],
+    [[connected, reconnecting], "chat"],
+    [[connected, reconnecting, connecting, registering], "chat"],
+    [[connected, reconnecting, registering, reconnecting], "chat"],
+    [[connected, reconnecting, disconnected], "login"],
+    [[connected, disconnected, connecting, registering], "login"],
+  ])("after the states %j shows the %s screen", async (states, shown) => {
     await start();
-    if (state === IrcConnectionState.reconnecting) setState(IrcConnectionState.connected);
-    setState(state);
+    for (const state of states) setState(state);
     // The chat screen is its own chunk; on a busy machine its first load can take a while.
     await waitFor(() => expect(screen.queryByTestId("window-title") !== null).toBe(shown === "chat"), {
       timeout: 10_000,
     });
     expect(screen.queryByRole("heading", { name: "Lumivo" }) !== null).toBe(shown === "login");
+  });
+
+  it("a reconnection keeps the chat screen with its draft and open page; a nick refused while re-registering ends on the login screen with the reason", async () => {
+    await start();
+    setState(connected);
+    const field = (await screen.findByRole(
+      "textbox",
+      { name: "Mesaj" },
+      { timeout: 10_000 },
+    )) as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: "yarım kalan" } });
+    fireEvent.click(screen.getByRole("button", { name: "Tüm Kanallar ve Menü" }));
+    act(() => fireEvent.click(screen.getByText("Temalar & Ayarlar")));
+    await screen.findByRole("heading", { name: "Ayarlar" }, { timeout: 5000 });
+    for (const state of [reconnecting, connecting, registering, connected, reconnecting, registering]) {
+      setState(state);
+    }
+    expect(screen.getByRole("heading", { name: "Ayarlar" })).toBeTruthy();
+    expect(screen.getByRole("textbox", { name: "Mesaj", hidden: true })).toBe(field);
+    expect(field.value).toBe("yarım kalan");
+    // The rig's states are set by hand; the stopped service reports its end the same way.
+    vi.spyOn(rig.c._irc, "disconnect").mockImplementation(async () => setState(disconnected));
+    await act(async () => {
+      rig.c._irc.lineStream.emit(IrcParser.parseLine(":irc.test 432 * kaptan :Erroneous Nickname"));
+      await vi.waitFor(() => expect(rig.c.connectionState).toBe(disconnected));
+    });
+    expect(screen.queryByRole("heading", { name: "Ayarlar" })).toBeNull();
+    expect(screen.getByText(/Bu rumuz sunucu tarafından kabul edilmedi: Erroneous Nickname/)).toBeTruthy();
   });
 
   it.each([

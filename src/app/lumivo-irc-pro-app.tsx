@@ -4,7 +4,6 @@
 import { Suspense, lazy, useEffect, useState } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LvThemes } from "../config/lv-themes";
-import { IrcConnectionState } from "../models/irc-models";
 import type { Platform } from "../platform/types";
 import { LoginScreen } from "../screens/login-screen";
 import { AppController } from "../state/app-controller";
@@ -40,10 +39,6 @@ export async function bootstrap(controller: AppController): Promise<void> {
   }
 }
 
-function isUp(state: IrcConnectionState): boolean {
-  return state === IrcConnectionState.connected || state === IrcConnectionState.reconnecting;
-}
-
 function ProgressPage({ background }: { background: number }) {
   return (
     <div
@@ -77,7 +72,9 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
 
   const spec = LvThemes.byId(controller.themeId);
   const theme = getCachedTheme(spec.id, controller.fontFamily);
-  const kind = !controller.initialized ? "progress" : isUp(controller.connectionState) ? "chat" : "login";
+  // The login screen until a login's welcome; from then on the chat screen, through every
+  // reconnection, until the user disconnects or the server refuses the login.
+  const kind = !controller.initialized ? "progress" : controller.inChat ? "chat" : "login";
 
   // The chat screen's code is fetched once the login screen is in use (the first touch or key) or
   // a connection starts by itself (`bootstrap`), not before: the first screen costs only its own
@@ -95,19 +92,27 @@ export function LumivoIrcProApp({ platform, controller: given }: LumivoIrcProApp
       for (const e of events) window.removeEventListener(e, once, true);
     };
   }, [kind]);
+  // Each home screen has its own page stack, so the pages opened over one close with it.
   let home;
   if (kind === "progress") home = <ProgressPage background={spec.background} />;
   else if (kind === "chat") {
     home = (
-      <Suspense fallback={<ProgressPage background={spec.background} />}>
-        <ChatScreen controller={controller} />
-      </Suspense>
+      <PageStackProvider>
+        <Suspense fallback={<ProgressPage background={spec.background} />}>
+          <ChatScreen controller={controller} />
+        </Suspense>
+      </PageStackProvider>
     );
-  } else home = <LoginScreen controller={controller} />;
+  } else {
+    home = (
+      <PageStackProvider key="login">
+        <LoginScreen controller={controller} />
+      </PageStackProvider>
+    );
+  }
   return (
     <LvThemeProvider spec={spec} theme={theme}>
-      {/* Pages opened over one home screen close with it. */}
-      <PageStackProvider key={kind}>{home}</PageStackProvider>
+      {home}
       <AppToast controller={controller} />
     </LvThemeProvider>
   );

@@ -366,19 +366,22 @@ describe("keep-alive texts, toasts and auto-away", () => {
 });
 
 describe("states, start-up and connecting", () => {
-  it("bumps the revision only on entering or leaving the up states", () => {
-    const steps: [IrcConnectionState, number][] = [
-      ["connecting", 0],
-      ["registering", 0],
-      ["connected", 1],
-      ["reconnecting", 1],
-      ["connected", 1],
-      ["disconnected", 2],
-      ["reconnecting", 3],
+  it("bumps the revision only on entering or leaving the chat: from the welcome to the end of the login", () => {
+    const steps: [IrcConnectionState, number, boolean][] = [
+      ["connecting", 0, false],
+      ["registering", 0, false],
+      ["connected", 1, true],
+      ["reconnecting", 1, true],
+      ["connecting", 1, true],
+      ["registering", 1, true],
+      ["connected", 1, true],
+      ["disconnected", 2, false],
+      ["reconnecting", 2, false],
+      ["registering", 2, false],
     ];
-    for (const [state, revision] of steps) {
+    for (const [state, revision, inChat] of steps) {
       setUp(state);
-      expect([state, c.revision.value]).toEqual([state, revision]);
+      expect([state, c.revision.value, c.inChat]).toEqual([state, revision, inChat]);
     }
   });
 

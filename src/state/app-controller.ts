@@ -134,6 +134,11 @@ export class AppController extends ChangeNotifier {
 
   // ---- connection and identity ----
   connectionState: IrcConnectionState = IrcConnectionState.disconnected;
+  /**
+   * The current login has had its welcome: its reconnections (reconnecting, connecting, registering)
+   * keep the user in the chat. Cleared by the user's own disconnect, a refused login and a new login.
+   */
+  private _welcomed = false;
   pingMs = 0;
   currentNick = "";
   nick = "";
@@ -394,6 +399,7 @@ export class AppController extends ChangeNotifier {
     const nick = options.nick.trim().replace(/\s/gu, "");
     if (nick === "") return;
     this.loginError = null;
+    this._setWelcomed(false);
     this.nick = nick;
     this.currentNick = nick;
     this.altNick = options.altNick.trim();
@@ -470,10 +476,19 @@ export class AppController extends ChangeNotifier {
     await this.disconnectFromServer();
   }
 
+  /** The chat screen is shown, not the login screen (once started up). */
+  get inChat(): boolean {
+    return this._welcomed && this.connectionState !== IrcConnectionState.disconnected;
+  }
+
+  private _setWelcomed(welcomed: boolean): void {
+    if (welcomed === this._welcomed) return;
+    this._welcomed = welcomed;
+    this.revision.value = this.revision.value + 1;
+  }
+
   _onConnectionStateChanged(state: IrcConnectionState): void {
-    const wasUp = isUp(this.connectionState);
     this.connectionState = state;
-    const nowUp = isUp(state);
     // Delayed NickServ, nick and join steps belong to the connection that armed them.
     if (state !== IrcConnectionState.connected) IrcEventHandler._cancelConnectionSteps(this);
     if (state === IrcConnectionState.registering) this._startRegistration();
@@ -492,7 +507,7 @@ export class AppController extends ChangeNotifier {
         text: "Bağlantı otomatik kurtarılıyor...",
       });
     }
-    if (wasUp !== nowUp) this.revision.value = this.revision.value + 1;
+    this._setWelcomed(state === IrcConnectionState.connected ? true : this.inChat);
     this.notifyListeners();
   }
 
