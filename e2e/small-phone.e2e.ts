@@ -3,9 +3,12 @@
 import { expect, it } from "vitest";
 import { STEP_MS } from "./support/app-harness";
 import { describeInBrowser, useAppHarness } from "./support/browser-suite";
-import { newestLineInView, smallTapAreas, swipeAcross } from "./support/screen-checks";
+import { newestLineInView, smallTapAreas, swipeAcross, tapAreaFaults } from "./support/screen-checks";
 
 const CHANNEL = "#Sohbet";
+const CONTROLS = 'button, [role="button"], a[href], input, textarea, [role="tab"], [role="switch"]';
+/** The drawn box of the app's small icon buttons, inside their larger tap area. */
+const ICON_FACE = ".MuiBadge-root > span";
 
 describeInBrowser("a small touch phone", () => {
   const app = useAppHarness({ suite: "small-phone", device: { width: 320, height: 640, touch: true } });
@@ -46,6 +49,43 @@ describeInBrowser("a small touch phone", () => {
     await expect.poll(() => smallTapAreas(page, `${toolbar} button`, 8), { timeout: STEP_MS }).toEqual([]);
     await app.shot("format-panel");
     await page.getByRole("button", { name: /^Hızlı Araçlar/ }).click();
+  });
+
+  it("gives every control a tap area of its own, upright at 320, 360 and 390 px and on its side", async () => {
+    const page = app.page;
+    const faults = (scope: string) => tapAreaFaults(page, scope, CONTROLS, ICON_FACE);
+    const sizes = [
+      { width: 320, height: 640 },
+      { width: 360, height: 740 },
+      { width: 390, height: 844 },
+      { width: 640, height: 320 },
+      { width: 844, height: 390 },
+    ];
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      // The top bar, the window strip, the floating tools and the input row.
+      await expect.poll(() => faults("body"), { timeout: STEP_MS }).toEqual([]);
+      const tools = page.getByRole("button", { name: /^Hızlı Araçlar/ });
+      await tools.click();
+      // The colour row stays open from the test before.
+      const colours = page.locator('[role="toolbar"][aria-label="Biçim ve Renk"]');
+      if (!(await colours.isVisible())) await page.getByRole("button", { name: "Renk", exact: true }).click();
+      await colours.waitFor();
+      await expect.poll(() => faults("body"), { timeout: STEP_MS }).toEqual([]);
+      await tools.click();
+      for (const [opener, label] of [
+        ["Tüm Kanallar ve Menü", "Kanallar"],
+        [/^Kullanıcı Listesi/, "Kullanıcı listesi"],
+      ] as const) {
+        await page.getByRole("button", { name: opener }).click();
+        const drawer = `[role="dialog"][aria-label="${label}"]`;
+        await page.locator(drawer).waitFor();
+        await expect.poll(() => faults(drawer), { timeout: STEP_MS }).toEqual([]);
+        await page.keyboard.press("Escape");
+        await page.locator(drawer).waitFor({ state: "hidden" });
+      }
+    }
+    await page.setViewportSize({ width: 320, height: 640 });
   });
 
   it("gives the settings' steppers a finger's tap area, and swipes its tabs", async () => {

@@ -115,3 +115,83 @@ export function smallTapAreas(page: Page, selector: string, limit = 4): Promise<
     { selector, limit },
   );
 }
+
+/**
+ * Where the tap areas of the controls matching `selector` (inside the first match of `scope`)
+ * fail a finger: any two that overlap, and any control that a tap inside its drawn box (its
+ * `drawn` descendant, or itself) misses, probed at the centre and 2 px inside each edge. Only
+ * the parts a scrolling or clipping box around a control leaves in view count, and taps are probed
+ * only on controls wholly in view.
+ */
+export function tapAreaFaults(page: Page, scope: string, selector: string, drawn = ""): Promise<string[]> {
+  return page.evaluate(
+    ({ scope, selector, drawn }) => {
+      const root = document.querySelector(scope);
+      if (!root) return [`no ${scope}`];
+      const faults: string[] = [];
+      const name = (el: Element) =>
+        (el.getAttribute("aria-label") ?? el.textContent ?? "?").trim().slice(0, 30) || el.tagName;
+      type Box = { left: number; top: number; right: number; bottom: number };
+      const inView = (el: Element, r: Box): Box | null => {
+        let box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        const clip = (c: Box) => {
+          box = {
+            left: Math.max(box.left, c.left),
+            top: Math.max(box.top, c.top),
+            right: Math.min(box.right, c.right),
+            bottom: Math.min(box.bottom, c.bottom),
+          };
+        };
+        clip({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX !== "visible" || style.overflowY !== "visible") clip(a.getBoundingClientRect());
+        }
+        return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
+      };
+      const controls: { el: HTMLElement; box: Box }[] = [];
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        if (!el.checkVisibility()) continue;
+        const box = inView(el, el.getBoundingClientRect());
+        if (box) controls.push({ el, box });
+      }
+      for (let i = 0; i < controls.length; i++) {
+        for (let j = i + 1; j < controls.length; j++) {
+          const [a, b] = [controls[i], controls[j]];
+          if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+          if (w > 0.5 && h > 0.5)
+            faults.push(`${name(a.el)} overlaps ${name(b.el)} by ${w.toFixed(1)}×${h.toFixed(1)}`);
+        }
+      }
+      for (const { el } of controls) {
+        const face = (drawn !== "" && el.querySelector(drawn)) || el;
+        const whole = face.getBoundingClientRect();
+        const box = inView(face, whole);
+        // Partly scrolled out of view: what is left of it has been checked for overlaps.
+        if (!box || box.right - box.left < whole.width - 0.5 || box.bottom - box.top < whole.height - 0.5)
+          continue;
+        const cx = (box.left + box.right) / 2;
+        const cy = (box.top + box.bottom) / 2;
+        const probes = [
+          [cx, cy],
+          [box.left + 2, cy],
+          [box.right - 2, cy],
+          [cx, box.top + 2],
+          [cx, box.bottom - 2],
+        ];
+        for (const [x, y] of probes) {
+          const hit = document.elementFromPoint(x, y);
+          // A tap on a control's own label reaches it as well.
+          if (hit !== null && (el.contains(hit) || hit.closest("label")?.contains(el))) continue;
+          const got = hit?.closest("button, [role=button], a, input") ?? hit;
+          faults.push(`${name(el)} at ${Math.round(x)},${Math.round(y)} hits ${got ? name(got) : "nothing"}`);
+          break;
+        }
+      }
+      return faults;
+    },
+    { scope, selector, drawn },
+  );
+}

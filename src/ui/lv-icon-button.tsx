@@ -1,6 +1,7 @@
 // The small square tool button of the top bar and the floating column: a filled, rounded box
 // with an icon, an optional count badge, and a tooltip that is also its accessible name. The
-// drawn box may be small, but the touch target is never under 40 px.
+// drawn box may be small; the touch target around it is 40 px, narrower only where the slot it
+// stands in is (neighbours closer than 40 px), so that no two buttons' targets overlap.
 import type { ReactNode } from "react";
 import Badge from "@mui/material/Badge";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -48,7 +49,10 @@ export function LvIconButton(props: LvIconButtonProps) {
         sx={{
           width: target,
           height: target,
-          minWidth: target,
+          // A slot narrower than the target gets the target cut to it, never below the drawn box:
+          // the invisible part would otherwise take taps meant for the neighbour.
+          maxWidth: "100%",
+          minWidth: size,
           minHeight: target,
           borderRadius: 2,
           flexShrink: 0,

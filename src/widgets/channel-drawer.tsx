@@ -300,9 +300,12 @@ function SectionHeader(props: {
             onClick={props.onAction}
             sx={{
               color: argbToCss(props.theme.primary),
+              // Across the whole height of the header, the icon level with the title, and not
+              // into the row below, whose own buttons take the taps there.
               width: 40,
-              height: 40,
-              margin: "-10px 0",
+              height: 34,
+              margin: "-10px 0 -4px",
+              padding: "6px 0 0",
               "& svg": { fontSize: 18 },
             }}
           >

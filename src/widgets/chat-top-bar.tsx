@@ -53,7 +53,8 @@ export function lagText(state: IrcConnectionState, pingMs: number): string {
 
 /**
  * Nine 40 px touch targets need 360 px; on narrower screens each slot gives way and its target
- * overlaps the neighbours a little, while the drawn 32 px boxes stay whole and evenly spread.
+ * with it, reaching halfway to each neighbour, while the drawn 32 px boxes stay whole and evenly
+ * spread.
  */
 function TopButton(props: {
   icon: ReactNode;
