@@ -127,4 +127,36 @@ describeInBrowser("a desktop with mouse and keyboard", () => {
     if (opener !== "Efekt")
       await expect.poll(() => button.evaluate((el) => el === document.activeElement)).toBe(true);
   });
+
+  it("keeps the keyboard inside the settings page, closes its opener's tooltip and closes it with Escape", async () => {
+    const page = app.page;
+    const opener = page.getByRole("button", { name: "Ayarlar" });
+    await opener.hover();
+    await page.getByRole("tooltip", { name: "Ayarlar" }).waitFor();
+    await opener.focus();
+    await page.keyboard.press("Enter");
+    const settings = page.locator("[data-lv-page]");
+    await page.getByRole("tab").first().waitFor();
+    await expect.poll(() => page.getByRole("tooltip").count()).toBe(0);
+    const focusInPage = () => settings.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(focusInPage, { timeout: STEP_MS }).toBe(true);
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press(i % 6 === 5 ? "Shift+Tab" : "Tab");
+      expect(await focusInPage()).toBe(true);
+    }
+    await app.shot("settings-page");
+    await page.keyboard.press("Escape");
+    await settings.waitFor({ state: "detached" });
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it("closes the emoji panel with Escape", async () => {
+    const page = app.page;
+    await page.getByRole("button", { name: "Emojiler" }).click();
+    const emoji = page.getByRole("toolbar", { name: "Emojiler" });
+    await emoji.waitFor();
+    await page.getByRole("textbox", { name: "Mesaj" }).focus();
+    await page.keyboard.press("Escape");
+    await emoji.waitFor({ state: "detached" });
+  });
 });

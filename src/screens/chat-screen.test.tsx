@@ -355,6 +355,34 @@ describe("ChatScreen strips", () => {
     expect(screen.getByRole("tab", { selected: true, hidden: true }).textContent).toBe("Sunucular");
   });
 
+  it("Escape closes the open panels one at a time, the top one first, wherever the focus is on the screen", () => {
+    chatWith("#Sohbet");
+    show();
+    const toolbar = (name: string) => screen.queryByRole("toolbar", { name }) !== null;
+    const shown = () => [
+      toolbar("Emojiler"),
+      toolbar("Biçim ve Renk"),
+      toolbar("Hızlı Araçlar"),
+      hasButton("Aramayı kapat"),
+    ];
+    const escape = (on: HTMLElement) => fireEvent.keyDown(on, { key: "Escape" });
+    fireEvent.click(button("Ara"));
+    fireEvent.click(button(/^Hızlı Araçlar/));
+    fireEvent.click(button("Renk"));
+    expect(shown()).toEqual([false, true, true, true]);
+    const field = screen.getByRole("textbox", { name: "Mesaj" });
+    escape(field);
+    expect(shown()).toEqual([false, false, true, true]);
+    escape(button("Ayarlar"));
+    expect(shown()).toEqual([false, false, false, true]);
+    escape(field);
+    expect(shown()).toEqual([false, false, false, false]);
+    fireEvent.click(button("Emojiler"));
+    expect(shown()).toEqual([true, false, false, false]);
+    escape(field);
+    expect(shown()).toEqual([false, false, false, false]);
+  });
+
   it("badges of 0 are not drawn; counts above are", () => {
     const q = query(rig.c, "Veli");
     q.unreadCount = 2;

@@ -3,7 +3,16 @@
 // view state; everything it does to the chat goes through the controller or the command handler.
 // Each part reads the few controller values it draws, so a line arriving redraws the list of its
 // own window only (when that window is shown) and the counters that change, not the whole screen.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from "react";
 import IconButton from "@mui/material/IconButton";
 import AutoStoriesIcon from "@mui/icons-material/AutoStories";
 import BoltIcon from "@mui/icons-material/Bolt";
@@ -299,6 +308,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
   const [searchText, setSearchText] = useState("");
   const [searchOpen, setSearchOpen] = useState(false);
   const [quickPanelOpen, setQuickPanelOpen] = useState(false);
+  const closeToolbarPanel = useRef<(() => boolean) | null>(null);
   const [quote, setQuote] = useState<{ nick: string | null; text: string | null }>({
     nick: null,
     text: null,
@@ -396,8 +406,22 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 
   const query = searchOpen ? foldForSearch(searchText.trim()) : "";
 
+  // Escape closes the open panels one at a time, the top one first; the layers over the screen
+  // (sheets, drawers, dialogs, menus) take their own Escape before it gets here.
+  const onEscape = (e: KeyboardEvent<HTMLDivElement>): void => {
+    if (e.key !== "Escape" || e.defaultPrevented) return;
+    if (closeToolbarPanel.current?.()) {
+      e.preventDefault();
+    } else if (searchOpen) {
+      e.preventDefault();
+      setSearchOpen(false);
+      setSearchText("");
+    }
+  };
+
   return (
     <div
+      onKeyDown={onEscape}
       style={{
         position: "fixed",
         top: 0,
@@ -489,6 +513,7 @@ export function ChatScreen({ controller }: { controller: AppController }) {
         onQuickPanelChanged={(open) => setQuickPanelOpen((o) => (o === open ? o : open))}
         onClearQuote={() => setQuote({ nick: null, text: null })}
         onOpenFxPicker={() => setSheet("fx")}
+        closeTopPanel={closeToolbarPanel}
       />
       <WhileOpen flag={leftOpen}>
         {(open, close) => (

@@ -7,6 +7,7 @@ import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
 import { useLvTheme } from "./lv-theme-context";
 import { useModalFocus } from "./modal-focus";
+import { usePageLayer } from "./page-stack";
 
 export interface LvDrawerProps {
   open: boolean;
@@ -28,6 +29,8 @@ export function LvDrawer(props: LvDrawerProps) {
   const theme = useLvTheme();
   useBackClose(props.open, props.onClose);
   const focus = useModalFocus(props.open, props.onClose);
+  // A page opened from the drawer covers it; the drawer waits underneath out of reach.
+  const { covered } = usePageLayer();
   // Stays in the page through its closing slide.
   const [present, setPresent] = useState(props.open);
   if (props.open && !present) setPresent(true);
@@ -95,6 +98,8 @@ export function LvDrawer(props: LvDrawerProps) {
         zIndex: drawerZIndex,
         pointerEvents: props.open ? undefined : "none",
       }}
+      inert={covered}
+      aria-hidden={covered || undefined}
     >
       <div
         ref={backdrop}

@@ -2,11 +2,12 @@
 // with an icon, an optional count badge, and a tooltip that is also its accessible name. The
 // drawn box may be small; the touch target around it is 40 px, narrower only where the slot it
 // stands in is (neighbours closer than 40 px), so that no two buttons' targets overlap.
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import Badge from "@mui/material/Badge";
 import ButtonBase from "@mui/material/ButtonBase";
 import Tooltip from "@mui/material/Tooltip";
 import { argbToCss } from "./argb";
+import { usePageLayer } from "./page-stack";
 
 export const minTouchTargetPx = 40;
 
@@ -38,8 +39,22 @@ export function LvIconButton(props: LvIconButtonProps) {
   const size = props.size ?? 32;
   const badge = props.badge ?? 0;
   const target = Math.max(size, minTouchTargetPx);
+  // The pointer or focus that showed the tooltip may never leave the button once a page it
+  // opened covers it; the tooltip goes with the covering, and stays gone until shown again.
+  const { covered } = usePageLayer();
+  const [tipShown, setTipShown] = useState(false);
+  useEffect(() => {
+    if (covered) setTipShown(false);
+  }, [covered]);
   return (
-    <Tooltip title={props.tooltip} enterTouchDelay={500} describeChild={false}>
+    <Tooltip
+      title={props.tooltip}
+      enterTouchDelay={500}
+      describeChild={false}
+      open={tipShown && !covered}
+      onOpen={() => setTipShown(true)}
+      onClose={() => setTipShown(false)}
+    >
       <ButtonBase
         aria-label={props.tooltip}
         aria-pressed={props.pressed}

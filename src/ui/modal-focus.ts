@@ -68,23 +68,29 @@ export function useModalFocus(open: boolean, onClose: () => void) {
       latestClose.current();
       return;
     }
-    if (e.key !== "Tab") return;
-    const stops = tabStops(root);
-    const active = root.ownerDocument.activeElement;
-    if (stops.length === 0) {
-      e.preventDefault();
-      root.focus({ preventScroll: true });
-      return;
-    }
-    const first = stops[0];
-    const last = stops[stops.length - 1];
-    if (e.shiftKey && (active === first || active === root)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault();
-      first.focus();
-    }
+    keepTabInside(e, root);
   };
   return { attach, onKeyDown, focusIn, restore };
+}
+
+/** Tab and Shift+Tab go round the layer `root` instead of leaving it. */
+export function keepTabInside(e: KeyboardEvent<HTMLElement>, root: HTMLElement): void {
+  if (e.key !== "Tab" || e.defaultPrevented) return;
+  const stops = tabStops(root);
+  const active = root.ownerDocument.activeElement;
+  if (stops.length === 0) {
+    e.preventDefault();
+    root.focus({ preventScroll: true });
+    return;
+  }
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const outside = !(active instanceof Node) || !root.contains(active);
+  if (e.shiftKey && (active === first || active === root || outside)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || outside)) {
+    e.preventDefault();
+    first.focus();
+  }
 }

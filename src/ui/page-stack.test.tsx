@@ -86,12 +86,31 @@ describe("page stack and the back button", () => {
     setup();
     fireEvent.click(screen.getByText("ayarlar"));
     fireEvent.click(screen.getByText("ayarlar"));
-    expect(screen.getAllByRole("heading", { name: "Ayarlar" })).toHaveLength(2);
-    fireEvent.click(screen.getAllByRole("button", { name: "Geri" })[1]);
+    // The lower page is hidden from screen readers under the top one.
+    expect(screen.getAllByRole("heading", { name: "Ayarlar", hidden: true })).toHaveLength(2);
+    expect(screen.getAllByRole("heading", { name: "Ayarlar" })).toHaveLength(1);
+    fireEvent.click(screen.getAllByRole("button", { name: "Geri", hidden: true })[1]);
     expect(screen.getAllByRole("heading", { name: "Ayarlar" })).toHaveLength(1);
     expect(depth()).toBe(1);
     pressBack();
     expect(screen.queryByRole("heading", { name: "Ayarlar" })).toBeNull();
+  });
+
+  it("a page takes the focus, leaves the screen under it inert, closes on Escape as on back and gives the focus back", () => {
+    setup();
+    const opener = screen.getByText("ayarlar");
+    opener.focus();
+    fireEvent.click(opener);
+    const page = document.querySelector('[data-lv-page="1"]') as HTMLElement;
+    expect(page.contains(document.activeElement)).toBe(true);
+    const home = opener.closest("[inert]");
+    expect([home?.getAttribute("aria-hidden"), screen.queryByRole("button", { name: "ayarlar" })]).toEqual([
+      "true",
+      null,
+    ]);
+    fireEvent.keyDown(screen.getByText("diyalog"), { key: "Escape" });
+    expect(screen.queryByRole("heading", { name: "Ayarlar" })).toBeNull();
+    expect([depth(), document.activeElement, opener.closest("[inert]")]).toEqual([0, opener, null]);
   });
 
   it("a dialog closed by its own button gives back its entry", () => {

@@ -9,10 +9,12 @@ import {
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactNode,
 } from "react";
 import { BackStack, browserHistory, type HistoryPort } from "./back-stack";
 import { BackStackContext } from "./back-close";
+import { keepTabInside } from "./modal-focus";
 
 export interface PageHandle {
   /** Closes the page (and drops its history entry); closing twice is harmless. */
@@ -72,6 +74,73 @@ export function usePageStack(): PageStackApi {
 interface OpenPage {
   key: number;
   node: ReactNode;
+  close: () => void;
+  /** What had the focus when the page opened; it gets it back when the page closes. */
+  opener: HTMLElement | null;
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === "undefined") return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+/**
+ * One open page, modal as a sheet is: the focus moves into it when it opens and back to its
+ * opener when it closes, Tab goes round inside it, and Escape closes it as the back button does.
+ * Covered by a page opened over it, it is inert and hidden from screen readers.
+ */
+function PageFrame(props: { page: OpenPage; layer: number; covered: boolean }) {
+  const { page, layer, covered } = props;
+  const frame = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = frame.current;
+    if (el && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      const back = page.opener;
+      if (!back?.isConnected || back.closest("[inert]")) return;
+      const active = back.ownerDocument.activeElement;
+      // Only when the focus went with the page: something else may have taken it on purpose.
+      if (
+        active === null ||
+        active === back.ownerDocument.body ||
+        !active.isConnected ||
+        !!el?.contains(active)
+      )
+        back.focus({ preventScroll: true });
+    };
+  }, [page]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {
+    const el = frame.current;
+    if (!el || e.defaultPrevented) return;
+    if (e.key === "Escape") {
+      e.preventDefault();
+      e.stopPropagation();
+      page.close();
+      return;
+    }
+    keepTabInside(e, el);
+  };
+  return (
+    <div
+      ref={frame}
+      data-lv-page={layer}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      style={{
+        position: "fixed",
+        inset: 0,
+        zIndex: pageZIndex(layer),
+        display: "flex",
+        flexDirection: "column",
+        outline: "none",
+      }}
+    >
+      <PageLayerContext.Provider value={layer}>{page.node}</PageLayerContext.Provider>
+    </div>
+  );
 }
 
 export function PageStackProvider(props: { children: ReactNode; history?: HistoryPort }) {
@@ -103,7 +172,8 @@ export function PageStackProvider(props: { children: ReactNode; history?: Histor
           closed = true;
           drop();
         }) ?? 0;
-      setPages((list) => [...list, { key, node: render(close) }]);
+      const opener = focusedElement();
+      setPages((list) => [...list, { key, node: render(close), close, opener }]);
       return { close };
     },
     [stack],
@@ -114,21 +184,16 @@ export function PageStackProvider(props: { children: ReactNode; history?: Histor
   return (
     <BackStackContext.Provider value={stack}>
       <PageStackContext.Provider value={api}>
-        {props.children}
+        {/* The screen under the pages takes no taps, keys or Tab stops while one covers it. */}
+        <div
+          style={{ display: "contents" }}
+          inert={pages.length > 0}
+          aria-hidden={pages.length > 0 || undefined}
+        >
+          {props.children}
+        </div>
         {pages.map((p, i) => (
-          <div
-            key={p.key}
-            data-lv-page={i + 1}
-            style={{
-              position: "fixed",
-              inset: 0,
-              zIndex: pageZIndex(i + 1),
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
-            <PageLayerContext.Provider value={i + 1}>{p.node}</PageLayerContext.Provider>
-          </div>
+          <PageFrame key={p.key} page={p} layer={i + 1} covered={i + 1 < pages.length} />
         ))}
       </PageStackContext.Provider>
     </BackStackContext.Provider>

@@ -3,12 +3,14 @@
 // panel and the input row (nick completion, the field, emoji, send or stop recording).
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
+  type RefObject,
 } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
@@ -51,6 +53,11 @@ export interface InputToolbarProps {
   onOpenFxPicker?: () => void;
   /** Where photos come from; the platform's picker by default. */
   picker?: ImagePicker;
+  /**
+   * Filled in with a function that closes the topmost open panel (emoji, then colours, then the
+   * quick tools) and tells whether there was one, for Escape anywhere on the screen.
+   */
+  closeTopPanel?: RefObject<(() => boolean) | null>;
 }
 
 export const inputHint = "Birşeyler yaz...";
@@ -184,6 +191,22 @@ export function InputToolbar(props: InputToolbarProps) {
   };
 
   const quoteShown = props.quoteNick != null && props.quoteText != null;
+
+  const { closeTopPanel, quickPanelOpen } = props;
+  const closeQuick = props.onQuickPanelChanged;
+  useEffect(() => {
+    if (!closeTopPanel) return;
+    closeTopPanel.current = () => {
+      if (emojiPanelOpen) setEmojiPanelOpen(false);
+      else if (formatPanelOpen) setFormatPanelOpen(false);
+      else if (quickPanelOpen) closeQuick(false);
+      else return false;
+      return true;
+    };
+    return () => {
+      closeTopPanel.current = null;
+    };
+  }, [closeTopPanel, emojiPanelOpen, formatPanelOpen, quickPanelOpen, closeQuick]);
 
   return (
     <div
