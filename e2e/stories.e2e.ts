@@ -1,7 +1,7 @@
 // Stories and profile cards in the browser: the story viewer opened from the stories sheet lies over
 // it and takes the taps, and the own profile card opens at its height even when the sheet learns its
-// size late. Stories and cards come from the community server only, so the IRC server named here is
-// one the app never reaches: the chat screen stays up while it retries, as on a phone without signal.
+// size late. Stories and cards come from the community server; the test IRC server is reached by a
+// name of the network's own (one the host keeps on this computer), so the network's features show.
 import { expect, it } from "vitest";
 import { deflateSync } from "node:zlib";
 import type { Locator, Page } from "playwright-core";
@@ -89,7 +89,7 @@ const rgb = (argb: number): number[] => [(argb >> 16) & 255, (argb >> 8) & 255, 
 const distance = (a: number[], b: number[]): number => Math.hypot(...a.map((v, i) => v - b[i]));
 
 describeInBrowser("stories and profile cards in the browser", () => {
-  const app = useAppHarness({ suite: "stories", server: { host: "irc.lumivo.invalid" } });
+  const app = useAppHarness({ suite: "stories", server: { host: "irc.lumivo.localhost" } });
   const snapWarnings: string[] = [];
   const storiesSheet = () => app.page.getByRole("dialog", { name: "Durumlar" });
   const viewer = () => app.page.getByTestId("story-viewer-body");
