@@ -326,4 +326,41 @@ describeInBrowser("stories and profile cards in the browser", () => {
       state.stories = stories;
     }
   });
+
+  it("opens the own profile card at 82% of the screen on every phone size, its size known at once, without a snap warning", async () => {
+    const page = app.page;
+    // A fresh start, so the card's sheet measures itself again on its first opening.
+    await page.goto(app.url);
+    const connect = page.getByRole("button", { name: "Sohbete Bağlan" });
+    const stories = page.getByRole("button", { name: /^Durumlar \(24s Story\)/ });
+    await expect.poll(async () => (await connect.isVisible()) || (await stories.isVisible())).toBe(true);
+    if (await connect.isVisible()) await connect.click();
+    await stories.waitFor();
+    snapWarnings.length = 0;
+    const sizes = [
+      { width: 390, height: 844 },
+      { width: 320, height: 640 },
+      { width: 360, height: 740 },
+      { width: 412, height: 915 },
+      { width: 844, height: 390 },
+    ];
+    for (const size of sizes) {
+      await page.setViewportSize(size);
+      await page.getByRole("button", { name: "Tüm Kanallar ve Menü" }).click();
+      await page.getByRole("button", { name: "Profilim" }).click();
+      const card = page.getByRole("dialog", { name: /Profili$/ });
+      await card.getByRole("heading", { name: /Profili$/ }).waitFor();
+      const shownShare = () =>
+        card.evaluate((el) =>
+          Math.round(((window.innerHeight - el.getBoundingClientRect().top) / window.innerHeight) * 100),
+        );
+      await expect.poll(shownShare, { timeout: STEP_MS }).toBe(82);
+      await new Promise((r) => setTimeout(r, 600));
+      expect([size, await shownShare()]).toEqual([size, 82]);
+      await card.getByRole("button", { name: "Profili kapat" }).click();
+      await card.waitFor({ state: "hidden" });
+    }
+    expect(snapWarnings).toEqual([]);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
 });

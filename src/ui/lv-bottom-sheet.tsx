@@ -1,6 +1,6 @@
 // Bottom sheet with snap points, drag to close, a tap on the backdrop to close, the back button or
 // Escape to close, focus kept inside while open, and its content lifted above the on-screen keyboard.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Sheet } from "react-modal-sheet";
 import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
@@ -48,10 +48,16 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
   // before it, and a cut-short closing never ends: the sheet would stay on screen. So a close that
   // comes in that moment is held until the opening slide has begun, and then cuts that one short.
   const [slideDue, setSlideDue] = useState(false);
+  // The sheet reads its opening stop when it begins to open: told none then, it slides to its
+  // full height, even if it learns its height before that slide begins.
+  const opening = useRef<OpeningState>({ withoutStop: false, slideBegun: false });
   return (
     <Sheet
       isOpen={props.open || slideDue}
-      onOpenStart={() => setSlideDue(true)}
+      onOpenStart={() => {
+        opening.current = { withoutStop: !measured, slideBegun: false };
+        setSlideDue(true);
+      }}
       onClose={props.onClose}
       onOpenEnd={focus.focusIn}
       onCloseEnd={focus.restore}
@@ -86,8 +92,10 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
         <OpeningGuard
           open={props.open}
           initialSnap={initialSnap}
+          opening={opening}
           onMeasured={setMeasured}
           onSlideBegun={() => setSlideDue(false)}
+          onRestarted={focus.focusIn}
         />
         <Sheet.Header>
           <div style={{ display: "flex", justifyContent: "center", padding: "8px 0 4px" }}>
@@ -113,46 +121,66 @@ export function LvBottomSheet(props: LvBottomSheetProps) {
   );
 }
 
+/** The sheet's latest opening: begun without a stop, and whether its own slide has begun. */
+interface OpeningState {
+  withoutStop: boolean;
+  slideBegun: boolean;
+}
+
 /**
- * Reports whether the sheet knows its height. When that news comes after the sheet has already
- * begun to open without a stop, it went for its full height: it starts again from closed and
- * slides to its opening stop. A sheet already closing is left to close: starting it again would
- * cut its closing slide short, and a cut-short closing never ends.
+ * Reports whether the sheet knows its height. A sheet that began to open without a stop (its
+ * height unknown at that moment) is heading for its full height: once it knows its height and its
+ * own slide has begun (before or after), it starts again from closed and slides to its opening
+ * stop. A sheet already closing is left to close: starting it again would cut its closing slide
+ * short, and a cut-short closing never ends.
  * Also reports when the sheet's own opening slide begins (any slide on it but the restart's).
  */
 function OpeningGuard(props: {
   open: boolean;
   initialSnap: number;
+  opening: RefObject<OpeningState>;
   onMeasured: (measured: boolean) => void;
   onSlideBegun: () => void;
+  /** The restarted opening has reached its stop. */
+  onRestarted: () => void;
 }) {
   const { height, snapPoints, snapTo, y } = Sheet.useContext();
   const ready = height > 0 && snapPoints.length > props.initialSnap;
-  const { open, initialSnap, onMeasured } = props;
+  const { onMeasured, opening } = props;
   const restarting = useRef(false);
-  const onSlideBegun = useRef(props.onSlideBegun);
+  const latest = useRef({ ...props, ready, height, snapTo });
   useEffect(() => {
-    onSlideBegun.current = props.onSlideBegun;
+    latest.current = { ...props, ready, height, snapTo };
   });
+  const restartIfDue = useCallback((): void => {
+    const now = latest.current;
+    const o = opening.current;
+    if (!now.ready || !now.open || !o.withoutStop || !o.slideBegun) return;
+    o.withoutStop = false;
+    restarting.current = true;
+    try {
+      y.jump(now.height);
+      // Typed as returning nothing, though it returns the slide's promise.
+      const slide: unknown = now.snapTo(now.initialSnap);
+      void Promise.resolve(slide).then(() => latest.current.onRestarted());
+    } finally {
+      restarting.current = false;
+    }
+  }, [y, opening]);
   useEffect(
     () =>
       y.on("animationStart", () => {
-        if (!restarting.current) onSlideBegun.current();
+        if (restarting.current) return;
+        opening.current.slideBegun = true;
+        latest.current.onSlideBegun();
+        // Not from inside the slide's own start.
+        queueMicrotask(restartIfDue);
       }),
-    [y],
+    [y, opening, restartIfDue],
   );
   useEffect(() => {
     onMeasured(ready);
-    if (!ready || !open) return;
-    if (y.isAnimating() || y.get() < height - 1) {
-      restarting.current = true;
-      try {
-        y.jump(height);
-        void snapTo(initialSnap);
-      } finally {
-        restarting.current = false;
-      }
-    }
+    restartIfDue();
     // Only the moment the height becomes known matters; later drags are the user's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready]);
