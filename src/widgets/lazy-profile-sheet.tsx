@@ -3,7 +3,7 @@
 import { lazy, Suspense, useState } from "react";
 import type { AppController } from "../state/app-controller";
 import { LoadBoundary } from "../ui/load-boundary";
-import type { QuickPopupTarget } from "./user-quick-popup";
+import type { QuickPopupTarget } from "./nick-target";
 
 const UserProfileSheet = lazy(() =>
   import("./user-profile-sheet").then((m) => ({ default: m.UserProfileSheet })),

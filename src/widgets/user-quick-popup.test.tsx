@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IrcUser } from "../models/irc-models";
 import { WithLvTheme } from "../ui/testing/with-lv-theme";
 import { addChannel, makeRig, type WidgetRig } from "./chat-widgets.test-fixtures";
-import { UserQuickPopup, type QuickPopupTarget, type UserQuickPopupProps } from "./user-quick-popup";
+import type { QuickPopupTarget } from "./nick-target";
+import { UserQuickPopup, type UserQuickPopupProps } from "./user-quick-popup";
 import { domColor } from "./widgets.test-fixtures";
 
 let rig: WidgetRig;

@@ -24,13 +24,7 @@ import { useLvTheme } from "../ui/lv-theme-context";
 import { useNotifier } from "../ui/use-notifier";
 import { ChanServSheet } from "./chan-serv-sheet";
 import { LazyProfileSheet } from "./lazy-profile-sheet";
-
-export interface QuickPopupTarget {
-  /** The window the nick was tapped in. */
-  channel: string;
-  nick: string;
-  user: IrcUser | null;
-}
+import type { QuickPopupTarget } from "./nick-target";
 
 export interface UserQuickPopupProps {
   controller: AppController;
