@@ -13,12 +13,18 @@ const LINES = 3000;
 const TALL_CHANNEL = "#Oyun";
 const TALL_LINES = 2000;
 
-/** Sends `count` lines at once; every fifth wraps onto a second row, so rows differ in height. */
-async function feed(feeder: RawIrcClient, channel: string, count: number, word: string): Promise<void> {
+/** Sends `count` lines at once; with `long`, every fifth wraps onto more rows, so rows differ in height. */
+async function feed(
+  feeder: RawIrcClient,
+  channel: string,
+  count: number,
+  word: string,
+  long: boolean,
+): Promise<void> {
   let burst = "";
   for (let i = 0; i < count; i++) {
     const tail =
-      i % 5 === 0 ? " uzun uzun anlatıyor, çay demlenirken herkes sırayla söz alıyor".repeat(4) : "";
+      long && i % 5 === 0 ? " uzun uzun anlatıyor, çay demlenirken herkes sırayla söz alıyor".repeat(4) : "";
     burst += `PRIVMSG ${channel} :${word} ${i} çay demlendi mi${tail}\r\n`;
   }
   feeder.sendBytes(Buffer.from(burst, "utf8"));
@@ -80,7 +86,7 @@ describeInBrowser("reading a long window on a desktop", () => {
     feeder.send(`JOIN ${CHANNEL}`);
     feeder.send(`JOIN ${TALL_CHANNEL}`);
     await feeder.waitFor((l) => / 366 .*#Oyun/.test(l));
-    await feed(feeder, CHANNEL, LINES, "satır");
+    await feed(feeder, CHANNEL, LINES, "satır", true);
     await expect.poll(() => newestLineInView(page, `satır ${LINES - 1} `), { timeout: STEP_MS }).toBe(true);
 
     // In the message field Home is the field's.
@@ -116,15 +122,32 @@ describeInBrowser("reading a long window on a desktop", () => {
     await page.waitForTimeout(1000);
     expect(await rowTop(list(), "en son satır")).toBe(before);
 
-    // Each press moves by less than the list is high, so no line is skipped on the way.
-    const height = await list().evaluate((el) => el.clientHeight);
+    // Each press moves the lines by less than the list is high: the line at the top before it is
+    // still in view after it, so none is skipped on the way. The position never jumps back.
+    const topLine = () =>
+      list().evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const row = [...el.querySelectorAll("[data-message-id]")].find(
+          (r) => r.getBoundingClientRect().bottom > view.top,
+        );
+        return { id: row?.getAttribute("data-message-id") ?? "", scrollTop: el.scrollTop };
+      });
+    const stillInView = (id: string) =>
+      list().evaluate((el, wanted) => {
+        const view = el.getBoundingClientRect();
+        const row = el.querySelector(`[data-message-id="${wanted}"]`);
+        return row !== null && row.getBoundingClientRect().top < view.bottom;
+      }, id);
     let presses = 0;
+    let last = Infinity;
     while (!(await atFirstLine(list(), "satır 0 "))) {
-      const top = await list().evaluate((el) => el.scrollTop);
+      const before = await topLine();
+      expect(before.scrollTop).toBeLessThanOrEqual(last);
       await page.keyboard.press("PageUp");
       presses++;
-      await expect.poll(() => list().evaluate((el) => el.scrollTop)).toBeLessThan(top);
-      expect(top - (await list().evaluate((el) => el.scrollTop))).toBeLessThan(height);
+      await expect.poll(() => list().evaluate((el) => el.scrollTop)).toBeLessThan(before.scrollTop);
+      expect(await stillInView(before.id)).toBe(true);
+      last = (await topLine()).scrollTop;
       expect(presses).toBeLessThan(LINES);
     }
     await page.keyboard.press("End");
@@ -157,10 +180,12 @@ describeInBrowser("reading a long window on a desktop", () => {
     expect(await atFirstLine(list(), "satır 0 ")).toBe(true);
   }, 240_000);
 
-  it("fills a 2,600 px tall list with rows and reaches its first line", async () => {
+  it("fills a list over 2,600 px tall with rows and reaches its first line", async () => {
     const page = app.page;
-    await page.setViewportSize({ width: 1280, height: 2780 });
-    await feed(feeder, TALL_CHANNEL, TALL_LINES, "uzun");
+    // Taller than the 120 rows a fresh list once stopped at, however tall a row is drawn.
+    await page.setViewportSize({ width: 1280, height: 3400 });
+    // One row each, as in a quiet chat: the most lines to a screen.
+    await feed(feeder, TALL_CHANNEL, TALL_LINES, "uzun", false);
     await app.openWindow(TALL_CHANNEL);
     await expect
       .poll(() => newestLineInView(page, `uzun ${TALL_LINES - 1} `), { timeout: STEP_MS })
@@ -174,7 +199,7 @@ describeInBrowser("reading a long window on a desktop", () => {
         scrolls: el.scrollHeight > el.clientHeight,
       };
     });
-    expect(filled.height).toBeGreaterThanOrEqual(2600);
+    expect(filled.height).toBeGreaterThanOrEqual(3200);
     expect(filled.firstTop).toBeLessThan(0);
     expect(filled.scrolls).toBe(true);
 

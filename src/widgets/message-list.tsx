@@ -66,6 +66,13 @@ const guessedRowPx = 24;
  * thumb then runs at most this much faster or slower than the lines, and always the reader's way.
  */
 const spacerCorrection = 0.25;
+/**
+ * How much more room a spacer is given than its lines would take at the measured row height. A
+ * spacer the reader scrolls into can shrink without moving anything they see, but never grow: one
+ * too small runs out before its first line and the view has to jump back to make room. The
+ * surplus is shed on the way, along the reader's travel, and the rest at the first line.
+ */
+const spacerSurplus = 1.1;
 /** Lines a key moves by: an arrow as far as the browser's own step, a page less one line. */
 const arrowStepPx = 40;
 
@@ -337,8 +344,8 @@ function LineStretch(props: {
     }
     const spacedAbove = v.from - v.firstIndex;
     const spacedBelow = v.lastIndex - v.to;
-    const topEstimate = Math.round(spacedAbove * rowPx.current);
-    const bottomEstimate = Math.round(spacedBelow * rowPx.current);
+    const topEstimate = Math.round(spacedAbove * rowPx.current * spacerSurplus);
+    const bottomEstimate = Math.round(spacedBelow * rowPx.current * spacerSurplus);
     const a = following.current ? null : anchor.current;
     const row = a ? anchorRow(a) : null;
     let next: { top: number; bottom: number };
