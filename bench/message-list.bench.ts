@@ -126,7 +126,10 @@ interface ScrollTiming {
   moved: number;
 }
 
-/** Scrolls the list up by a fixed step every animation frame and records the time between frames. */
+/**
+ * Scrolls the list up by a fixed step every animation frame, as a reader turning the wheel, and
+ * records the time between frames.
+ */
 async function timeScroll(app: AppHarness): Promise<ScrollTiming> {
   return app.page.evaluate(
     ({ frames, step }) =>
@@ -146,6 +149,8 @@ async function timeScroll(app: AppHarness): Promise<ScrollTiming> {
             resolve({ deltas, moved: from - list.scrollTop });
             return;
           }
+          // Told as the reader's own scrolling, as a wheel turn is: the list stops following.
+          list.dispatchEvent(new WheelEvent("wheel", { deltaY: -step, bubbles: true }));
           list.scrollTop = Math.max(0, list.scrollTop - step);
           requestAnimationFrame(tick);
         };

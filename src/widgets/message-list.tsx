@@ -90,9 +90,8 @@ interface Anchor {
   /** Line index and id of the row. */
   index: number;
   id: string;
-  /** Its top, from the top of the scrolled content, and from the top of the view. */
+  /** Its top, from the top of the scrolled content. */
   y: number;
-  offset: number;
   /** Height of the content from its top to the end, spacer included. */
   below: number;
   /** The window's first and past-the-newest line indexes, and the lines the top spacer stood for. */
@@ -303,7 +302,6 @@ function LineStretch(props: {
       index: v.from + k,
       id: row.dataset.messageId ?? "",
       y: row.offsetTop,
-      offset: row.offsetTop - top,
       below: inner.offsetTop + inner.offsetHeight - row.offsetTop + spacers.current.bottom,
       firstIndex: v.firstIndex,
       lastIndex: v.lastIndex,
@@ -336,6 +334,10 @@ function LineStretch(props: {
     if (!el || !inner || !top || !bottom) return;
     const v = view.current;
     const rows = inner.children;
+    // The reader may have scrolled on since the anchor was taken (the rows come a frame after the
+    // scroll that asked for them): the view moves from where it is now by as much as the row moved.
+    const now = el.scrollTop;
+    travel.current += now - lastTop.current;
     if (rows.length > 0) {
       const first = rows[0] as HTMLElement;
       const last = rows[rows.length - 1] as HTMLElement;
@@ -380,7 +382,7 @@ function LineStretch(props: {
     spacers.current = next;
     if (following.current) toBottom();
     else if (a?.atTop && spacedAbove === 0) scrollTo(0);
-    else if (a && row) scrollTo(row.offsetTop - a.offset);
+    else if (a && row) scrollTo(now + row.offsetTop - a.y);
     else lastTop.current = el.scrollTop;
     takeAnchor();
   }, [anchorRow, scrollTo, toBottom, takeAnchor]);
@@ -414,7 +416,6 @@ function LineStretch(props: {
         index,
         id: v.lines[index - v.firstIndex].id,
         y,
-        offset: y - top,
         below: el.scrollHeight - y,
         firstIndex: v.firstIndex,
         lastIndex: v.lastIndex,
