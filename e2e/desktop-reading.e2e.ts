@@ -180,6 +180,42 @@ describeInBrowser("reading a long window on a desktop", () => {
     expect(await atFirstLine(list(), "satır 0 ")).toBe(true);
   }, 240_000);
 
+  it("goes where the scroll bar's thumb is dragged, and follows again from the bottom", async () => {
+    const page = app.page;
+    // The headless browser draws no scroll bar: a drag of its thumb is played as what it does,
+    // a press on the list and positions set one after another along the range.
+    const dragThumb = (from: number, to: number) =>
+      list().evaluate(
+        async (el, [from, to]) => {
+          el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+          for (let i = 1; i <= 10; i++) {
+            el.scrollTop = (from + ((to - from) * i) / 10) * (el.scrollHeight - el.clientHeight);
+            await new Promise((r) => requestAnimationFrame(r));
+          }
+        },
+        [from, to],
+      );
+    await dragThumb(0, 0.5);
+    await page.waitForTimeout(200);
+    const middle = await list().evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const row = [...el.querySelectorAll("[data-message-id]")].find(
+        (r) => r.getBoundingClientRect().bottom > view.top && r.getBoundingClientRect().top < view.bottom,
+      );
+      return Number(/satır (\d+) /.exec(row?.textContent ?? "")?.[1] ?? -1);
+    });
+    expect(middle).toBeGreaterThan(LINES * 0.4);
+    expect(middle).toBeLessThan(LINES * 0.6);
+
+    // A step with an arrow key is the reader's too; the thumb down to the bottom follows again.
+    await focusPage(page);
+    await page.keyboard.press("ArrowUp");
+    await dragThumb(0.5, 1);
+    await expect.poll(() => newestLineInView(page, "okurken gelen satır"), { timeout: STEP_MS }).toBe(true);
+    feeder.send(`PRIVMSG ${CHANNEL} :sürükledikten sonra`);
+    await expect.poll(() => newestLineInView(page, "sürükledikten sonra"), { timeout: STEP_MS }).toBe(true);
+  });
+
   it("fills a list over 2,600 px tall with rows and reaches its first line", async () => {
     const page = app.page;
     // Taller than the 120 rows a fresh list once stopped at, however tall a row is drawn.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { IrcMessage, IrcMessageKind } from "../models/irc-models";
-import { follow, type Track } from "./message-list";
+import { correctSpacers, follow, type Track } from "./message-list";
 
 const lines = Array.from(
   { length: 6 },
@@ -17,5 +17,21 @@ describe("message list tracking", () => {
   ])("%s", (_what, key, next, firstIndex, generation) => {
     const t = follow(start, key, next);
     expect([t.firstIndex, t.generation]).toEqual([firstIndex, generation]);
+  });
+});
+
+describe("message list spacers", () => {
+  // The thumb runs with the reader: scrolling up, the view moves up with a shrinking top spacer
+  // and the range grows below; scrolling down, the reverse. Never by more than a share of the travel.
+  it.each([
+    ["up: a top spacer too big shrinks, a bottom one too small grows", -400, [900, 100], [800, 200]],
+    ["up: a top spacer too small and a bottom one too big stay", -400, [500, 400], [500, 400]],
+    ["down: the reverse", 400, [500, 400], [600, 300]],
+    ["down: a top spacer too big and a bottom one too small stay", 400, [900, 100], [900, 100]],
+    ["no travel, no change", 0, [900, 100], [900, 100]],
+    ["never past the estimate", -4000, [900, 100], [700, 300]],
+  ])("%s", (_what, travel, [top, bottom], expected) => {
+    const next = correctSpacers({ top, topEstimate: 700, bottom, bottomEstimate: 300, travel });
+    expect([next.top, next.bottom]).toEqual(expected);
   });
 });

@@ -348,7 +348,12 @@ function LineStretch(props: {
     const spacedBelow = v.lastIndex - v.to;
     const topEstimate = Math.round(spacedAbove * rowPx.current * spacerSurplus);
     const bottomEstimate = Math.round(spacedBelow * rowPx.current * spacerSurplus);
-    const a = following.current ? null : anchor.current;
+    const taken = anchor.current;
+    // A reader who had reached the end of the range reached the newest line, also when the rows
+    // that came for it turn out taller than the spacer they replace.
+    if (taken && spacedBelow === 0 && now + el.clientHeight >= taken.y + taken.below - bottomSlackPx)
+      following.current = true;
+    const a = following.current ? null : taken;
     const row = a ? anchorRow(a) : null;
     let next: { top: number; bottom: number };
     if (!a || !row) {
