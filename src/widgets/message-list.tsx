@@ -175,14 +175,27 @@ export function correctSpacers(m: SpacerMove): { top: number; bottom: number } {
   return { top: Math.round(top), bottom: Math.round(bottom) };
 }
 
+const keyOwners = [
+  "input",
+  "textarea",
+  "select",
+  "[role=slider]",
+  "[role=spinbutton]",
+  "[role=tablist]",
+  "[role=radiogroup]",
+  "[role=listbox]",
+  "[role=menu]",
+  "[role=dialog]",
+].join(", ");
+
 /** Whether a key pressed on `target` is the list's to take: not typed into a field, not in a panel over it. */
 function keyReachesList(target: EventTarget | null, list: HTMLElement): boolean {
   if (!(target instanceof Element) || target === document.body || target === document.documentElement)
     return true;
   if (list.contains(target)) return true;
   if (target instanceof HTMLElement && target.isContentEditable) return false;
-  if (target.closest("input, textarea, select, [role=dialog], [role=menu], [role=listbox], [role=tablist]"))
-    return false;
+  // Fields and controls that move with these keys themselves, and panels laid over the screen.
+  if (target.closest(keyOwners)) return false;
   // The same screen: drawers, sheets, menus and tooltips are laid over it from the end of the body.
   const screenOf = (el: Element): Element | null => {
     let node: Element | null = el;
