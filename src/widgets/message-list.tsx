@@ -129,6 +129,16 @@ const scrollerStyle = {
 // A short window sits at the bottom, as a chat does.
 const contentStyle = { marginTop: "auto", flexShrink: 0 } as const;
 const spacerStyle = { flexShrink: 0, height: 0 } as const;
+// Holds the scroll range open at its last settled length (see `settle`).
+const floorStyle = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: 1,
+  height: 1,
+  visibility: "hidden",
+  pointerEvents: "none",
+} as const;
 
 /**
  * How many of the rows (in order, laid out) end at or above `y`; with `starting`, how many start
@@ -257,6 +267,11 @@ function LineStretch(props: {
   const topSpacer = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const bottomSpacer = useRef<HTMLDivElement>(null);
+  // Rows leaving the page would shorten the scroll range before the spacers are set again, and the
+  // browser would pull a reader near its end up with it: the floor keeps the range as long as it
+  // was until then. `rangeEnd` is that length.
+  const floor = useRef<HTMLDivElement>(null);
+  const rangeEnd = useRef(0);
   // Whether new lines follow. Only the reader leaving the bottom stops the follow: the list itself
   // growing, shrinking or being trimmed never does.
   const following = useRef(true);
@@ -268,11 +283,17 @@ function LineStretch(props: {
   const rowPx = useRef(guessedRowPx);
   const lastTop = useRef(0);
   const travel = useRef(0);
-  const view = useRef<View>({ lines, stretch, firstIndex, lastIndex, from, to });
-  view.current = { lines, stretch, firstIndex, lastIndex, from, to };
+  const rendered: View = { lines, stretch, firstIndex, lastIndex, from, to };
+  const view = useRef(rendered);
   // Keys scroll the list only while no page lies over the chat screen.
-  const covered = useRef(false);
-  covered.current = usePageLayer().covered;
+  const { covered: underPage } = usePageLayer();
+  const covered = useRef(underPage);
+  // The handlers go by what is in the page: the latest render that was committed, not one that a
+  // key interrupted and that may be dropped. Declared first, so it runs before the effects below.
+  useLayoutEffect(() => {
+    view.current = rendered;
+    covered.current = underPage;
+  });
 
   // The stretch last asked for; it is in the page once a render has shown it.
   const requested = useRef(stretch);
@@ -361,12 +382,11 @@ function LineStretch(props: {
     const spacedBelow = v.lastIndex - v.to;
     const topEstimate = Math.round(spacedAbove * rowPx.current * spacerSurplus);
     const bottomEstimate = Math.round(spacedBelow * rowPx.current * spacerSurplus);
-    const taken = anchor.current;
     // A reader who had reached the end of the range reached the newest line, also when the rows
     // that came for it turn out taller than the spacer they replace.
-    if (taken && spacedBelow === 0 && now + el.clientHeight >= taken.y + taken.below - bottomSlackPx)
+    if (spacedBelow === 0 && now + el.clientHeight >= rangeEnd.current - bottomSlackPx)
       following.current = true;
-    const a = following.current ? null : taken;
+    const a = following.current ? null : anchor.current;
     const row = a ? anchorRow(a) : null;
     let next: { top: number; bottom: number };
     if (!a || !row) {
@@ -398,6 +418,11 @@ function LineStretch(props: {
     if (next.top !== spacers.current.top) top.style.height = `${next.top}px`;
     if (next.bottom !== spacers.current.bottom) bottom.style.height = `${next.bottom}px`;
     spacers.current = next;
+    const end = bottom.offsetTop + bottom.offsetHeight;
+    if (end !== rangeEnd.current && floor.current) {
+      floor.current.style.top = `${Math.max(0, end - 1)}px`;
+      rangeEnd.current = end;
+    }
     if (following.current) toBottom();
     else if (a?.atTop && spacedAbove === 0) scrollTo(0);
     else if (a && row) scrollTo(now + row.offsetTop - a.y);
@@ -617,6 +642,7 @@ function LineStretch(props: {
         ))}
       </div>
       <div ref={bottomSpacer} style={spacerStyle} />
+      <div ref={floor} style={floorStyle} />
     </div>
   );
 }
