@@ -73,7 +73,7 @@ const spacerCorrection = 0.25;
  * surplus is shed on the way, along the reader's travel, and the rest at the first line.
  */
 const spacerSurplus = 1.1;
-/** Lines a key moves by: an arrow as far as the browser's own step, a page less one line. */
+/** How far the arrow keys move the lines, as the browser's own step; a page key moves a screen less this. */
 const arrowStepPx = 40;
 
 /** The stretch of lines in the page, in line indexes; `end` null follows the newest line. */
@@ -157,13 +157,14 @@ function rowsBefore(rows: HTMLCollection, y: number, starting = false): number {
   return lo;
 }
 
-/** Reader travel since the spacers were last settled: up is negative. */
+/** What a correction of the spacers weighs. */
 export interface SpacerMove {
-  /** Pixel heights now, and what their lines would take at the measured row height. */
+  /** The spacers' heights in pixels, and what their lines would take at the measured row height. */
   top: number;
   topEstimate: number;
   bottom: number;
   bottomEstimate: number;
+  /** The reader's own scrolling since the spacers were last settled, up negative. */
   travel: number;
 }
 
