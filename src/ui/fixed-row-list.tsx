@@ -1,6 +1,7 @@
 // A scrolling list of rows that are all the same height, of which only those in view (and a few
 // either side) are in the page. It draws its rows in its very first render, from the screen's
-// height, so a list opened by a tap shows in the frame after the tap.
+// height, so a list opened by a tap shows in the frame after the tap; that first frame holds only
+// the rows in view, and the spare ones follow once the list has been laid out.
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 
 export interface FixedRowListProps {
@@ -23,23 +24,41 @@ export function rowsInView(
   rowHeight: number,
   edge: number,
   count: number,
+  spare = spareRows,
 ): { start: number; end: number } {
   const first = Math.floor((scrollTop - edge) / rowHeight);
   const last = Math.ceil((scrollTop - edge + viewHeight) / rowHeight);
   return {
-    start: Math.max(0, Math.min(count, first - spareRows)),
-    end: Math.max(0, Math.min(count, last + spareRows)),
+    start: Math.max(0, Math.min(count, first - spare)),
+    end: Math.max(0, Math.min(count, last + spare)),
   };
+}
+
+interface View {
+  top: number;
+  height: number;
+  /** Whether the spare rows are drawn: not before the list has been laid out. */
+  spare: boolean;
 }
 
 export function FixedRowList({ count, rowHeight, rowKey, renderRow, edge = 0, style }: FixedRowListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Until the list has been laid out, the screen's height stands in for its own.
-  const [view, setView] = useState(() => ({
+  // Until the list has been laid out, the screen's height stands in for its own. The rows
+  // beyond the view wait for then too: a third more rows would make the opening frame a third
+  // dearer, for rows nobody sees before a flick.
+  const [view, setView] = useState<View>(() => ({
     top: 0,
     height: typeof window === "undefined" ? 800 : window.innerHeight,
+    spare: false,
   }));
-  const { start, end } = rowsInView(view.top, view.height, rowHeight, edge, count);
+  const { start, end } = rowsInView(
+    view.top,
+    view.height,
+    rowHeight,
+    edge,
+    count,
+    view.spare ? spareRows : 0,
+  );
 
   const measure = useCallback(() => {
     const el = scroller.current;
@@ -47,7 +66,7 @@ export function FixedRowList({ count, rowHeight, rowKey, renderRow, edge = 0, st
     const top = el.scrollTop;
     const height = el.clientHeight || window.innerHeight;
     setView((v) => {
-      const drawn = rowsInView(v.top, v.height, rowHeight, edge, count);
+      const drawn = rowsInView(v.top, v.height, rowHeight, edge, count, v.spare ? spareRows : 0);
       const wanted = rowsInView(top, height, rowHeight, edge, count);
       // The rows drawn still cover the view (the first guess at the height was a little large):
       // keep them, so neither the opening nor a small scroll redraws the list.
@@ -55,7 +74,7 @@ export function FixedRowList({ count, rowHeight, rowKey, renderRow, edge = 0, st
         drawn.start <= wanted.start &&
         drawn.end >= wanted.end &&
         drawn.end - drawn.start <= wanted.end - wanted.start + spareRows;
-      return covers ? v : { top, height };
+      return covers ? v : { top, height, spare: true };
     });
   }, [rowHeight, edge, count]);
 
