@@ -445,7 +445,12 @@ async function run(): Promise<void> {
           nickMedian < BUDGET_TAP_MS,
         ),
       );
-      console.log(`    first ${ms(nickList[0])}, worst ${ms(Math.max(...nickList))}`);
+      // Every tap is felt, the first one most: the slowest of them has the same budget.
+      const nickWorst = Math.max(...nickList);
+      console.log(
+        row("member list, worst tap", ms(nickWorst), `< ${BUDGET_TAP_MS} ms`, nickWorst < BUDGET_TAP_MS),
+      );
+      console.log(`    first ${ms(nickList[0])}`);
       const switchMedian = median(switches);
       console.log(
         row(
@@ -455,7 +460,16 @@ async function run(): Promise<void> {
           switchMedian < BUDGET_TAP_MS,
         ),
       );
-      console.log(`    worst ${ms(Math.max(...switches))}`);
+      const switchWorst = Math.max(...switches);
+      console.log(
+        row(
+          "window switch, worst tap",
+          ms(switchWorst),
+          `< ${BUDGET_TAP_MS} ms`,
+          switchWorst < BUDGET_TAP_MS,
+        ),
+      );
+      console.log(`    first ${ms(switches[0])}`);
       console.log(`CPU slowed ${SLOW_PHONE_THROTTLE}×:`);
       const echoP95 = percentile(echo, 95);
       console.log(
