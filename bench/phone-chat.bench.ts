@@ -120,7 +120,11 @@ async function timeTap(app: AppHarness, tapSelector: string, shown: Shown): Prom
           return;
         }
         const ready = (): boolean => {
-          if ("members" in shown) return document.querySelector('[data-testid="member-row"]') !== null;
+          if ("members" in shown) {
+            // The closed list may be in the page, drawn ahead and hidden.
+            const row = document.querySelector('[data-testid="member-row"]');
+            return row !== null && row.closest('[style*="display: none"]') === null;
+          }
           const title = document.querySelector('[data-testid="window-title"]')?.textContent ?? "";
           return (
             title.startsWith(shown.window) &&
@@ -137,7 +141,13 @@ async function timeTap(app: AppHarness, tapSelector: string, shown: Shown): Prom
           requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
         };
         const observer = new MutationObserver(finish);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        // A list drawn ahead is shown by a change of its style alone.
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributeFilter: ["style"],
+        });
         setTimeout(() => {
           if (!done) {
             observer.disconnect();
@@ -349,7 +359,7 @@ async function run(): Promise<void> {
           await timeTap(app, `[aria-label="Kullanıcı Listesi (${everyone})"]`, { members: true }),
         );
         await page.keyboard.press("Escape");
-        await page.waitForFunction(() => document.querySelector('[data-testid="member-row"]') === null);
+        await page.getByRole("dialog", { name: "Kullanıcı listesi" }).waitFor({ state: "hidden" });
       }
 
       const switches: number[] = [];

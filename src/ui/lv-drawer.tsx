@@ -1,7 +1,7 @@
 // Side drawer in the theme's surface colour: slides in from its edge over a dimmed screen; a tap
 // outside, Escape or the back button closes it. It is opened by the commonest taps of the chat
 // screen, so it is a plain panel that draws in the tap's own frame and slides on the compositor.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { Activity, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { argbToCss } from "./argb";
 import { useBackClose } from "./back-close";
@@ -17,6 +17,11 @@ export interface LvDrawerProps {
   /** Width in px; capped to 86 % of a narrow screen. */
   width?: number;
   label?: string;
+  /**
+   * Kept in the page, hidden, while closed: its content is drawn ahead (at low priority, once it
+   * is kept) and an opening only shows it. Hidden content follows nothing until it is shown again.
+   */
+  keepMounted?: boolean;
 }
 
 /** Under the sheets of the home screen, which may open from a drawer. */
@@ -87,9 +92,9 @@ export function LvDrawer(props: LvDrawerProps) {
     };
   }, [props.open, present, shift, focusIn, restore]);
 
-  if (!present || typeof document === "undefined") return null;
+  if ((!present && !props.keepMounted) || typeof document === "undefined") return null;
   const width = props.width ?? 304;
-  return createPortal(
+  const layer = (
     // A closing drawer lets taps through to the screen.
     <div
       style={{
@@ -136,7 +141,7 @@ export function LvDrawer(props: LvDrawerProps) {
       >
         {props.children}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
+  return createPortal(<Activity mode={present ? "visible" : "hidden"}>{layer}</Activity>, document.body);
 }

@@ -48,6 +48,7 @@ afterEach(() => {
   cleanup();
   rig.dispose();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("NickListDrawer", () => {
@@ -99,6 +100,32 @@ describe("NickListDrawer", () => {
     expect(onClose).toHaveBeenCalled();
     const [[channel, nick, user]] = onOpenProfile.mock.calls;
     expect([channel, nick, user?.nick]).toEqual([rig.c.activeBuffer.name, "mehmet", "mehmet"]);
+  });
+
+  it("once the page is idle, draws the closed list ahead, hidden, for the window turned to, and shows those rows on opening", () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    addChannel(rig.c, "#Oyun", [
+      ["oyuncu", ""],
+      ["Ali", "@"],
+    ]);
+    const view = render(drawer(false));
+    expect(rows()).toEqual([]);
+    act(() => idle.forEach((run) => run()));
+    // Drawn, but nothing of it shows or can be reached.
+    expect(rows()).toEqual(["Kurucu", "Ayse", "mehmet", "deniz", "Ali", "ALIcan", "zeynep"]);
+    expect(screen.queryByRole("button", { name: "mehmet" })).toBeNull();
+    act(() => rig.c.switchBuffer("#Oyun"));
+    expect(rows()).toEqual(["Ali", "oyuncu"]);
+    const drawn = screen.getAllByTestId("member-row");
+    act(() => {
+      rig.c.activeBuffer.users.set("yeni", new IrcUser("yeni"));
+      rig.c.notifyListeners();
+    });
+    view.rerender(drawer(true));
+    expect(screen.getByRole("button", { name: "Ali" })).toBe(drawn[0]);
+    expect(rows()).toEqual(["Ali", "oyuncu", "yeni"]);
   });
 
   it("sorts nothing while closed, and once on opening however many lines arrive", () => {

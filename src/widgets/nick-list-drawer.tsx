@@ -1,11 +1,12 @@
 // The nick list on the end side of the chat screen: the active channel's members by rank then nick,
 // a filter, the member count pill, and a tap on a member opening that member's profile card.
 // Only the filter text is its own; it lasts as long as the chat screen keeps the drawer mounted.
-// The list itself exists only while the drawer is open: a closed drawer neither sorts the members
-// nor redraws when lines arrive.
-import { useMemo, useState } from "react";
+// A closed drawer neither sorts the members nor redraws when lines arrive. Once the chat screen is
+// idle the list is drawn ahead, hidden, and kept so after closing: the member button's tap only
+// shows it, bringing it up to date where the members changed meanwhile.
+import { memo, useEffect, useMemo, useState } from "react";
 import SearchIcon from "@mui/icons-material/Search";
-import { IrcBufferType, type IrcUser } from "../models/irc-models";
+import { IrcBufferType, type IrcBuffer, type IrcUser } from "../models/irc-models";
 import { foldForSearch, foldedSearchMatch, lowerPlain } from "../models/text-utils";
 import type { AppController } from "../state/app-controller";
 import { argbToCss } from "../ui/argb";
@@ -40,24 +41,58 @@ function awayMarks(members: readonly IrcUser[]): number {
 /** A finger's height: the row's avatar and text stay small, its tap area does not. */
 const rowHeight = 40;
 
+/** True once the page has had a quiet moment after mounting; never where idle time can't be told. */
+function useIdleOnce(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(() => setIdle(true));
+    return () => cancelIdleCallback(id);
+  }, []);
+  return idle;
+}
+
 export function NickListDrawer(props: NickListDrawerProps) {
   const [filter, setFilter] = useState("");
+  const prepared = useIdleOnce();
+  // A list drawn ahead is drawn again in the background for the window the user turns to.
+  const [shownWindow] = useNotifierSelect(props.controller, () => [props.controller.activeBuffer] as const);
   return (
-    <LvDrawer open={props.open} onClose={props.onClose} anchor="right" width={236} label="Kullanıcı listesi">
-      <NickListContent {...props} filter={filter} onFilterChange={setFilter} />
+    <LvDrawer
+      open={props.open}
+      onClose={props.onClose}
+      anchor="right"
+      width={236}
+      label="Kullanıcı listesi"
+      keepMounted={prepared}
+    >
+      <NickListContent
+        controller={props.controller}
+        window={shownWindow}
+        onClose={props.onClose}
+        onOpenProfile={props.onOpenProfile}
+        filter={filter}
+        onFilterChange={setFilter}
+      />
     </LvDrawer>
   );
 }
 
-function NickListContent(
-  props: NickListDrawerProps & { filter: string; onFilterChange: (filter: string) => void },
+/** Left alone by the opening itself, so showing a list drawn ahead draws nothing again. */
+const NickListContent = memo(function NickListContent(
+  props: Omit<NickListDrawerProps, "open"> & {
+    /** The window whose members are listed: the active one. */
+    window: IrcBuffer;
+    filter: string;
+    onFilterChange: (filter: string) => void;
+  },
 ) {
   const { controller: c, filter } = props;
   // Redraws only while open, and only for what it draws: the window, its members (the sorted list
   // keeps its identity until they change), their away marks (set in place) and the nick
   // decorations. A line arriving in a busy channel leaves it alone.
   const [active, sorted, memberCount] = useNotifierSelect(c, () => {
-    const b = c.activeBuffer;
+    const b = props.window;
     const list = b.type === IrcBufferType.channel ? b.sortedUsers : null;
     return [
       b,
@@ -215,7 +250,7 @@ function NickListContent(
       )}
     </div>
   );
-}
+});
 
 /** Plain buttons: a drawer of thirty rows opens noticeably faster without a ripple per row. */
 const memberRowStyle = {
