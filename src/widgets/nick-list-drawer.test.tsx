@@ -102,7 +102,7 @@ describe("NickListDrawer", () => {
     expect([channel, nick, user?.nick]).toEqual([rig.c.activeBuffer.name, "mehmet", "mehmet"]);
   });
 
-  it("once the page is idle, draws the closed list ahead, hidden, for the window turned to, and shows those rows on opening", () => {
+  it("once the page is idle, draws the closed list ahead, hidden, for the channel turned to, and shows those rows on opening", () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
     vi.stubGlobal("cancelIdleCallback", () => {});
@@ -118,6 +118,11 @@ describe("NickListDrawer", () => {
     expect(screen.queryByRole("button", { name: "mehmet" })).toBeNull();
     act(() => rig.c.switchBuffer("#Oyun"));
     expect(rows()).toEqual(["Ali", "oyuncu"]);
+    // A private window has no list to draw ahead: the channel's stays.
+    addQuery(rig.c, "Veli");
+    act(() => rig.c.switchBuffer("Veli"));
+    expect(rows()).toEqual(["Ali", "oyuncu"]);
+    act(() => rig.c.switchBuffer("#Oyun"));
     const drawn = screen.getAllByTestId("member-row");
     act(() => {
       rig.c.activeBuffer.users.set("yeni", new IrcUser("yeni"));

@@ -55,8 +55,11 @@ function useIdleOnce(): boolean {
 export function NickListDrawer(props: NickListDrawerProps) {
   const [filter, setFilter] = useState("");
   const prepared = useIdleOnce();
-  // A list drawn ahead is drawn again in the background for the window the user turns to.
-  const [shownWindow] = useNotifierSelect(props.controller, () => [props.controller.activeBuffer] as const);
+  // A list drawn ahead is drawn again in the background for the channel the user turns to. A
+  // private window's hint is quick to draw at the tap: a closed list stays with the last channel.
+  const [active] = useNotifierSelect(props.controller, () => [props.controller.activeBuffer] as const);
+  const [shownWindow, setShownWindow] = useState(active);
+  if (shownWindow !== active && (props.open || active.type === IrcBufferType.channel)) setShownWindow(active);
   return (
     <LvDrawer
       open={props.open}
