@@ -62,3 +62,77 @@ describeInBrowser("a window switch while lines arrive", () => {
     expect(feeder.lines.filter((l) => l.includes("merhaba"))).toEqual([]);
   }, 90_000);
 });
+
+interface Opening {
+  title: string;
+  drawn: number;
+  inView: number;
+  /** The rows reach the top of the list's view, and the newest line ends at its bottom. */
+  full: boolean;
+  newestAtBottom: boolean;
+}
+
+describeInBrowser("the opening frame of a long window", () => {
+  const app = useAppHarness({ suite: "window-opening", server: { logChannels: false, logPrivate: false } });
+
+  it("draws only the rows in view, filling the view with the newest line at the bottom, and the rest after", async () => {
+    const page = app.page;
+    const LINES = 400;
+    await app.login("acan");
+    await app.openWindow(CHANNEL);
+    const feeder = await app.rawClient("yazan");
+    feeder.send(`JOIN ${CHANNEL}`);
+    await feeder.waitFor((l) => / 366 /.test(l));
+    let burst = "";
+    for (let i = 0; i < LINES; i++) burst += `PRIVMSG ${CHANNEL} :satır ${i} bugün hava güzel\r\n`;
+    feeder.sendBytes(Buffer.from(burst, "utf8"));
+    await page.getByText(`satır ${LINES - 1} `).waitFor();
+
+    for (const height of [844, 1400]) {
+      await page.setViewportSize({ width: 390, height });
+      await app.openWindow("#Radyo");
+      // What each frame paints, read in the animation frame just before its paint.
+      await page.evaluate(() => {
+        const w = window as unknown as { __lvOpenings: Opening[] };
+        w.__lvOpenings = [];
+        const tick = (): void => {
+          const list = document.querySelector('[data-testid="message-list"]');
+          const rows = list ? [...list.querySelectorAll("[data-message-id]")] : [];
+          const view = list?.getBoundingClientRect();
+          const boxes = rows.map((r) => r.getBoundingClientRect());
+          const last = boxes.at(-1);
+          w.__lvOpenings.push({
+            title: document.querySelector('[data-testid="window-title"]')?.textContent ?? "",
+            drawn: rows.length,
+            inView: view ? boxes.filter((b) => b.bottom > view.top && b.top < view.bottom).length : 0,
+            full: !!view && boxes.length > 0 && boxes[0].top <= view.top,
+            newestAtBottom:
+              !!view &&
+              !!last &&
+              (rows.at(-1)?.textContent ?? "").includes("satır 399 ") &&
+              last.bottom <= view.bottom + 1 &&
+              last.bottom > view.bottom - 8,
+          });
+          if (w.__lvOpenings.length < 600) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await app.openWindow(CHANNEL);
+      await page.waitForTimeout(600);
+      const frames = await page.evaluate(
+        () => (window as unknown as { __lvOpenings: Opening[] }).__lvOpenings,
+      );
+      const shown = frames.filter((f) => f.title.startsWith(CHANNEL));
+      expect(shown.length, `${height} px`).toBeGreaterThan(1);
+      const [first] = shown;
+      expect([first.full, first.newestAtBottom], `${height} px`).toEqual([true, true]);
+      // Only the rows in view and a row or two past them: the spare rows wait for the next frames.
+      expect(first.drawn, `${height} px`).toBeLessThanOrEqual(Math.ceil(first.inView * 1.5) + 2);
+      expect(
+        shown.every((f) => f.full && f.newestAtBottom),
+        `${height} px`,
+      ).toBe(true);
+      expect(shown.at(-1)!.drawn, `${height} px`).toBeGreaterThan(first.inView * 2);
+    }
+  }, 90_000);
+});

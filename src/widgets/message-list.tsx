@@ -42,8 +42,14 @@ export function follow(track: Track, key: string, lines: readonly IrcMessage[]):
   return { ...track, lines, firstIndex: track.firstIndex + dropped };
 }
 
-/** Rows a fresh list starts with, before it has measured one; a tall screen gets more at once. */
-const initialRows = 60;
+/** Rows a stretch started again at the newest line begins with; the list adds more as it needs them. */
+const newestRows = 60;
+/**
+ * The share of the row height last measured that a fresh list reckons with when it works out how
+ * many rows fill the view: rows of the next window may be shorter, and drawing a few rows too many
+ * costs less than a second pass before the first paint.
+ */
+const openingRowShare = 0.8;
 /** Rows added at least at a time when the reader nears either end of what is in the page. */
 const stepRows = 60;
 /**
@@ -231,8 +237,24 @@ const ListRow = memo(function ListRow(props: {
   );
 });
 
+/** What the last list measured, so that the next one (another window) opens with just the rows that fill it. */
+interface Measured {
+  viewPx: number;
+  rowPx: number;
+}
+
+/**
+ * How many of the newest lines a fresh list draws in its opening frame: those that fill a view of
+ * `viewPx` at rows of `rowPx`, and one more. The spare rows beyond the view come after that frame.
+ */
+export function openingRows(viewPx: number, rowPx: number): number {
+  return Math.ceil(viewPx / Math.max(1, Math.min(rowPx, guessedRowPx) * openingRowShare)) + 1;
+}
+
 export function MessageList(props: MessageListProps) {
   const data = props.lines.slice();
+  // Kept across windows: the list's height and row height hardly change from one window to the next.
+  const measured = useRef<Measured>({ viewPx: 0, rowPx: guessedRowPx });
   const track = useRef<Track>({ key: props.listKey, lines: data, firstIndex: firstIndexBase, generation: 0 });
   // Advancing the ref is idempotent for the same lines, so a repeated render changes nothing.
   const next = follow(track.current, props.listKey, data);
@@ -242,6 +264,7 @@ export function MessageList(props: MessageListProps) {
       key={`${props.listKey}#${next.generation}`}
       lines={data}
       firstIndex={next.firstIndex}
+      measured={measured.current}
       renderRow={props.renderRow}
       rightInset={props.rightInset ?? 36}
     />
@@ -251,15 +274,18 @@ export function MessageList(props: MessageListProps) {
 function LineStretch(props: {
   lines: readonly IrcMessage[];
   firstIndex: number;
+  measured: Measured;
   renderRow: (message: IrcMessage) => ReactNode;
   rightInset: number;
 }) {
-  const { lines, firstIndex } = props;
+  const { lines, firstIndex, measured } = props;
   const lastIndex = firstIndex + lines.length;
-  const [stretch, setStretch] = useState<Stretch>(() => ({
-    start: Math.max(firstIndex, lastIndex - initialRows),
-    end: null,
-  }));
+  // The opening frame draws only the rows that fill the view: before the list has been laid out,
+  // the last list's height or else the screen's stands for its own.
+  const [stretch, setStretch] = useState<Stretch>(() => {
+    const viewPx = measured.viewPx || (typeof window === "undefined" ? 800 : window.innerHeight);
+    return { start: Math.max(firstIndex, lastIndex - openingRows(viewPx, measured.rowPx)), end: null };
+  });
   const from = Math.max(firstIndex, stretch.start);
   const to = stretch.end === null ? lastIndex : Math.max(from, Math.min(lastIndex, stretch.end));
   const shown = lines.slice(from - firstIndex, to - firstIndex);
@@ -281,7 +307,10 @@ function LineStretch(props: {
   // The spacers' heights as set, the measured height of a row, and the scroll position last seen
   // with the reader's travel since (the list's own moves of the position don't count).
   const spacers = useRef({ top: 0, bottom: 0 });
-  const rowPx = useRef(guessedRowPx);
+  const rowPx = useRef(measured.rowPx);
+  // Rows beyond the view are added only once the opening frame has been laid out (the first size
+  // report): until then the list only makes sure the view is full.
+  const opened = useRef(false);
   const lastTop = useRef(0);
   const travel = useRef(0);
   const rendered: View = { lines, stretch, firstIndex, lastIndex, from, to };
@@ -379,6 +408,8 @@ function LineStretch(props: {
       const height = last.offsetTop + last.offsetHeight - first.offsetTop;
       if (height > 0) rowPx.current = height / rows.length;
     }
+    measured.rowPx = rowPx.current;
+    if (el.clientHeight > 0) measured.viewPx = el.clientHeight;
     const spacedAbove = v.from - v.firstIndex;
     const spacedBelow = v.lastIndex - v.to;
     const topEstimate = Math.round(spacedAbove * rowPx.current * spacerSurplus);
@@ -429,7 +460,7 @@ function LineStretch(props: {
     else if (a && row) scrollTo(now + row.offsetTop - a.y);
     else lastTop.current = el.scrollTop;
     takeAnchor();
-  }, [anchorRow, scrollTo, toBottom, takeAnchor]);
+  }, [anchorRow, scrollTo, toBottom, takeAnchor, measured]);
 
   /** Starts a stretch at the newest line and follows it. */
   const toNewest = useCallback(() => {
@@ -439,7 +470,7 @@ function LineStretch(props: {
       toBottom();
       return;
     }
-    ask({ start: Math.max(v.firstIndex, v.lastIndex - initialRows), end: null });
+    ask({ start: Math.max(v.firstIndex, v.lastIndex - newestRows), end: null });
   }, [ask, toBottom]);
 
   /**
@@ -542,6 +573,21 @@ function LineStretch(props: {
     else if (requested.current !== v.stretch) ask(v.stretch);
   }, [ask, relocate, toNewest]);
 
+  /**
+   * Before the opening frame is painted: rows short of reaching the top of the view (shorter than
+   * reckoned with, or a taller list) are added at once, so the first frame shows a full view.
+   */
+  const fillView = useCallback(() => {
+    const el = scroller.current;
+    const first = content.current?.firstElementChild;
+    const v = view.current;
+    if (!el || !(first instanceof HTMLElement) || v.from <= v.firstIndex) return;
+    const missing = first.offsetTop - el.scrollTop;
+    if (missing <= 0) return;
+    const more = Math.ceil(missing / (rowPx.current * openingRowShare)) + 1;
+    ask({ start: Math.max(v.firstIndex, v.from - more), end: v.stretch.end });
+  }, [ask]);
+
   // After every change of rows, and of the lines the spacers stand for. Runs before the browser
   // paints, so nothing jumps on screen. A redraw that changed no row leaves the page alone:
   // reading it would lay out the whole screen.
@@ -549,8 +595,9 @@ function LineStretch(props: {
   const lastShown = shown.length > 0 ? shown[shown.length - 1].id : "";
   useLayoutEffect(() => {
     settle();
-    adjustStretch();
-  }, [firstShown, lastShown, shown.length, firstIndex, lastIndex, settle, adjustStretch]);
+    if (opened.current) adjustStretch();
+    else fillView();
+  }, [firstShown, lastShown, shown.length, firstIndex, lastIndex, settle, adjustStretch, fillView]);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -577,8 +624,15 @@ function LineStretch(props: {
   useEffect(() => {
     const el = scroller.current;
     const inner = content.current;
-    if (!el || !inner || typeof ResizeObserver === "undefined") return;
+    if (!el || !inner) return;
+    if (typeof ResizeObserver === "undefined") {
+      opened.current = true;
+      return;
+    }
     const observer = new ResizeObserver(() => {
+      // The first report comes once the opening frame is laid out; the rows it asks for come
+      // after that frame is painted.
+      opened.current = true;
       settle();
       // A taller list may bring the reader near an end of the rows.
       adjustStretch();
