@@ -113,6 +113,46 @@ describe("page stack and the back button", () => {
     expect([depth(), document.activeElement, opener.closest("[inert]")]).toEqual([0, opener, null]);
   });
 
+  it("a page closed under the one it opened hands its opener on: the focus goes back there once the top page closes", () => {
+    function Chain() {
+      const pages = usePageStack();
+      const openList = () => {
+        const list = pages.push((close) => (
+          <LvPage title="Liste" onBack={close}>
+            <button
+              onClick={() => {
+                pages.push((closeDetail) => (
+                  <LvPage title="Ayrıntı" onBack={closeDetail}>
+                    <p>ayrıntı</p>
+                  </LvPage>
+                ));
+                list.close();
+              }}
+            >
+              ayrıntıya geç
+            </button>
+          </LvPage>
+        ));
+      };
+      return <button onClick={openList}>liste</button>;
+    }
+    render(
+      <WithLvTheme>
+        <Chain />
+      </WithLvTheme>,
+    );
+    const opener = screen.getByText("liste");
+    opener.focus();
+    fireEvent.click(opener);
+    const next = screen.getByText("ayrıntıya geç");
+    next.focus();
+    fireEvent.click(next);
+    expect(screen.queryByRole("heading", { name: "Liste", hidden: true })).toBeNull();
+    fireEvent.keyDown(screen.getByText("ayrıntı"), { key: "Escape" });
+    expect(screen.queryByRole("heading", { name: "Ayrıntı", hidden: true })).toBeNull();
+    expect([document.activeElement, opener.closest("[inert]")]).toEqual([opener, null]);
+  });
+
   it("a dialog closed by its own button gives back its entry", () => {
     setup();
     fireEvent.click(screen.getByText("ayarlar"));

@@ -77,6 +77,15 @@ interface OpenPage {
   close: () => void;
   /** What had the focus when the page opened; it gets it back when the page closes. */
   opener: HTMLElement | null;
+  /** The page the opener was on, whose own opener takes its place should that page close first. */
+  under: OpenPage | null;
+}
+
+/** The opener that takes the focus back: the page's own, or, where its page is gone, that page's. */
+function liveOpener(page: OpenPage): HTMLElement | null {
+  let p: OpenPage | null = page;
+  while (p && !p.opener?.isConnected) p = p.under;
+  return p?.opener ?? null;
 }
 
 function focusedElement(): HTMLElement | null {
@@ -97,8 +106,8 @@ function PageFrame(props: { page: OpenPage; layer: number; covered: boolean }) {
     const el = frame.current;
     if (el && !el.contains(el.ownerDocument.activeElement)) el.focus({ preventScroll: true });
     return () => {
-      const back = page.opener;
-      if (!back?.isConnected || back.closest("[inert]")) return;
+      const back = liveOpener(page);
+      if (!back || back.closest("[inert]")) return;
       const active = back.ownerDocument.activeElement;
       // Only when the focus went with the page: something else may have taken it on purpose.
       if (
@@ -147,6 +156,11 @@ export function PageStackProvider(props: { children: ReactNode; history?: Histor
   const { history } = props;
   const [stack, setStack] = useState<BackStack | null>(null);
   const [pages, setPages] = useState<OpenPage[]>([]);
+  // The pages on screen by layer, for a page opened from one of them.
+  const shown = useRef(pages);
+  useEffect(() => {
+    shown.current = pages;
+  }, [pages]);
   const nextKey = useRef(1);
 
   useEffect(() => {
@@ -173,7 +187,9 @@ export function PageStackProvider(props: { children: ReactNode; history?: Histor
           drop();
         }) ?? 0;
       const opener = focusedElement();
-      setPages((list) => [...list, { key, node: render(close), close, opener }]);
+      const layer = Number(opener?.closest("[data-lv-page]")?.getAttribute("data-lv-page") ?? 0);
+      const under = layer > 0 ? (shown.current[layer - 1] ?? null) : null;
+      setPages((list) => [...list, { key, node: render(close), close, opener, under }]);
       return { close };
     },
     [stack],
