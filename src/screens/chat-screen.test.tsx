@@ -381,6 +381,10 @@ describe("ChatScreen strips", () => {
     expect(shown()).toEqual([true, false, false, false]);
     escape(field);
     expect(shown()).toEqual([false, false, false, false]);
+    // A tap on the lines leaves the focus on the page itself.
+    fireEvent.click(button("Emojiler"));
+    escape(document.body);
+    expect(shown()).toEqual([false, false, false, false]);
   });
 
   it("badges of 0 are not drawn; counts above are", () => {

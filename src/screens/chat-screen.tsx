@@ -28,7 +28,7 @@ import type { AppController } from "../state/app-controller";
 import { IrcCommandHandler } from "../state/irc-command-handler";
 import { argbToCss, withOpacity } from "../ui/argb";
 import { LvIconButton } from "../ui/lv-icon-button";
-import { usePageStack } from "../ui/page-stack";
+import { usePageLayer, usePageStack } from "../ui/page-stack";
 import { useRootBackGuard } from "../ui/back-close";
 import { useKeyboardInset } from "../ui/use-keyboard-inset";
 import { useNotifierEffect } from "../ui/use-notifier-effect";
@@ -409,16 +409,32 @@ export function ChatScreen({ controller }: { controller: AppController }) {
 
   // Escape closes the open panels one at a time, the top one first; the layers over the screen
   // (sheets, drawers, dialogs, menus) take their own Escape before it gets here.
-  const onEscape = (e: KeyboardEvent<HTMLDivElement>): void => {
-    if (e.key !== "Escape" || e.defaultPrevented) return;
-    if (closeToolbarPanel.current?.()) {
-      e.preventDefault();
-    } else if (searchOpen) {
-      e.preventDefault();
-      setSearchOpen(false);
-      setSearchText("");
-    }
+  const closeTopPanel = (): boolean => {
+    if (closeToolbarPanel.current?.()) return true;
+    if (!searchOpen) return false;
+    setSearchOpen(false);
+    setSearchText("");
+    return true;
   };
+  const onEscape = (e: KeyboardEvent<HTMLDivElement>): void => {
+    if (e.key === "Escape" && !e.defaultPrevented && closeTopPanel()) e.preventDefault();
+  };
+  // A tap on the lines leaves the focus on the page itself, outside the screen's own element; its
+  // Escape is the screen's too, unless a page covers the screen.
+  const { covered } = usePageLayer();
+  const escapeFromPage = useRef({ covered, closeTopPanel });
+  useEffect(() => {
+    escapeFromPage.current = { covered, closeTopPanel };
+  });
+  useEffect(() => {
+    const onKey = (e: globalThis.KeyboardEvent): void => {
+      if (e.key !== "Escape" || e.defaultPrevented || escapeFromPage.current.covered) return;
+      if (e.target !== document.body && e.target !== document.documentElement) return;
+      if (escapeFromPage.current.closeTopPanel()) e.preventDefault();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
 
   return (
     <div
