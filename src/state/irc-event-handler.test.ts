@@ -700,6 +700,11 @@ describe("channel keys and refused joins after a reconnect", () => {
       ],
       [],
     ],
+    [
+      "a member's line refused in a +M channel (477, not a JOIN refusal)",
+      [":irc.test 477 ali #Kapali :Cannot send to channel (+M) -- You need to be identified"],
+      ["JOIN #Kapali"],
+    ],
   ])("%s", async (_name, lines, rejoins) => {
     await start();
     server(":ali!u@h JOIN #Kapali", ...lines);

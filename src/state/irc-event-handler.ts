@@ -805,6 +805,8 @@ export class IrcEventHandler {
     const channel = param(line, 2);
     if (!isChannelName(channel)) return;
     const key = lowerPlain(channel);
+    // A member hears the same numerics for lines the channel refuses (477 for +M on both servers).
+    if (c.buffers.get(key)?.joined === true) return;
     for (const ch of [...c.desiredChannels]) if (lowerPlain(ch) === key) c.desiredChannels.delete(ch);
     c.refusedChannels.add(key);
     if (line.command === BAD_KEY) c.channelKeys.delete(key);
