@@ -701,6 +701,15 @@ describe("channel keys and refused joins after a reconnect", () => {
       [],
     ],
     [
+      "a refused channel the server then joins the user to",
+      [
+        ":ali!u@h PART #Kapali",
+        ":irc.test 473 ali #Kapali :Cannot join channel (+i)",
+        ":ali!u@h JOIN #Kapali",
+      ],
+      ["JOIN #Kapali"],
+    ],
+    [
       "a member's line refused in a +M channel (477, not a JOIN refusal)",
       [":irc.test 477 ali #Kapali :Cannot send to channel (+M) -- You need to be identified"],
       ["JOIN #Kapali"],

@@ -500,6 +500,8 @@ export class IrcEventHandler {
       for (const ch of [...c.desiredChannels])
         if (ch !== channel && lowerPlain(ch) === key) c.desiredChannels.delete(ch);
       c.desiredChannels.add(channel);
+      // Let in after all (a forced join, say): it goes back with the others after a reconnect.
+      c.refusedChannels.delete(key);
       IrcEventHandler._partQuarantineWindows(c);
     }
     const wasHop = c.hopChannels.delete(key);
