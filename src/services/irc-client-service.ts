@@ -135,6 +135,10 @@ function connectFailureCause(error: unknown): string {
   return named !== "" ? `bağlantı hatası (${named})` : "bilinmeyen bir bağlantı hatası";
 }
 
+/** What a server takes when its 005 says nothing: lists and the key both ways, the limit when set. */
+const DEFAULT_CHAN_MODES_WITH_ARGUMENT = "beIk";
+const DEFAULT_CHAN_MODES_WITH_ARGUMENT_WHEN_SET = "l";
+
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
 
 /** «a», «a ve b», «a, b ve c». */
@@ -242,6 +246,9 @@ export class IrcClientService {
   private _serverUtf8Only = false;
   /** The longest nick this server keeps: from its 005 NICKLEN, or seen when it cut a nick sent. */
   private _nickLength: number | null = null;
+  /** Channel mode letters that take an argument both ways, and only when set (005 CHANMODES). */
+  private _chanModesWithArgument = DEFAULT_CHAN_MODES_WITH_ARGUMENT;
+  private _chanModesWithArgumentWhenSet = DEFAULT_CHAN_MODES_WITH_ARGUMENT_WHEN_SET;
   private _probeSentMs: number | null = null;
   private readonly _receiveBuffer = new Uint8Array(MAX_LINE_BYTES);
   private _receiveLength = 0;
@@ -292,6 +299,17 @@ export class IrcClientService {
     return this._nickLength;
   }
 
+  /**
+   * The channel mode letter takes an argument in a MODE line (or in 324, when set), so the
+   * arguments after it belong to the letters after it.
+   */
+  channelModeTakesArgument(letter: string, adding: boolean): boolean {
+    return (
+      this._chanModesWithArgument.includes(letter) ||
+      (adding && this._chanModesWithArgumentWhenSet.includes(letter))
+    );
+  }
+
   /** The server answered a nick with a shorter one: that length is its limit. */
   noteNickLength(length: number): void {
     if (length > 0) this._nickLength = length;
@@ -314,6 +332,8 @@ export class IrcClientService {
     this.realName = REAL_NAME;
     this._reconnectAttempt = 0;
     this._nickLength = null;
+    this._chanModesWithArgument = DEFAULT_CHAN_MODES_WITH_ARGUMENT;
+    this._chanModesWithArgumentWhenSet = DEFAULT_CHAN_MODES_WITH_ARGUMENT_WHEN_SET;
     return this._openSocket();
   }
 
@@ -834,6 +854,11 @@ export class IrcClientService {
       else if (name.startsWith("NICKLEN=")) {
         const length = parseStrictInt(token.slice("NICKLEN=".length));
         if (length !== null) this.noteNickLength(length);
+      } else if (name.startsWith("CHANMODES=")) {
+        // Lists, always an argument, an argument when set, never one.
+        const [lists = "", always = "", whenSet = ""] = token.slice("CHANMODES=".length).split(",");
+        this._chanModesWithArgument = lists + always;
+        this._chanModesWithArgumentWhenSet = whenSet;
       }
     }
   }

@@ -701,6 +701,22 @@ describe("channel keys and refused joins after a reconnect", () => {
       [],
     ],
     [
+      "a key set beside another mode's argument",
+      [
+        ":irc.test 005 ali CHANMODES=beI,k,jl,imnpst :are supported by this server",
+        ":op!o@h MODE #Kapali +jk 3:5 gizli",
+      ],
+      ["JOIN #Kapali gizli"],
+    ],
+    [
+      "a key the channel showed beside another mode's argument (324)",
+      [
+        ":irc.test 005 ali CHANMODES=beI,k,jl,imnpst :are supported by this server",
+        ":irc.test 324 ali #Kapali +jkn 3:5 gizli",
+      ],
+      ["JOIN #Kapali gizli"],
+    ],
+    [
       "a refused channel the server then joins the user to",
       [
         ":ali!u@h PART #Kapali",

@@ -694,7 +694,7 @@ export class IrcEventHandler {
         if (adding) c.channelKeys.set(buffer.key, args[argIndex]);
         keyIndexes.push(argIndex);
         argIndex += 1;
-      } else if ("beI".includes(letter) || (letter === "l" && adding)) {
+      } else if (c._irc.channelModeTakesArgument(letter, adding)) {
         if (argIndex < args.length) argIndex += 1;
       } else if (adding) {
         if (!info.modes.includes(letter)) info.modes += letter;
@@ -784,8 +784,8 @@ export class IrcEventHandler {
     if (!buffer) return;
     const modes = param(line, 3).replace("+", "");
     buffer.centralInfo.modes = modes;
-    // The arguments follow in the order of the letters that take one here: the key and the limit.
-    const withArgument = [...modes].filter((letter) => letter === "k" || letter === "l");
+    // The arguments follow in the order of the letters that take one when set.
+    const withArgument = [...modes].filter((letter) => c._irc.channelModeTakesArgument(letter, true));
     const keyAt = withArgument.indexOf("k");
     const channelKey = keyAt >= 0 ? (line.params[3 + keyAt] ?? "") : "";
     // Servers show "*" to those who may not see the key.
