@@ -8,7 +8,8 @@ export const IRC_LINE_LIMIT = 512;
  * Cuts the text into parts for which `fits` holds: at the last space that leaves a fitting part
  * (the space itself goes), else at the last character boundary that does. A part never ends
  * inside a character, so never inside a UTF-8 sequence. A single character that can't fit at all
- * still goes alone, so the text is always sent whole.
+ * still goes alone, so the text is always sent whole. `fits` never holds for a part longer than
+ * `IRC_LINE_LIMIT` bytes.
  */
 export function splitToFit(text: string, fits: (part: string) => boolean): string[] {
   const parts: string[] = [];
@@ -18,7 +19,9 @@ export function splitToFit(text: string, fits: (part: string) => boolean): strin
       parts.push(rest);
       break;
     }
-    const letters = Array.from(rest);
+    // No part that fits is longer than the limit in characters (each takes a byte at least), so
+    // only that much of the rest is looked at: a long paste costs its length, not its square.
+    const letters = Array.from(rest.slice(0, 2 * IRC_LINE_LIMIT + 1));
     // The byte length of a prefix grows with it, so the longest fitting one is found by halving.
     let low = 1;
     let high = letters.length - 1;
