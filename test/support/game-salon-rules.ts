@@ -12,6 +12,7 @@ import {
   hangmanMayAct,
   isLetterGuessed,
   readHangmanState,
+  upperTr,
 } from "../../src/widgets/games/hangman-rules";
 import {
   isimSehirFields,
@@ -46,7 +47,6 @@ export const ISIM_SEHIR_LETTERS = 3;
 const ISIM_SEHIR_SCORED_MS = 8_000;
 
 const lower = (s: string): string => s.replace(/I/g, "ı").replace(/İ/g, "i").toLowerCase();
-const upper = (s: string): string => s.replace(/i/g, "İ").replace(/ı/g, "I").toUpperCase();
 const same = (a: string, b: string): boolean => lower(a) === lower(b);
 
 function seatOf(table: PlayedTable, nick: string): number {
@@ -204,7 +204,7 @@ function hangmanMove(table: PlayedTable, nick: string, move: GsJsonObject): void
     hit = word.includes(letter);
     solved = !maskOf(word, guessed).includes("_");
   } else if (typeof move["word"] === "string" && move["word"].trim() !== "") {
-    hit = upper(move["word"].trim()) === word;
+    hit = upperTr(move["word"].trim()) === word;
     solved = hit;
     if (hit) for (const c of word) if (c !== " " && !guessed.includes(c)) guessed.push(c);
   } else {
@@ -331,7 +331,7 @@ function isimSehirScore(table: PlayedTable, now: number): void {
     let total = 0;
     for (const { key } of isimSehirFields) {
       const val = mine?.[key] ?? "";
-      const valid = val !== "" && upper(val).startsWith(letter);
+      const valid = val !== "" && upperTr(val).startsWith(letter);
       const shared = Object.entries(answers).some(([n, a]) => n !== p.nick && same(a[key] ?? "", val));
       const pts = valid ? (shared ? 5 : 10) : 0;
       total += pts;

@@ -91,7 +91,7 @@ export function hangmanMayAct(state: HangmanState, players: readonly GsPlayer[],
 }
 
 // Turkish upper case without the runtime's locale data: "i" is "İ" and "ı" is "I".
-function upperTr(text: string): string {
+export function upperTr(text: string): string {
   return text.replace(/i/g, "İ").replace(/ı/g, "I").toUpperCase();
 }
 
