@@ -285,9 +285,9 @@ export class IrcCommandHandler {
     const { c, target, argText } = call;
     if (argText === "" || lowerPlain(target) === STATUS_KEY) return;
     const lineOf = (part: string) => `PRIVMSG ${target} :\x01ACTION ${part}\x01`;
+    const buffer = c.buffers.get(lowerPlain(target));
     for (const part of IrcCommandHandler._splitForRelay(c, argText, lineOf)) {
       const written = IrcCommandHandler._send(call, lineOf(part));
-      const buffer = c.buffers.get(lowerPlain(target));
       if (!buffer) continue;
       if (!written) {
         IrcCommandHandler._notSent(c, buffer);
